@@ -1,0 +1,15 @@
+/** Every key the app keeps in local storage. */
+export const StorageKeys = {
+  token: 'tk',
+  user: 'user',
+  authorizedAccount: 'AuthorizedAccount',
+  notification: 'broadcast-notification',
+} as const;
+
+/** Named app events published between screens. */
+export const AppEventNames = {
+  selectStore: 'select-store',
+  selectDevice: 'select-device',
+  selectUser: 'select-user',
+  chooseBank: 'choose-bank',
+} as const;

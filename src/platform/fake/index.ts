@@ -1,0 +1,148 @@
+import { installPlatform } from '../index';
+import { createEventBus } from '../event-bus';
+import type { KeyValueStorage, LocalNotification, Platform, SystemInfo } from '../types';
+import { createFakeClock, type FakeClock } from './clock';
+import { createFakeHttp, type FakeHttp } from './http';
+import { createFakeUi, type FakeUi } from './ui';
+import { createFakeNetwork, type FakeNetwork } from './network';
+import { createFakeSockets, type FakeSockets } from './sockets';
+import { createFakeAudio, createFakeFiles, type FakeAudio, type FakeFiles } from './audio';
+
+export type { FakeClock, FakeHttp, FakeUi, FakeNetwork, FakeSockets, FakeAudio, FakeFiles };
+export type { FakeSocket } from './sockets';
+export type { FakePlayer } from './audio';
+export type { PendingRequest } from './http';
+
+export interface LogLine {
+  level: 'log' | 'warn' | 'error';
+  args: unknown[];
+}
+
+export interface FakePlatform extends Platform {
+  clock: FakeClock;
+  http: FakeHttp;
+  ui: FakeUi;
+  network: FakeNetwork;
+  sockets: FakeSockets;
+  audio: FakeAudio;
+  files: FakeFiles;
+  storage: KeyValueStorage & { data: Map<string, unknown> };
+  logs: LogLine[];
+  systemInfo: SystemInfo;
+  notificationsShown: LocalNotification[];
+  badge: number;
+  opened: string[];
+  webMessages: { emit(data: unknown): void };
+  visibilityState: { hidden: boolean; set(hidden: boolean): void };
+  /** Lets pending promise callbacks run (HTTP answers, file writes). */
+  flush(): Promise<void>;
+  /** Advances the clock in small steps, flushing promises between them. */
+  advance(ms: number, step?: number): Promise<void>;
+}
+
+function createFakeStorage() {
+  const data = new Map<string, unknown>();
+  const copy = (v: unknown) => (v === undefined ? undefined : JSON.parse(JSON.stringify(v)));
+  return {
+    data,
+    get: (key: string) => copy(data.get(key)),
+    set: (key: string, value: unknown) => void data.set(key, copy(value)),
+    remove: (key: string) => void data.delete(key),
+    clear: () => data.clear(),
+    keys: () => [...data.keys()],
+  };
+}
+
+/** Builds a fresh in-memory platform and installs it. */
+export function installFakePlatform(): FakePlatform {
+  const logs: LogLine[] = [];
+  const clock = createFakeClock();
+  const webListeners = new Set<(d: unknown) => void>();
+  const visListeners = new Set<(h: boolean) => void>();
+  const fake: FakePlatform = {
+    clock,
+    logs,
+    logger: {
+      log: (...args) => void logs.push({ level: 'log', args }),
+      warn: (...args) => void logs.push({ level: 'warn', args }),
+      error: (...args) => void logs.push({ level: 'error', args }),
+    },
+    storage: createFakeStorage(),
+    http: createFakeHttp(),
+    network: createFakeNetwork(),
+    systemInfo: {
+      windowWidth: 375,
+      windowHeight: 812,
+      statusBarHeight: 20,
+      platform: 'web',
+      versionCode: 114,
+      versionName: 'web',
+      androidApiLevel: 0,
+    },
+    system: () => fake.systemInfo,
+    ui: createFakeUi(),
+    events: createEventBus((name, error) => logs.push({ level: 'error', args: [name, error] })),
+    webMessages: { emit: (d) => webListeners.forEach((fn) => fn(d)) },
+    webView: {
+      listen(_origin, _frame, fn) {
+        webListeners.add(fn);
+        return () => webListeners.delete(fn);
+      },
+    },
+    visibilityState: {
+      hidden: false,
+      set(hidden) {
+        fake.visibilityState.hidden = hidden;
+        visListeners.forEach((fn) => fn(hidden));
+      },
+    },
+    visibility: {
+      isHidden: () => fake.visibilityState.hidden,
+      onChange(fn) {
+        visListeners.add(fn);
+        return () => visListeners.delete(fn);
+      },
+    },
+    opened: [],
+    links: { open: (url) => (fake.opened.push(url), true) },
+    sockets: createFakeSockets(),
+    audio: createFakeAudio(),
+    files: createFakeFiles(),
+    notificationsShown: [],
+    badge: 0,
+    notifications: {
+      permission: () => 'granted',
+      requestPermission: () => Promise.resolve('granted'),
+      show: (n) => void fake.notificationsShown.push(n),
+      clearAll() {},
+      setBadge: (count) => void (fake.badge = count),
+    },
+    native: {
+      supported: false,
+      startKeepAliveService() {},
+      isIgnoringBatteryOptimizations: () => null,
+      requestIgnoreBatteryOptimizations() {},
+      openAppSettings() {},
+    },
+    device: {
+      scanCode: () => Promise.resolve(null),
+      chooseImage: () => Promise.resolve(null),
+      saveImageToAlbum: () => Promise.resolve(true),
+      shareImage: () => Promise.resolve(true),
+      setClipboard: () => Promise.resolve(true),
+      makePhoneCall: () => Promise.resolve(false),
+      installPackage: () => Promise.resolve(false),
+    },
+    async flush() {
+      for (let i = 0; i < 10; i++) await Promise.resolve();
+    },
+    async advance(ms, step = 10) {
+      for (let done = 0; done < ms; done += step) {
+        clock.advance(Math.min(step, ms - done));
+        await fake.flush();
+      }
+    },
+  };
+  installPlatform(fake);
+  return fake;
+}

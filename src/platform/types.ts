@@ -1,0 +1,249 @@
+/**
+ * Device and browser facilities the app uses. Nothing outside `src/platform`
+ * touches `window`, `localStorage`, `fetch`, `WebSocket`, `Audio` and friends:
+ * every facility is an interface here with a browser implementation and an
+ * in-memory fake that tests drive.
+ */
+
+export type TimerId = number;
+
+/** Wall clock and timers; the fake one is advanced by tests. */
+export interface Clock {
+  now(): number;
+  setTimeout(fn: () => void, ms: number): TimerId;
+  clearTimeout(id: TimerId | undefined | null): void;
+  setInterval(fn: () => void, ms: number): TimerId;
+  clearInterval(id: TimerId | undefined | null): void;
+}
+
+export type LogLevel = 'log' | 'warn' | 'error';
+
+/** Developer diagnostics; never shown to users. */
+export interface Logger {
+  log(...args: unknown[]): void;
+  warn(...args: unknown[]): void;
+  error(...args: unknown[]): void;
+}
+
+/** Key-value storage with a synchronous read path. Values are JSON-like. */
+export interface KeyValueStorage {
+  get(key: string): unknown;
+  set(key: string, value: unknown): void;
+  remove(key: string): void;
+  clear(): void;
+  keys(): string[];
+}
+
+export interface HttpRequest {
+  method: 'GET' | 'POST';
+  url: string;
+  /** Header names are lower-case. */
+  header: Record<string, string>;
+  /** Form fields (GET: query string, POST: body) or JSON text. */
+  data?: Record<string, unknown> | string;
+  dataType?: 'json';
+  /** @default 60000 */
+  timeout?: number;
+}
+
+export interface HttpResponse {
+  statusCode: number;
+  header: Record<string, string>;
+  /** Parsed JSON when the answer said so and parsed; otherwise the text. */
+  data: unknown;
+}
+
+export interface DownloadResult {
+  statusCode: number;
+  /** A local address of the downloaded bytes. */
+  tempFilePath: string;
+}
+
+/** HTTP client: resolves with any status; rejects only on transport failure. */
+export interface HttpClient {
+  request(req: HttpRequest): Promise<HttpResponse>;
+  download(url: string, options?: { timeout?: number }): Promise<DownloadResult>;
+}
+
+export interface NetworkStatus {
+  isConnected: boolean;
+  networkType: string;
+}
+
+export interface Network {
+  /** Current type: "wifi", "4g", "ethernet", "unknown", or "none" when offline. */
+  getType(): Promise<string>;
+  onChange(fn: (status: NetworkStatus) => void): () => void;
+}
+
+export interface SystemInfo {
+  windowWidth: number;
+  windowHeight: number;
+  statusBarHeight: number;
+  /** "web" in a browser, "android" or "ios" in a native shell. */
+  platform: string;
+  versionCode: number;
+  versionName: string;
+  /** Android API level; 0 elsewhere. */
+  androidApiLevel: number;
+}
+
+export type ToastIcon = 'none' | 'success' | 'error' | 'loading';
+
+export interface ToastOptions {
+  title: string;
+  /** @default 'none' */
+  icon?: ToastIcon;
+  /** @default 1500 */
+  duration?: number;
+}
+
+export interface DialogOptions {
+  title?: string;
+  content?: string;
+  /** @default true */
+  showCancel?: boolean;
+  /** @default '确定' */
+  confirmText?: string;
+  /** @default '取消' */
+  cancelText?: string;
+}
+
+export interface DialogResult {
+  confirm: boolean;
+  cancel: boolean;
+}
+
+/** Toasts, dialogs, the loading indicator and the action sheet. */
+export interface Ui {
+  toast(options: ToastOptions): void;
+  hideToast(): void;
+  showLoading(options: { title: string; mask?: boolean }): void;
+  hideLoading(): void;
+  dialog(options: DialogOptions): Promise<DialogResult>;
+  /** Resolves with the chosen index, or -1 when cancelled. */
+  actionSheet(items: string[]): Promise<number>;
+  setNavigationBarTitle(title: string): void;
+}
+
+/** App-wide named event channel between open screens. */
+export interface AppEvents {
+  emit(name: string, ...args: unknown[]): void;
+  on(name: string, fn: (...args: unknown[]) => void): () => void;
+  once(name: string, fn: (...args: unknown[]) => void): () => void;
+  off(name: string, fn?: (...args: unknown[]) => void): void;
+}
+
+/** Messages posted by an embedded web page. */
+export interface WebViewBridge {
+  /**
+   * Calls `fn` with the data of every message posted by `frame()`'s window
+   * from `origin`; anything from another window or origin is dropped.
+   */
+  listen(origin: string, frame: () => { contentWindow: unknown } | null, fn: (data: unknown) => void): () => void;
+}
+
+/** App visibility (foreground/background). */
+export interface AppVisibility {
+  isHidden(): boolean;
+  onChange(fn: (hidden: boolean) => void): () => void;
+}
+
+/** Opening addresses outside the app. */
+export interface ExternalLinks {
+  /** Hands the address to the system; false when it could not. */
+  open(url: string): boolean;
+}
+
+export interface SocketHandlers {
+  onOpen(): void;
+  onMessage(data: string): void;
+  onError(error: unknown): void;
+  onClose(code: number, reason: string): void;
+}
+
+export interface SocketTask {
+  send(data: string): void;
+  close(code: number, reason: string): void;
+}
+
+export interface SocketFactory {
+  /** Throws when the connection cannot even be created. */
+  connect(url: string, handlers: SocketHandlers): SocketTask;
+}
+
+export interface AudioPlayer {
+  src: string;
+  play(): void;
+  pause(): void;
+  destroy(): void;
+  onPlay(fn: () => void): void;
+  onEnded(fn: () => void): void;
+  onError(fn: (error: unknown) => void): void;
+}
+
+export interface AudioFacility {
+  createPlayer(): AudioPlayer;
+}
+
+/** The app's private file area. */
+export interface PrivateFiles {
+  /** Writes bytes under a relative path such as `_doc/temp/file_order.wav`; resolves with a local address a player can load. */
+  write(path: string, bytes: Uint8Array): Promise<string>;
+}
+
+export interface LocalNotification {
+  title: string;
+  subtitle?: string;
+  content: string;
+  payload?: string;
+}
+
+export interface Notifications {
+  /** 'granted', 'denied' or 'default' (not yet asked); 'unsupported' where none exist. */
+  permission(): string;
+  requestPermission(): Promise<string>;
+  show(n: LocalNotification): void;
+  clearAll(): void;
+  setBadge(count: number): void;
+}
+
+/** Native-only services; the browser fallback reports them unsupported. */
+export interface NativeServices {
+  readonly supported: boolean;
+  startKeepAliveService(className: string, foreground: boolean): void;
+  /** null where the platform has no battery optimisation. */
+  isIgnoringBatteryOptimizations(): boolean | null;
+  requestIgnoreBatteryOptimizations(): void;
+  openAppSettings(): void;
+}
+
+export interface DeviceActions {
+  scanCode(): Promise<string | null>;
+  chooseImage(source: 'camera' | 'album'): Promise<string | null>;
+  saveImageToAlbum(path: string): Promise<boolean>;
+  shareImage(path: string): Promise<boolean>;
+  setClipboard(text: string): Promise<boolean>;
+  makePhoneCall(phone: string): Promise<boolean>;
+  installPackage(path: string): Promise<boolean>;
+}
+
+export interface Platform {
+  clock: Clock;
+  logger: Logger;
+  storage: KeyValueStorage;
+  http: HttpClient;
+  network: Network;
+  system: () => SystemInfo;
+  ui: Ui;
+  events: AppEvents;
+  webView: WebViewBridge;
+  visibility: AppVisibility;
+  links: ExternalLinks;
+  sockets: SocketFactory;
+  audio: AudioFacility;
+  files: PrivateFiles;
+  notifications: Notifications;
+  native: NativeServices;
+  device: DeviceActions;
+}

@@ -1,0 +1,25 @@
+import { defineConfig } from 'vitest/config';
+import vue from '@vitejs/plugin-vue';
+import { fileURLToPath } from 'node:url';
+
+const sandbox = process.env.SANDBOX_ORIGIN ?? 'http://127.0.0.1:8080';
+
+export default defineConfig({
+  plugins: [vue()],
+  base: './',
+  resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)), '@wire': fileURLToPath(new URL('./wire', import.meta.url)) } },
+  build: { outDir: 'dist', target: 'es2022', chunkSizeWarningLimit: 400 },
+  server: {
+    // `npm run dev`: Vite serves the app and hands the API and push socket to a running sandbox.
+    proxy: {
+      '/api': { target: sandbox, changeOrigin: true },
+      '/push-service': { target: sandbox.replace(/^http/, 'ws'), ws: true },
+      '/sandbox': { target: sandbox, changeOrigin: true },
+    },
+  },
+  test: {
+    environment: 'jsdom',
+    include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'wire/**/*.test.ts', 'scripts/**/*.test.ts'],
+    restoreMocks: true,
+  },
+});
