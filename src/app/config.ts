@@ -96,7 +96,7 @@ export function configureServer(address: ServerAddress): AppConfigRecord {
 
 export const buildSettings = {
   resourceOrigin: env.VITE_RESOURCE_ORIGIN || '',
-  passwordSalt: env.VITE_PASSWORD_SALT || 'com.brevantic.quvera',
+  passwordSalt: env.VITE_PASSWORD_SALT || 'io.brevantic.quvera',
   versionCode: Number(env.VITE_VERSION_CODE || 114),
   versionName: env.VITE_VERSION_NAME || '1.1.4',
   contactQr: env.VITE_CONTACT_QR || '/static/contact/service-qr.png',
