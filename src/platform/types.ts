@@ -228,6 +228,18 @@ export interface DeviceActions {
   installPackage(path: string): Promise<boolean>;
 }
 
+/** The address bar and history of the browser (a native shell has none). */
+export interface AddressBar {
+  /** The part after "#", e.g. "/page-order/order-details/order-details?id=7"; empty when none. */
+  current(): string;
+  push(path: string): void;
+  replace(path: string): void;
+  /** Goes back `count` entries; the resulting pop is not reported to `onPop`. */
+  back(count: number): void;
+  /** Called when the user moves back or forward through history (browser buttons). */
+  onPop(fn: (path: string) => void): () => void;
+}
+
 export interface Platform {
   clock: Clock;
   logger: Logger;
@@ -246,4 +258,5 @@ export interface Platform {
   notifications: Notifications;
   native: NativeServices;
   device: DeviceActions;
+  address: AddressBar;
 }

@@ -32,6 +32,7 @@ export interface FakePlatform extends Platform {
   notificationsShown: LocalNotification[];
   badge: number;
   opened: string[];
+  addressBar: { history: string[]; index: number; userBack(): void };
   webMessages: { emit(data: unknown): void };
   visibilityState: { hidden: boolean; set(hidden: boolean): void };
   /** Lets pending promise callbacks run (HTTP answers, file writes). */
@@ -59,6 +60,7 @@ export function installFakePlatform(): FakePlatform {
   const clock = createFakeClock();
   const webListeners = new Set<(d: unknown) => void>();
   const visListeners = new Set<(h: boolean) => void>();
+  const popListeners = new Set<(path: string) => void>();
   const fake: FakePlatform = {
     clock,
     logs,
@@ -104,6 +106,34 @@ export function installFakePlatform(): FakePlatform {
       },
     },
     opened: [],
+    addressBar: {
+      history: [''],
+      index: 0,
+      userBack() {
+        const bar = fake.addressBar;
+        if (bar.index === 0) return;
+        bar.index--;
+        popListeners.forEach((fn) => fn(bar.history[bar.index] ?? ''));
+      },
+    },
+    address: {
+      current: () => fake.addressBar.history[fake.addressBar.index] ?? '',
+      push(path) {
+        const bar = fake.addressBar;
+        bar.history.splice(bar.index + 1, Infinity, path);
+        bar.index++;
+      },
+      replace(path) {
+        fake.addressBar.history[fake.addressBar.index] = path;
+      },
+      back(count) {
+        fake.addressBar.index = Math.max(0, fake.addressBar.index - count);
+      },
+      onPop(fn) {
+        popListeners.add(fn);
+        return () => popListeners.delete(fn);
+      },
+    },
     links: { open: (url) => (fake.opened.push(url), true) },
     sockets: createFakeSockets(),
     audio: createFakeAudio(),
