@@ -192,6 +192,14 @@ export interface PrivateFiles {
   write(path: string, bytes: Uint8Array): Promise<string>;
 }
 
+/**
+ * The step at which `PrivateFiles.write` failed, carried as `step` on the Error
+ * it rejects with: opening the first directory of the path (`root`), getting or
+ * creating a further one, the file, its writer, or the write itself (also meant
+ * when `step` is absent).
+ */
+export type FileWriteStep = 'root' | 'directory' | 'file' | 'writer' | 'write';
+
 export interface LocalNotification {
   title: string;
   subtitle?: string;
