@@ -1,0 +1,16 @@
+/** The application object's own state. */
+export const globalData = {
+  /** The session token as the app object knows it; used by the session refresh. */
+  tk: '',
+  qvrPage: {
+    /** Raised after a change of the stores a staff member works in; the staff screen reloads on show. */
+    selectStore: false,
+  },
+};
+
+export const appState = {
+  appInBackground: false,
+  lastSessionRefresh: 0,
+  /** The address the app was opened with, reopened once the home tab is up. */
+  pendingAddress: '',
+};

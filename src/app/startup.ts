@@ -1,0 +1,127 @@
+import { clock, logger, platform, storage, ui } from '@/platform';
+import { getFrom, onJsonResult, registerRequestHooks, registerSchemeRewrite, sendRequest, setHeader, formBody, setRouteProvider, startRequestLayer } from '@/http';
+import { currentRoute, HOME_ROUTE, LOGIN_ROUTE, navigateTo, parseUrl, reLaunch, routeInfo, switchTab, ENTRY_ROUTE } from '@/runtime';
+import { markStartTime, m初始化消息配置 } from './config';
+import { appState, globalData } from './app-state';
+import { mergePathMap } from './navigation';
+import { seams } from './seams';
+import { StorageKeys } from './storage-keys';
+
+export const KEEP_ALIVE_SERVICE = 'com.brevantic.qvr.service.WebSocketService';
+export const SESSION_REFRESH_PATH = '/api/app/qvr-v1/pages/Quvera登录/get';
+const SESSION_REFRESH_EVERY = 50000;
+
+/** When the app's code loads, before launch. */
+export function onCodeLoaded(): void {
+  setRouteProvider(currentRoute);
+  startRequestLayer();
+  registerRequestHooks();
+  markStartTime();
+  m初始化消息配置();
+  registerSchemeRewrite();
+}
+
+function storedToken(): string {
+  const tk = storage().get(StorageKeys.token);
+  return typeof tk === 'string' ? tk : '';
+}
+
+/** When the app launches. */
+export function onLaunch(): void {
+  globalData.tk = storedToken();
+  try {
+    seams.buildClipLibrary();
+  } catch (error) {
+    logger().error('[app] clip library failed', error);
+  }
+  seams.subscribePushHandlers();
+  seams.watchSessionToken((token) => {
+    if (!token) return;
+    globalData.tk = token;
+    seams.setPushToken(token);
+  });
+  loadPathMap();
+  startKeepAliveService();
+}
+
+function loadPathMap(): void {
+  sendRequest(() => {
+    getFrom('components://navigate/web');
+    onJsonResult(mergePathMap);
+  });
+}
+
+function startKeepAliveService(): void {
+  const system = platform().system();
+  if (system.platform !== 'android') return;
+  platform().native.startKeepAliveService(KEEP_ALIVE_SERVICE, system.androidApiLevel >= 26);
+}
+
+export function onAppMounted(): void {
+  seams.startPushSocket();
+}
+
+export function onAppUnloaded(): void {
+  seams.unsubscribePushHandlers();
+}
+
+/** Every time the app comes to the foreground, and at launch. */
+export function onAppShown(): void {
+  seams.pruneSessionSubscribers();
+  refreshSession();
+  appState.appInBackground = false;
+  platform().notifications.setBadge(0);
+}
+
+export function onAppHidden(): void {
+  appState.appInBackground = true;
+}
+
+function refreshSession(): void {
+  const tk = globalData.tk;
+  if (!tk) return;
+  const now = clock().now();
+  if (now - appState.lastSessionRefresh < SESSION_REFRESH_EVERY) return;
+  appState.lastSessionRefresh = now;
+  sendRequest(() => {
+    getFrom(SESSION_REFRESH_PATH);
+    setHeader('tk', tk);
+    formBody({ tk });
+    onJsonResult((session: unknown) => {
+      if (!session || typeof session !== 'object') return;
+      storage().set(StorageKeys.user, session);
+      seams.applySession(session as Record<string, unknown>);
+    });
+  });
+}
+
+/** Ends the session on this device and starts again at the login screen. */
+export function logout(): void {
+  globalData.tk = '';
+  if (seams.hasPushConnection()) seams.setPushToken('');
+  storage().clear();
+  reLaunch(`/${LOGIN_ROUTE}`);
+}
+
+/** The entry screen's decision, 800 ms after it is mounted. */
+export function openIndex(): void {
+  ui().hideLoading();
+  if (!storedToken()) return logout();
+  switchTab(`/${HOME_ROUTE}`);
+  reopenPendingAddress();
+}
+
+/** A reload with a screen's address reopens that screen above the home tab. */
+function reopenPendingAddress(): void {
+  const address = appState.pendingAddress;
+  appState.pendingAddress = '';
+  if (!address) return;
+  const { route } = parseUrl(address);
+  const info = routeInfo(route);
+  if (!info || info.tabIndex !== undefined || route === ENTRY_ROUTE || route === LOGIN_ROUTE) return;
+  navigateTo(address);
+}
+
+export function rememberStartAddress(address: string): void {
+  appState.pendingAddress = address.startsWith('/') ? address : '';
+}

@@ -1,0 +1,22 @@
+import { createApp } from 'vue';
+import { platform } from '@/platform';
+import { installBrowserPlatform } from '@/platform/browser';
+import { onAppShow, onAppHide, onUserBack, reLaunch, startAppLifecycle, ENTRY_ROUTE } from '@/runtime';
+import { onAppHidden, onAppMounted, onAppShown, onCodeLoaded, onLaunch, rememberStartAddress } from '@/app';
+import { wireSubsystems } from '@/app/wiring';
+import App from './App.vue';
+
+installBrowserPlatform();
+wireSubsystems();
+onCodeLoaded();
+
+rememberStartAddress(platform().address.current());
+platform().address.onPop(() => onUserBack());
+onAppShow(onAppShown);
+onAppHide(onAppHidden);
+
+onLaunch();
+reLaunch(`/${ENTRY_ROUTE}`);
+startAppLifecycle();
+createApp(App).mount('#app');
+onAppMounted();

@@ -1,0 +1,23 @@
+import { runningScreenRoute } from './screen';
+import { topScreen } from './stack';
+import type { ScreenContext } from './hooks';
+
+/** The screen in front, as screens see each other. */
+export function currentScreen(): ScreenContext | null {
+  return topScreen();
+}
+
+/** The route a request being built belongs to: the screen running a hook, else the one in front. */
+export function currentRoute(): string | null {
+  return runningScreenRoute() ?? topScreen()?.route ?? null;
+}
+
+export function stopPullDownRefresh(): void {
+  const top = topScreen();
+  if (top) top.pullingDown.value = false;
+}
+
+export function setNavigationBarTitle(title: string): void {
+  const top = topScreen();
+  if (top) top.title.value = title;
+}

@@ -1,0 +1,30 @@
+import { defineAsyncComponent, type Component } from 'vue';
+import ComingSoon from './ComingSoon.vue';
+
+// Each screen is its own chunk, loaded the first time it opens.
+const modules = import.meta.glob(['../pages/*/*.vue', '../page-*/*/*.vue']);
+
+const loaders = new Map<string, () => Promise<unknown>>();
+for (const [file, load] of Object.entries(modules)) {
+  const m = /^\.\.\/([^/]+)\/([^/]+)\/([^/]+)\.vue$/.exec(file);
+  if (m && m[2] === m[3]) loaders.set(`${m[1]}/${m[2]}/${m[3]}`, load);
+}
+
+const cache = new Map<string, Component>();
+
+/** The component of a route; a route without its screen yet shows "即将上线". */
+export function screenComponent(route: string): Component {
+  let component = cache.get(route);
+  if (!component) {
+    const load = loaders.get(route);
+    component = load
+      ? defineAsyncComponent({ loader: load as () => Promise<Component>, delay: 0, timeout: 30000 })
+      : ComingSoon;
+    cache.set(route, component);
+  }
+  return component;
+}
+
+export function hasScreen(route: string): boolean {
+  return loaders.has(route);
+}
