@@ -1,0 +1,75 @@
+import type { LocalNotification, Logger, Notifications } from '../types';
+
+type BadgeNavigator = {
+  setAppBadge?: (count?: number) => Promise<void>;
+  clearAppBadge?: () => Promise<void>;
+  serviceWorker?: { getRegistration(): Promise<ServiceWorkerRegistration | undefined> };
+};
+
+type NotificationWindow = {
+  Notification?: typeof Notification;
+  navigator: unknown;
+};
+
+/**
+ * Local notifications on the Notification API, shown only once the user has
+ * granted the permission, and the app badge where the browser has one.
+ */
+export function createBrowserNotifications(win: NotificationWindow | Window, logger?: Logger): Notifications {
+  const Api = (win as NotificationWindow).Notification;
+  const nav = (win as NotificationWindow).navigator as BadgeNavigator;
+  const shown = new Set<Notification>();
+  const warn = (...args: unknown[]) => logger?.warn('[notifications]', ...args);
+
+  function showThroughWorker(n: LocalNotification): void {
+    // Chrome on Android: the constructor throws, only a service worker may show one.
+    const sw = nav.serviceWorker;
+    if (!sw) return warn('cannot show a notification here');
+    sw.getRegistration()
+      .then((reg) => (reg ? reg.showNotification(n.title, { body: n.content, data: n.payload }) : warn('no service worker to show a notification')))
+      .catch((e) => warn('notification failed', e));
+  }
+
+  return {
+    permission: () => (Api ? Api.permission : 'unsupported'),
+    async requestPermission() {
+      if (!Api) return 'unsupported';
+      try {
+        // Old Safari answers through a callback only and returns undefined.
+        const answer = await new Promise<NotificationPermission>((resolve) => {
+          const p = Api.requestPermission(resolve);
+          if (p) p.then(resolve, () => resolve(Api.permission));
+        });
+        return answer;
+      } catch (e) {
+        warn('permission request failed', e);
+        return Api.permission;
+      }
+    },
+    show(n) {
+      if (!Api || Api.permission !== 'granted') return warn('notification permission not granted');
+      const options: NotificationOptions = { body: n.content, data: n.payload };
+      try {
+        const note = new Api(n.title, options);
+        shown.add(note);
+        note.onclose = () => shown.delete(note);
+      } catch {
+        showThroughWorker(n);
+      }
+    },
+    clearAll() {
+      for (const note of shown) note.close();
+      shown.clear();
+    },
+    setBadge(count) {
+      const done = (p: Promise<void> | undefined) => p?.catch((e) => warn('badge failed', e));
+      try {
+        if (count > 0) done(nav.setAppBadge?.(count));
+        else if (nav.clearAppBadge) done(nav.clearAppBadge());
+        else done(nav.setAppBadge?.(0));
+      } catch (e) {
+        warn('badge failed', e);
+      }
+    },
+  };
+}
