@@ -2,8 +2,7 @@ import { createApp } from 'vue';
 import { platform } from '@/platform';
 import { installBrowserPlatform } from '@/platform/browser';
 import { onAppShow, onAppHide, onUserBack, reLaunch, startAppLifecycle, ENTRY_ROUTE } from '@/runtime';
-import { onAppHidden, onAppMounted, onAppShown, onCodeLoaded, onLaunch, rememberStartAddress } from '@/app';
-import { wireSubsystems } from '@/app/wiring';
+import { onAppHidden, onAppMounted, onAppShown, onCodeLoaded, onLaunch, rememberStartAddress, wireSubsystems } from '@/app';
 import App from './App.vue';
 
 installBrowserPlatform();

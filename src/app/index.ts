@@ -7,3 +7,5 @@ export type { PageUrl, NavigateOptions } from './navigation';
 export { logout, openIndex, onCodeLoaded, onLaunch, onAppMounted, onAppShown, onAppHidden, onAppUnloaded, rememberStartAddress } from './startup';
 export { seams } from './seams';
 export { default as WebUrl } from './web-url/web-url.vue';
+export { handleBridgeMessage, webPageAddress } from './web-page';
+export { wireSubsystems } from './wiring';

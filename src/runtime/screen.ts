@@ -32,6 +32,10 @@ export class Screen {
     this.title.value = title;
   }
 
+  setPullingDown(on: boolean): void {
+    this.pullingDown.value = on;
+  }
+
   isAlive(): boolean {
     return this.alive;
   }
@@ -48,6 +52,7 @@ export class Screen {
   /** Runs `fn` as if this screen were building requests. */
   within<T>(fn: () => T, label = 'callback'): T | undefined {
     const before = runningScreen;
+    // eslint-disable-next-line @typescript-eslint/no-this-alias -- the running screen is module state by design
     runningScreen = this;
     try {
       return fn();

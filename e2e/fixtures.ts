@@ -1,0 +1,30 @@
+import { test as base, expect, type Page } from '@playwright/test';
+import { startSandbox, type Sandbox } from './sandbox';
+
+/** The app's web-page origin as built (page port 8883 on the app's host). */
+export const BUILT_PAGE_ORIGIN = 'http://127.0.0.1:8883';
+
+export const test = base.extend<{ app: Page }, { sandbox: Sandbox }>({
+  sandbox: [
+    // eslint-disable-next-line no-empty-pattern -- Playwright fixtures take their dependencies as a pattern
+    async ({}, use) => {
+      const sandbox = await startSandbox();
+      await use(sandbox);
+      await sandbox.stop();
+    },
+    { scope: 'worker' },
+  ],
+  /** A page whose web-page origin is routed to this worker's sandbox web host. */
+  app: async ({ page, sandbox }, use) => {
+    await page.route(`${BUILT_PAGE_ORIGIN}/**`, async (route) => {
+      const url = new URL(route.request().url());
+      const res = await fetch(`http://127.0.0.1:${sandbox.pagePort}${url.pathname}${url.search}`);
+      await route.fulfill({ status: res.status, headers: Object.fromEntries(res.headers), body: Buffer.from(await res.arrayBuffer()) });
+    });
+    await use(page);
+  },
+});
+
+export { expect };
+
+export const SCREENSHOTS = 'e2e/output';

@@ -1,0 +1,83 @@
+import { spawn, type ChildProcess } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+export interface Sandbox {
+  origin: string;
+  port: number;
+  pagePort: number;
+  /** Console lines the sandbox printed. */
+  output: string[];
+  stop(): Promise<void>;
+  start(): Promise<void>;
+}
+
+export function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const server = createServer();
+    server.once('error', reject);
+    server.listen(0, '127.0.0.1', () => {
+      const address = server.address();
+      server.close(() => resolve(typeof address === 'object' && address ? address.port : 0));
+    });
+  });
+}
+
+async function waitFor(url: string, child: ChildProcess, ms = 30_000): Promise<void> {
+  const end = Date.now() + ms;
+  while (Date.now() < end) {
+    if (child.exitCode !== null) throw new Error(`sandbox exited with ${child.exitCode}`);
+    try {
+      const res = await fetch(url);
+      if (res.status < 500) return;
+    } catch {
+      /* not up yet */
+    }
+    await new Promise((r) => setTimeout(r, 100));
+  }
+  throw new Error(`sandbox did not answer at ${url}`);
+}
+
+/** Starts a sandbox server on free loopback ports with its own database file. */
+export async function startSandbox(env: Record<string, string> = {}): Promise<Sandbox> {
+  const dir = mkdtempSync(join(tmpdir(), 'quvera-e2e-'));
+  const port = await freePort();
+  const pagePort = await freePort();
+  const output: string[] = [];
+  let child: ChildProcess | null = null;
+  const sandbox: Sandbox = {
+    origin: `http://127.0.0.1:${port}`,
+    port,
+    pagePort,
+    output,
+    async start() {
+      child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
+        env: { ...process.env, PORT: String(port), PAGE_PORT: String(pagePort), HOST: '127.0.0.1', SANDBOX_DB: join(dir, 'sandbox.db'), SANDBOX_PAY_EVERY: '0', ...env },
+        stdio: ['ignore', 'pipe', 'pipe'],
+      });
+      const collect = (chunk: Buffer) => output.push(...chunk.toString().split('\n').filter(Boolean));
+      child.stdout?.on('data', collect);
+      child.stderr?.on('data', collect);
+      await waitFor(`${sandbox.origin}/api/app/qvr-v1/components/navigate/web`, child);
+    },
+    async stop() {
+      const c = child;
+      child = null;
+      if (!c || c.exitCode !== null) return;
+      await new Promise<void>((resolve) => {
+        c.once('exit', () => resolve());
+        c.kill('SIGTERM');
+        setTimeout(() => c.kill('SIGKILL'), 3000);
+      });
+    },
+  };
+  await sandbox.start();
+  const stop = sandbox.stop;
+  sandbox.stop = async () => {
+    await stop();
+    rmSync(dir, { recursive: true, force: true });
+  };
+  return sandbox;
+}

@@ -1,0 +1,18 @@
+// `npm test`: unit tests, then the browser tests when a Chromium is at hand.
+import { spawnSync } from 'node:child_process';
+import { findChromium } from './find-chromium';
+
+const run = (cmd: string, args: string[], env: NodeJS.ProcessEnv = process.env) =>
+  spawnSync(cmd, args, { stdio: 'inherit', env }).status ?? 1;
+
+let failed = run('npx', ['vitest', 'run']) !== 0;
+
+const chromium = findChromium();
+if (!chromium) {
+  console.log('No Chromium found (install Debian chromium or set CHROMIUM_PATH): skipping the browser tests.');
+} else {
+  const env = { ...process.env, CHROMIUM_PATH: chromium };
+  if (run('npx', ['vite', 'build', '--logLevel', 'warn'], env) !== 0) failed = true;
+  else if (run('npx', ['playwright', 'test'], env) !== 0) failed = true;
+}
+process.exit(failed ? 1 : 0);
