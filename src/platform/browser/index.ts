@@ -1,0 +1,61 @@
+import { buildSettings } from '@/app/config';
+import { installPlatform } from '../index';
+import { createEventBus } from '../event-bus';
+import type { Platform } from '../types';
+import { createBrowserClock } from './clock';
+import { createBrowserLogger } from './logger';
+import { createBrowserStorage, localStorageOf } from './storage';
+import { createBrowserHttp } from './http';
+import { createBrowserNetwork } from './network';
+import { createBrowserSystemInfo } from './system';
+import { createBrowserUi } from './ui';
+import { createBrowserWebView } from './webview';
+import { createBrowserVisibility } from './visibility';
+import { createBrowserLinks } from './links';
+import { createBrowserNativeServices } from './native';
+import { createBrowserDevice } from './device';
+import { createBrowserAddressBar } from './address-bar';
+import { createBrowserAudio } from './audio';
+import { createBrowserFiles } from './files';
+import { createBrowserSockets } from './sockets';
+import { createBrowserNotifications } from './notifications';
+
+export { setTitleListener } from './ui';
+
+/** A window with its constructors and console (the DOM `Window` type alone lacks them). */
+export type BrowserWindow = Window & typeof globalThis;
+
+/** Every facility on the browser APIs of `win`. */
+export function createBrowserPlatform(win: BrowserWindow): Platform {
+  const clock = createBrowserClock(win);
+  const logger = createBrowserLogger(win.console);
+  return {
+    clock,
+    logger,
+    storage: createBrowserStorage(localStorageOf(win), logger),
+    http: createBrowserHttp((input, init) => win.fetch(input, init), {
+      clock,
+      AbortController: win.AbortController,
+      createObjectURL: (blob) => win.URL.createObjectURL(blob),
+    }),
+    network: createBrowserNetwork(win),
+    system: createBrowserSystemInfo(win, buildSettings.versionCode),
+    ui: createBrowserUi(win.document),
+    events: createEventBus((name, error) => logger.error(`app event "${name}": handler failed`, error)),
+    webView: createBrowserWebView(win, logger),
+    visibility: createBrowserVisibility(win.document),
+    links: createBrowserLinks(win, logger),
+    sockets: createBrowserSockets(win),
+    audio: createBrowserAudio(win),
+    files: createBrowserFiles(win.navigator),
+    notifications: createBrowserNotifications(win),
+    native: createBrowserNativeServices(),
+    device: createBrowserDevice(win, logger),
+    address: createBrowserAddressBar(win),
+  };
+}
+
+/** Installs the browser platform of this window; called once at start-up. */
+export function installBrowserPlatform(): Platform {
+  return installPlatform(createBrowserPlatform(window));
+}
