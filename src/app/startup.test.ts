@@ -1,0 +1,142 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { installFakePlatform, type FakePlatform } from '@/platform/fake';
+import { resetRequestLayerForTests } from '@/http';
+import { resetStackForTests, topScreen, stackState } from '@/runtime';
+import { configureServer, notificationSettings } from './config';
+import { appState, globalData } from './app-state';
+import { PathMap } from './navigation';
+import { seams } from './seams';
+import { logout, onAppHidden, onAppShown, onCodeLoaded, onLaunch, openIndex, rememberStartAddress, KEEP_ALIVE_SERVICE } from './startup';
+
+let fake: FakePlatform;
+const refreshes = () => fake.http.sent.filter((r) => r.url.includes('/pages/Quvera登录/get'));
+
+beforeEach(async () => {
+  fake = installFakePlatform();
+  resetRequestLayerForTests();
+  resetStackForTests();
+  configureServer({ protocol: 'http:', hostname: 'sandbox.test', port: '8080', pagePort: '8883' });
+  Object.assign(globalData, { tk: '' });
+  Object.assign(appState, { appInBackground: false, lastSessionRefresh: 0, pendingAddress: '' });
+  notificationSettings.value = { f交易通知: true, f语音播报: true, f自启: false, f电池优化: false };
+  fake.http.handler = (req) => (req.url.includes('navigate/web') ? { data: { '/page-merchant/balance/balance': 'web:' } } : { data: { tk: 'new' } });
+  onCodeLoaded();
+  await fake.flush();
+});
+
+describe('launch', () => {
+  it('reads the token, builds the clips, subscribes the handlers and loads the path map', async () => {
+    fake.storage.set('tk', 'stored');
+    const calls: string[] = [];
+    vi.spyOn(seams, 'buildClipLibrary').mockImplementation(() => void calls.push('clips'));
+    vi.spyOn(seams, 'subscribePushHandlers').mockImplementation(() => void calls.push('subscribe'));
+    vi.spyOn(seams, 'watchSessionToken').mockImplementation(() => void calls.push('watch'));
+    onLaunch();
+    await fake.flush();
+    expect(globalData.tk).toBe('stored');
+    expect(calls).toEqual(['clips', 'subscribe', 'watch']);
+    expect(fake.http.sent[0]?.url).toBe('http://sandbox.test:8080/api/app/qvr-v1/components/navigate/web');
+    expect(PathMap['/page-merchant/balance/balance']).toBe('web:');
+  });
+
+  it('hands every new non-empty session token to the push socket', () => {
+    let watcher: (tk: string) => void = () => {};
+    vi.spyOn(seams, 'watchSessionToken').mockImplementation((fn) => void (watcher = fn));
+    const setPushToken = vi.spyOn(seams, 'setPushToken').mockImplementation(() => {});
+    onLaunch();
+    watcher('t-1');
+    watcher('');
+    expect(globalData.tk).toBe('t-1');
+    expect(setPushToken.mock.calls).toEqual([['t-1']]);
+  });
+
+  it.each([
+    { platform: 'android', api: 26, started: [[KEEP_ALIVE_SERVICE, true]] },
+    { platform: 'android', api: 25, started: [[KEEP_ALIVE_SERVICE, false]] },
+    { platform: 'ios', api: 0, started: [] },
+    { platform: 'web', api: 0, started: [] },
+  ])('keep-alive service on $platform (API $api)', ({ platform, api, started }) => {
+    Object.assign(fake.systemInfo, { platform, androidApiLevel: api });
+    const start = vi.spyOn(fake.native, 'startKeepAliveService');
+    onLaunch();
+    expect(start.mock.calls).toEqual(started);
+  });
+});
+
+describe('show and hide', () => {
+  it('refreshes the session at most once per 50 s, only with a token', async () => {
+    onAppShown();
+    expect(refreshes()).toHaveLength(0);
+    globalData.tk = 'abc';
+    onAppShown();
+    await fake.flush();
+    expect(refreshes()).toHaveLength(1);
+    const sent = refreshes()[0]!;
+    expect(sent.header.tk).toBe('abc');
+    expect(sent.data).toMatchObject({ tk: 'abc' });
+    onAppHidden();
+    await fake.advance(30_000, 1000);
+    onAppShown();
+    expect(refreshes()).toHaveLength(1);
+    await fake.advance(21_000, 1000);
+    onAppShown();
+    expect(refreshes()).toHaveLength(2);
+  });
+
+  it('stores the refreshed session and applies it', async () => {
+    const apply = vi.spyOn(seams, 'applySession').mockImplementation(() => {});
+    globalData.tk = 'abc';
+    onAppShown();
+    await fake.flush();
+    expect(fake.storage.get('user')).toEqual({ tk: 'new' });
+    expect(apply).toHaveBeenCalledWith({ tk: 'new' });
+  });
+
+  it('tracks the background flag and clears the badge on show', () => {
+    fake.badge = 1;
+    onAppHidden();
+    expect(appState.appInBackground).toBe(true);
+    onAppShown();
+    expect(appState.appInBackground).toBe(false);
+    expect(fake.badge).toBe(0);
+  });
+});
+
+describe('entry and logout', () => {
+  it('without a token the entry decision logs out to the login screen', () => {
+    fake.storage.set('broadcast-notification', { f交易通知: false });
+    openIndex();
+    expect(topScreen()?.route).toBe('pages/account-login/account-login');
+    expect(fake.storage.keys()).toEqual([]);
+    // In-memory switches keep their values until the next start.
+    expect(notificationSettings.value.f语音播报).toBe(true);
+  });
+
+  it('with a token it opens the home tab and then the address the app was reloaded with', () => {
+    fake.storage.set('tk', 'abc');
+    rememberStartAddress('/page-order/order-details/order-details?id=7');
+    openIndex();
+    expect(stackState.activeTab).toBe('pages/order/order');
+    expect(topScreen()?.route).toBe('page-order/order-details/order-details');
+    expect(topScreen()?.query).toEqual({ id: '7' });
+  });
+
+  it.each(['/pages/account-login/account-login', '/pages/index/index', '/pages/user/user', '/nowhere/x/x'])('does not reopen %s', (address) => {
+    fake.storage.set('tk', 'abc');
+    rememberStartAddress(address);
+    openIndex();
+    expect(stackState.pages).toHaveLength(0);
+  });
+
+  it('logout clears everything and tells an open push connection', () => {
+    vi.spyOn(seams, 'hasPushConnection').mockReturnValue(true);
+    const setPushToken = vi.spyOn(seams, 'setPushToken').mockImplementation(() => {});
+    globalData.tk = 'abc';
+    fake.storage.set('tk', 'abc');
+    fake.storage.set('AuthorizedAccount', { a: 1 });
+    logout();
+    expect(globalData.tk).toBe('');
+    expect(setPushToken).toHaveBeenCalledWith('');
+    expect(fake.storage.keys()).toEqual([]);
+  });
+});
