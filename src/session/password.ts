@@ -1,27 +1,15 @@
-import { sha256 } from '@noble/hashes/sha2.js';
-import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
-import { buildSettings } from '@/app/config';
+import { passwordFeature as featureWithSalt, passwordSignature as signWithSalt, type PasswordSignature } from '@wire';
+import { buildSettings } from '@/app';
 import { clock } from '@/platform';
 
-/** SHA-256 of UTF-8 text, as lower-case hex text. */
-function digestText(text: string): string {
-  return bytesToHex(sha256(utf8ToBytes(text)));
-}
+export type { PasswordSignature };
 
-/** What the server keeps of a password: D2(D1(password + salt)), both SHA-256 in hex. */
+/** What the server keeps of a password: D2(D1(password + salt)), both SHA-256 as lower-case hex. */
 export function passwordFeature(password: string, salt: string = buildSettings.passwordSalt): string {
-  return digestText(digestText(password + salt));
+  return featureWithSalt(password, salt);
 }
 
-export interface PasswordSignature {
-  /** D2(feature + random), hex. */
-  signature: string;
-  /** The one-time value: the current time in ms as decimal text. */
-  random: string;
-}
-
-/** Signs a login: the server recomputes it from the feature it keeps and refuses a stale or reused random value. */
+/** Signs a login with the current time in ms as the one-time value; the server refuses stale and reused ones. */
 export function passwordSignature(password: string, salt: string = buildSettings.passwordSalt): PasswordSignature {
-  const random = String(clock().now());
-  return { signature: digestText(passwordFeature(password, salt) + random), random };
+  return signWithSalt(password, salt, clock().now());
 }
