@@ -1,11 +1,13 @@
 import { createApp } from 'vue';
 import { platform } from '@/platform';
-import { installBrowserPlatform } from '@/platform/browser';
-import { onAppShow, onAppHide, onUserBack, reLaunch, startAppLifecycle, ENTRY_ROUTE } from '@/runtime';
+import { installBrowserPlatform, setTitleListener } from '@/platform/browser';
+import { onAppShow, onAppHide, onUserBack, reLaunch, setNavigationBarTitle, startAppLifecycle, ENTRY_ROUTE } from '@/runtime';
 import { onAppHidden, onAppMounted, onAppShown, onCodeLoaded, onLaunch, rememberStartAddress, wireSubsystems } from '@/app';
 import App from './App.vue';
 
 installBrowserPlatform();
+// Titles set by the server's operation header land on the screen in front.
+setTitleListener(setNavigationBarTitle);
 wireSubsystems();
 onCodeLoaded();
 
