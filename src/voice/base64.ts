@@ -1,0 +1,59 @@
+/**
+ * Standard padded base64 for audio bytes. Written out here rather than using
+ * atob/btoa: those go through binary strings, which costs a char per byte and
+ * is slow for the sprite recording in some engines.
+ */
+
+const ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
+const ENCODE = new Uint8Array(64);
+const DECODE = new Int16Array(128).fill(-1);
+for (let i = 0; i < 64; i++) {
+  ENCODE[i] = ALPHABET.charCodeAt(i);
+  DECODE[ALPHABET.charCodeAt(i)] = i;
+}
+
+const textDecoder = new TextDecoder('latin1');
+
+export function bytesToBase64(bytes: Uint8Array): string {
+  const n = bytes.length;
+  const out = new Uint8Array(Math.ceil(n / 3) * 4);
+  let o = 0;
+  let i = 0;
+  for (; i + 2 < n; i += 3) {
+    const v = (bytes[i]! << 16) | (bytes[i + 1]! << 8) | bytes[i + 2]!;
+    out[o++] = ENCODE[v >> 18]!;
+    out[o++] = ENCODE[(v >> 12) & 63]!;
+    out[o++] = ENCODE[(v >> 6) & 63]!;
+    out[o++] = ENCODE[v & 63]!;
+  }
+  if (i < n) {
+    const v = (bytes[i]! << 16) | (i + 1 < n ? bytes[i + 1]! << 8 : 0);
+    out[o++] = ENCODE[v >> 18]!;
+    out[o++] = ENCODE[(v >> 12) & 63]!;
+    out[o++] = i + 1 < n ? ENCODE[(v >> 6) & 63]! : 61;
+    out[o++] = 61;
+  }
+  return textDecoder.decode(out);
+}
+
+/** Throws "Invalid base64" on characters outside the alphabet; whitespace is skipped. */
+export function base64ToBytes(text: string): Uint8Array {
+  const out = new Uint8Array(Math.floor((text.length * 3) / 4));
+  let o = 0;
+  let acc = 0;
+  let bits = 0;
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i);
+    if (c === 61) break; // '=' padding ends the data
+    if (c === 32 || c === 10 || c === 13 || c === 9) continue;
+    const v = c < 128 ? DECODE[c]! : -1;
+    if (v < 0) throw new Error('Invalid base64');
+    acc = ((acc << 6) | v) & 0xffffff;
+    bits += 6;
+    if (bits >= 8) {
+      bits -= 8;
+      out[o++] = (acc >> bits) & 0xff;
+    }
+  }
+  return out.subarray(0, o);
+}

@@ -1,0 +1,17 @@
+export { buildClipLibrary, clipLibrary, AudioClip, segmentLength } from './library';
+export type { ClipSources, SpriteRecording, StoredSegment } from './library';
+export { readWavInfo, sliceWav, writeWavHeader, joinWavClips, WAV_ERRORS } from './wav';
+export type { WavInfo, WavSegment, SlicedSegment } from './wav';
+export { base64ToBytes, bytesToBase64 } from './base64';
+export { makeAnnouncementAudio, ANNOUNCEMENT_FILE } from './announcement-file';
+export {
+  announce,
+  splitIntoClips,
+  announcementQueue,
+  announcementState,
+  Announcement,
+  MAX_ATTEMPTS,
+  MAX_SILENCED,
+  RETRY_DELAY_MS,
+  PLAYBACK_FAILED_TOAST,
+} from './broadcast';

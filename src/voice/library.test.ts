@@ -1,0 +1,95 @@
+import { beforeAll, describe, expect, it } from 'vitest';
+import { installFakePlatform } from '@/platform/fake';
+import { clipSources } from './assets/clip-sources';
+import { base64ToBytes } from './base64';
+import { buildClipLibrary, clipLibrary, segmentLength } from './library';
+import { readWavInfo } from './wav';
+
+// Phrase, start, stored end, length after the build.
+const TABLE: [string, number, number, number][] = [
+  ['收款', 0, 0.56, 0.56], ['到账', 0.73, 1.11, 0.38], ['零', 1.38, 1.64, 0.26], ['壹', 1.8, 2.04, 0.24],
+  ['贰', 2.3, 2.49, 0.2], ['叁', 2.77, 3.08, 0.31], ['肆', 3.32, 3.6, 0.28], ['伍', 3.8, 4.1, 0.29],
+  ['陆', 4.36, 4.55, 0.19], ['柒', 4.8, 5.11, 0.31], ['捌', 5.32, 5.55, 0.23], ['玖', 5.8, 6.05, 0.25],
+  ['拾', 6.32, 6.6, 0.28], ['个', 6.81, 7.03, 0.22], ['佰', 7.28, 7.55, 0.27], ['仟', 7.81, 8.12, 0.3],
+  ['万', 8.37, 8.62, 0.25], ['元', 8.8, 9.09, 0.29], ['点', 9.33, 9.48, 0.15], ['整', 9.76, 10.04, 0.27],
+  ['分', 10.28, 10.57, 0.29], ['角', 10.81, 11.11, 0.3], ['用户取消支付', 11.37, 12.42, 1.05],
+  ['支付宝收款', 12.6, 13.5, 0.9], ['微信收款', 13.72, 14.55, 0.83], ['银联收款', 14.76, 15.47, 0.71],
+];
+
+const infoOf = (base64: string) => readWavInfo(base64ToBytes(base64));
+
+describe('built-in recordings', () => {
+  it('are 16-bit mono 11025 Hz PCM, the phrase map with a LIST chunk before its data', () => {
+    const phrases = Object.entries(clipSources.text);
+    expect(phrases.map(([p]) => p).slice(0, 2)).toEqual(['你', '好']);
+    expect(phrases).toHaveLength(3);
+    for (const [phrase, audio] of phrases) {
+      const bytes = base64ToBytes(audio);
+      expect({ phrase, ...infoOf(audio) }).toMatchObject({ phrase, audioFormat: 1, channels: 1, sampleRate: 11025, bitsPerSample: 16 });
+      expect(String.fromCharCode(...bytes.subarray(36, 40)), phrase).toBe('LIST');
+      expect(infoOf(audio).dataOffset, phrase).toBeGreaterThan(44);
+    }
+    expect(clipSources.wav).toHaveLength(1);
+    const sprite = infoOf(clipSources.wav[0]!.value);
+    expect(sprite).toMatchObject({ audioFormat: 1, channels: 1, sampleRate: 11025, bitsPerSample: 16 });
+    expect(sprite.dataSize / 22050).toBeGreaterThanOrEqual(15.47);
+  });
+
+  it('store the segments of the timing table, with their end times', () => {
+    // Read before the build below converts them in place.
+    expect(clipSources.wav[0]!.separate.map((s) => [s.text, s.startTime, s.duration])).toEqual(TABLE.map(([t, s, e]) => [t, s, e]));
+  });
+});
+
+describe('segmentLength', () => {
+  it.each(TABLE)('%s: start %d, stored end %d gives %d', (_text, start, end, length) => {
+    expect(segmentLength(start, end)).toBe(length);
+  });
+});
+
+describe('buildClipLibrary', () => {
+  beforeAll(async () => {
+    installFakePlatform();
+    expect(await buildClipLibrary()).toBe(true);
+  });
+
+  it('cuts each sprite segment to its length: 贰 0.2 s, 仟 0.3 s', () => {
+    for (const [text, , , length] of TABLE) {
+      const clip = clipLibrary.clips.find((c) => c.text === text)!;
+      const bytes = Math.floor(length * 22050);
+      expect({ text, size: infoOf(clip.audio).dataSize }).toEqual({ text, size: bytes - (bytes % 2) });
+    }
+    const seconds = (text: string) => infoOf(clipLibrary.clips.find((c) => c.text === text)!.audio).dataSize / 22050;
+    expect(seconds('贰')).toBeCloseTo(0.2, 3);
+    expect(seconds('仟')).toBeCloseTo(0.3, 3);
+  });
+
+  it('converts the stored segment ends into lengths in place', () => {
+    expect(clipSources.wav[0]!.separate.map((s) => s.duration)).toEqual(TABLE.map((r) => r[3]));
+  });
+
+  it('orders the clips longest first, equal lengths as appended, the phrase map before the sprite', () => {
+    expect(clipLibrary.clips.map((c) => c.text)).toEqual([
+      '用户取消支付', '支付宝收款', '谢谢惠顾', '微信收款', '银联收款', '收款', '到账', '你', '好',
+      ...TABLE.slice(2, 22).map((r) => r[0]),
+    ]);
+  });
+
+  it('holds sound in every clip past the lead-in the join silences', () => {
+    for (const clip of clipLibrary.clips) {
+      const bytes = base64ToBytes(clip.audio);
+      const info = readWavInfo(bytes);
+      const view = new DataView(bytes.buffer, bytes.byteOffset + info.dataOffset, info.dataSize);
+      let peak = 0;
+      for (let i = 200; i < info.dataSize / 2; i++) peak = Math.max(peak, Math.abs(view.getInt16(i * 2, true)));
+      expect({ text: clip.text, loud: peak > 8000 }).toEqual({ text: clip.text, loud: true });
+    }
+  });
+
+  it('builds once: later calls change nothing', async () => {
+    const before = [...clipLibrary.clips];
+    expect(await Promise.all([buildClipLibrary(), buildClipLibrary()])).toEqual([true, true]);
+    expect(clipLibrary.clips).toEqual(before);
+    expect(clipLibrary.clips).toHaveLength(29);
+  });
+});

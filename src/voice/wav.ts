@@ -1,0 +1,189 @@
+import { base64ToBytes, bytesToBase64 } from './base64';
+
+/** What the clip code reads from a WAV file; only channels, rate, bits and the data chunk are used. */
+export interface WavInfo {
+  chunkSize: number;
+  format: string;
+  audioFormat: number;
+  channels: number;
+  sampleRate: number;
+  byteRate: number;
+  blockAlign: number;
+  bitsPerSample: number;
+  /** First byte after the "data" chunk's 8-byte head. */
+  dataOffset: number;
+  dataSize: number;
+}
+
+/** A stretch of a sprite recording; `duration` is a length in seconds here. */
+export interface WavSegment {
+  text: string;
+  startTime: number;
+  duration: number;
+}
+
+export type SlicedSegment<S extends WavSegment = WavSegment> = S & { result: string };
+
+export const WAV_ERRORS = {
+  invalidFile: 'Invalid WAV file',
+  invalidTime: 'Invalid time parameters',
+  startPastEnd: 'Start time exceeds audio length',
+  mismatch: '音频参数不一致',
+  nothingToJoin: 'No clips to join',
+} as const;
+
+const HEADER_SIZE = 44;
+
+function fourCC(view: DataView, at: number): string {
+  return String.fromCharCode(view.getUint8(at), view.getUint8(at + 1), view.getUint8(at + 2), view.getUint8(at + 3));
+}
+
+/**
+ * Reads the format and locates the sample data. Chunks are walked by 8 + size
+ * without pad bytes; a "data" chunk is looked for only after "fmt ".
+ */
+export function readWavInfo(bytes: Uint8Array): WavInfo {
+  const invalid = () => new Error(WAV_ERRORS.invalidFile);
+  if (bytes.length < 12) throw invalid();
+  const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+  if (fourCC(view, 0) !== 'RIFF') throw invalid();
+  const chunkSize = view.getUint32(4, true);
+  const format = fourCC(view, 8);
+
+  let at = 12;
+  let fmt = -1;
+  while (at + 8 <= bytes.length) {
+    const id = fourCC(view, at);
+    const size = view.getUint32(at + 4, true);
+    if (id === 'fmt ') {
+      fmt = at;
+      at += 8 + size;
+      break;
+    }
+    at += 8 + size;
+  }
+  // A "fmt " chunk too short for its fields counts as missing.
+  if (fmt < 0 || fmt + 24 > bytes.length) throw invalid();
+
+  let dataOffset = -1;
+  let dataSize = 0;
+  while (at + 8 <= bytes.length) {
+    const id = fourCC(view, at);
+    const size = view.getUint32(at + 4, true);
+    if (id === 'data') {
+      dataOffset = at + 8;
+      dataSize = size;
+      break;
+    }
+    at += 8 + size;
+  }
+  if (dataOffset < 0) throw invalid();
+
+  const info: WavInfo = {
+    chunkSize,
+    format,
+    audioFormat: view.getUint16(fmt + 8, true),
+    channels: view.getUint16(fmt + 10, true),
+    sampleRate: view.getUint32(fmt + 12, true),
+    byteRate: view.getUint32(fmt + 16, true),
+    blockAlign: view.getUint16(fmt + 20, true),
+    bitsPerSample: view.getUint16(fmt + 22, true),
+    dataOffset,
+    // A size running past the end of the file (a cut-off download, a streaming
+    // writer's placeholder) is taken as "to the end".
+    dataSize: Math.min(dataSize, bytes.length - dataOffset),
+  };
+  if (info.channels < 1 || info.sampleRate < 1 || info.bitsPerSample < 8 || info.bitsPerSample % 8 !== 0) throw invalid();
+  return info;
+}
+
+/** The canonical 44-byte PCM header followed by `data`. */
+export function writeWavHeader(data: Uint8Array, sampleRate: number, channels: number, bitsPerSample: number): Uint8Array {
+  const out = new Uint8Array(HEADER_SIZE + data.length);
+  const view = new DataView(out.buffer);
+  const ascii = (at: number, text: string) => {
+    for (let i = 0; i < 4; i++) out[at + i] = text.charCodeAt(i);
+  };
+  ascii(0, 'RIFF');
+  view.setUint32(4, 36 + data.length, true);
+  ascii(8, 'WAVE');
+  ascii(12, 'fmt ');
+  view.setUint32(16, 16, true);
+  view.setUint16(20, 1, true);
+  view.setUint16(22, channels, true);
+  view.setUint32(24, sampleRate, true);
+  view.setUint32(28, (sampleRate * channels * bitsPerSample) / 8, true);
+  view.setUint16(32, (channels * bitsPerSample) / 8, true);
+  view.setUint16(34, bitsPerSample, true);
+  ascii(36, 'data');
+  view.setUint32(40, data.length, true);
+  out.set(data, HEADER_SIZE);
+  return out;
+}
+
+/**
+ * Cuts one recording into segments, each returned with `result`, the base64
+ * WAV of its stretch. Fails as a whole on the first bad segment.
+ */
+export function sliceWav<S extends WavSegment>(wavBase64: string, segments: readonly S[]): SlicedSegment<S>[] {
+  const bytes = base64ToBytes(wavBase64);
+  const info = readWavInfo(bytes);
+  const bytesPerSample = info.bitsPerSample / 8;
+  const frame = bytesPerSample * info.channels;
+  const bytesPerSecond = info.sampleRate * bytesPerSample * info.channels;
+  const total = info.dataSize / bytesPerSecond;
+  const data = bytes.subarray(info.dataOffset, info.dataOffset + info.dataSize);
+
+  const cuts = segments.map((segment) => {
+    const s = segment.startTime;
+    const d = segment.duration;
+    if (!(s >= 0) || !(d > 0)) throw new Error(WAV_ERRORS.invalidTime);
+    if (s > total) throw new Error(WAV_ERRORS.startPastEnd);
+    const length = Math.min(d, total - s);
+    // Starting on a whole frame: an odd first byte in 16-bit audio would pair
+    // the bytes of neighbouring samples and turn the clip into noise.
+    const start = Math.floor(s * bytesPerSecond);
+    const end = Math.min(start + Math.floor(length * bytesPerSecond), info.dataSize);
+    const first = start - (start % frame);
+    const count = end - first - ((end - first) % frame);
+    return { segment, first, count };
+  });
+  return cuts.map(({ segment, first, count }) => ({
+    ...segment,
+    result: bytesToBase64(writeWavHeader(data.subarray(first, first + count), info.sampleRate, info.channels, info.bitsPerSample)),
+  }));
+}
+
+/** Zeroed at the start of every joined clip: 200 samples of 16-bit audio, else 200 bytes. */
+function leadInBytes(bitsPerSample: number): number {
+  return bitsPerSample === 16 ? 400 : 200;
+}
+
+/**
+ * Joins WAVs one after the other into one. The first clip fixes rate, channels
+ * and bits; the start of each clip is silenced so the seams do not click.
+ */
+export function joinWavClips(clips: readonly string[]): string {
+  if (clips.length === 0) throw new Error(WAV_ERRORS.nothingToJoin);
+  const regions: Uint8Array[] = [];
+  let first: WavInfo | null = null;
+  for (const clip of clips) {
+    const bytes = base64ToBytes(clip);
+    const info = readWavInfo(bytes);
+    if (!first) first = info;
+    else if (info.sampleRate !== first.sampleRate || info.channels !== first.channels || info.bitsPerSample !== first.bitsPerSample) {
+      throw new Error(WAV_ERRORS.mismatch);
+    }
+    regions.push(bytes.subarray(info.dataOffset, info.dataOffset + info.dataSize));
+  }
+  const total = regions.reduce((sum, r) => sum + r.length, 0);
+  const data = new Uint8Array(total);
+  const silence = leadInBytes(first!.bitsPerSample);
+  let at = 0;
+  for (const region of regions) {
+    // Copy only what stays audible; the fresh buffer is already zero.
+    if (region.length > silence) data.set(region.subarray(silence), at + silence);
+    at += region.length;
+  }
+  return bytesToBase64(writeWavHeader(data, first!.sampleRate, first!.channels, first!.bitsPerSample));
+}
