@@ -1,5 +1,5 @@
 import { clock, logger, platform, type SocketTask, type TimerId } from '@/platform';
-import { AppConfig } from '@/app/config';
+import { AppConfig } from '@/app';
 import type { PushCallback, PushMessage, PushStatus } from './types';
 
 /** Heartbeat period. */

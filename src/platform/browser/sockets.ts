@@ -29,7 +29,7 @@ export function createBrowserSockets(win: SocketWindow | Window): SocketFactory 
       ws.onmessage = (event) => {
         const data: unknown = event.data;
         if (typeof data === 'string') h.onMessage(data);
-        else if (data instanceof ArrayBuffer) h.onMessage(new TextDecoder().decode(data));
+        else if (Object.prototype.toString.call(data) === '[object ArrayBuffer]') h.onMessage(new TextDecoder().decode(data as ArrayBuffer));
       };
       return {
         send(data) {

@@ -1,0 +1,62 @@
+import { describe, expect, it } from 'vitest';
+import { createBrowserNotifications } from './notifications';
+
+function setup(permission: NotificationPermission | null, badge: 'both' | 'set-only' | 'none' = 'both') {
+  const made: { title: string; body?: string; closed: boolean }[] = [];
+  const badges: unknown[] = [];
+  class FakeNotification {
+    static permission = permission;
+    static requestPermission = () => Promise.resolve('granted' as NotificationPermission);
+    onclose: (() => void) | null = null;
+    entry: (typeof made)[number];
+    constructor(title: string, options: NotificationOptions) {
+      this.entry = { title, body: options.body, closed: false };
+      made.push(this.entry);
+    }
+    close() {
+      this.entry.closed = true;
+    }
+  }
+  const navigator: Record<string, unknown> = {};
+  if (badge !== 'none') navigator.setAppBadge = (n?: number) => (badges.push(['set', n]), Promise.resolve());
+  if (badge === 'both') navigator.clearAppBadge = () => (badges.push(['clear']), Promise.resolve());
+  const win = { navigator, ...(permission ? { Notification: FakeNotification as unknown as typeof Notification } : {}) };
+  return { n: createBrowserNotifications(win), made, badges };
+}
+
+describe('browser notifications', () => {
+  it.each([
+    ['granted', 1],
+    ['default', 0],
+    ['denied', 0],
+  ] as const)('with permission %s, %i notification shown', (permission, count) => {
+    const { n, made } = setup(permission);
+    n.show({ title: '交易通知', content: '微信收款壹元' });
+    expect(made).toEqual(count ? [{ title: '交易通知', body: '微信收款壹元', closed: false }] : []);
+  });
+
+  it('reports unsupported and shows nothing where there is no Notification API', async () => {
+    const { n } = setup(null);
+    expect(n.permission()).toBe('unsupported');
+    expect(await n.requestPermission()).toBe('unsupported');
+    expect(() => n.show({ title: 't', content: 'c' })).not.toThrow();
+  });
+
+  it('clearAll closes what it showed', () => {
+    const { n, made } = setup('granted');
+    n.show({ title: 't', content: 'c' });
+    n.clearAll();
+    expect(made[0]!.closed).toBe(true);
+  });
+
+  it.each([
+    ['both', [['set', 1], ['clear']]],
+    ['set-only', [['set', 1], ['set', 0]]],
+    ['none', []],
+  ] as const)('badge with %s of the badge calls', (kind, calls) => {
+    const { n, badges } = setup('granted', kind);
+    n.setBadge(1);
+    n.setBadge(0);
+    expect(badges).toEqual(calls);
+  });
+});
