@@ -1,0 +1,173 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import type { FakePlatform } from '@/platform/fake';
+import type { HttpResponse } from '@/platform';
+import { GlobalHooks, sendRequest } from './pipeline';
+import { getFrom, onErrorOnce, onFinally, postTo, setHeader } from './verbs';
+import { dialogHeaderHook, operationHeaderHook, schemeRewriteHook, setRouteProvider, tokenHeaderHook } from './app-hooks';
+import { registerRequestHooks, registerSchemeRewrite, startRequestLayer } from './lifecycle';
+import { ORIGIN, logText, setupRequestLayer } from './test-helpers';
+
+let fake: FakePlatform;
+let route: string | null;
+beforeEach(async () => {
+  fake = await setupRequestLayer();
+  registerRequestHooks();
+  registerSchemeRewrite();
+  route = 'pages/order/order';
+  setRouteProvider(() => route);
+});
+
+const enc = (v: unknown) => encodeURIComponent(JSON.stringify(v));
+
+/** Sends one request answered with the given response; returns what its callbacks saw. */
+async function exchange(res: Partial<HttpResponse>) {
+  const calls: string[] = [];
+  sendRequest(() => {
+    postTo('/api/x');
+    onErrorOnce((e) => calls.push(`error: ${(e as Error).message}`));
+    onFinally(() => calls.push('finally'));
+  });
+  fake.http.pending[0]!.respond({ statusCode: 200, ...res });
+  await fake.flush();
+  return calls;
+}
+
+describe('start-up entry points', () => {
+  it('register hooks once in their order and start one sweep', () => {
+    registerRequestHooks();
+    registerSchemeRewrite();
+    startRequestLayer();
+    expect(GlobalHooks.f构建完成).toEqual([tokenHeaderHook, schemeRewriteHook]);
+    expect(GlobalHooks.f请求响应).toEqual([dialogHeaderHook, operationHeaderHook]);
+    expect(fake.clock.pendingTimers()).toBe(1);
+  });
+});
+
+describe('token header', () => {
+  it.each([
+    ['a stored token replaces the header', 'STORED', 'BUILDER', 'STORED'],
+    ['no stored token leaves the builder header', undefined, 'BUILDER', 'BUILDER'],
+    ['no stored token and no header', undefined, undefined, undefined],
+  ])('%s', (_name, stored, fromBuilder, expected) => {
+    if (stored) fake.storage.set('tk', stored);
+    sendRequest(() => {
+      getFrom('/api/x');
+      if (fromBuilder) setHeader('tk', fromBuilder);
+    });
+    expect(fake.http.sent[0]!.header.tk).toBe(expected);
+  });
+
+  it('a login request goes out once a token is stored', () => {
+    const send = () => sendRequest((c) => (c.mustLogin(), (c.concurrency = true), getFrom('/api/x')));
+    send();
+    fake.storage.set('tk', 'T');
+    send();
+    expect(fake.http.sent).toHaveLength(1);
+  });
+});
+
+describe('endpoint schemes', () => {
+  it.each([
+    ['page://main', 'page-manage/store/store', '/api/app/qvr-v1/page-manage/store/main'],
+    ['page://list', 'pages/order/order', '/api/app/qvr-v1/pages/order/list'],
+    ['page://list', 'page-order/order-list/order-list', '/api/app/qvr-v1/page-order/order-list/list'],
+    ['page://list?x=1#h', 'pages/order/order', '/api/app/qvr-v1/pages/order/list?x=1#h'],
+    ['api://pages/order/首页数据', null, '/api/app/qvr-v1/pages/order/首页数据'],
+    ['api-v2://x', null, '/api/app/v2/x'],
+    ['components://shop-name/name', null, '/api/app/qvr-v1/components/shop-name/name'],
+    ['/api/app/qvr-v1/pages/Quvera登录/main', null, '/api/app/qvr-v1/pages/Quvera登录/main'],
+  ])('%s on screen %s resolves to %s', (address, screen, path) => {
+    route = screen;
+    sendRequest(() => postTo(address));
+    expect(fake.http.sent[0]!.url).toBe(ORIGIN + path);
+  });
+
+  it('page:// with no current screen fails in the build hook and sends nothing', () => {
+    route = null;
+    expect(() => sendRequest(() => postTo('page://main'))).toThrow();
+    expect(fake.http.sent).toHaveLength(0);
+  });
+});
+
+describe('dialog header', () => {
+  it('tips: a 5 s toast without icon, 50 ms after the response', async () => {
+    await exchange({ statusCode: 500, header: { dialog: enc({ type: 'tips', content: '余额不足' }) } });
+    await fake.advance(40);
+    expect(fake.ui.toasts).toEqual([]);
+    await fake.advance(10);
+    expect(fake.ui.toasts).toEqual([{ title: '余额不足', icon: 'none', duration: 5000 }]);
+  });
+
+  it.each([
+    ['one button: no cancel button', [{ text: '好的' }], { title: '提示', content: '已保存', confirmText: '好的', showCancel: false, cancelText: '取消' }],
+    ['two buttons: confirm then cancel', [{ text: '去看看' }, { text: '算了' }], { title: '提示', content: '已保存', confirmText: '去看看', showCancel: true, cancelText: '算了' }],
+  ])('alert, %s', async (_name, button, options) => {
+    await exchange({ header: { dialog: enc({ type: 'alert', title: '提示', content: '已保存', button }) } });
+    await fake.advance(50);
+    expect(fake.ui.dialogs.map((d) => d.options)).toEqual([options]);
+  });
+
+  it.each([
+    ['an alert without buttons', { type: 'alert', title: 't', content: 'c', button: [] }],
+    ['another type', { type: 'modal', content: 'c' }],
+    ['null', null],
+    ['a number', 5],
+  ])('%s shows nothing', async (_name, dialog) => {
+    const calls = await exchange({ header: { dialog: enc(dialog) } });
+    await fake.advance(100);
+    expect(fake.ui.dialogs).toEqual([]);
+    expect(fake.ui.toasts).toEqual([]);
+    expect(calls).toEqual(['finally']);
+  });
+});
+
+describe('operation header', () => {
+  it('runs the allowed display operations in field order', async () => {
+    await exchange({
+      header: {
+        uni: enc({
+          showLoading: { title: '处理中', mask: true },
+          hideLoading: null,
+          showToast: { title: '完成', icon: 'success', duration: 800 },
+          setNavigationBarTitle: '订单',
+          showModal: { title: '注意', content: '请核对', showCancel: false },
+        }),
+      },
+    });
+    expect(fake.ui.loadingShown).toEqual(['处理中']);
+    expect(fake.ui.loading).toBeNull();
+    expect(fake.ui.toasts).toEqual([{ title: '完成', icon: 'success', duration: 800 }]);
+    expect(fake.ui.titles).toEqual(['订单']);
+    expect(fake.ui.dialogs.map((d) => d.options)).toEqual([{ title: '注意', content: '请核对', showCancel: false }]);
+  });
+
+  it('names outside the table do nothing and are logged; a failing operation does not stop the next', async () => {
+    const header = '{"navigateTo":{"url":"/x"},"reLaunch":"/y","request":{},"__proto__":{"a":1},"constructor":1,"showModal":7,"showToast":"ok"}';
+    const calls = await exchange({ header: { uni: encodeURIComponent(header) } });
+    expect(fake.ui.toasts).toEqual([{ title: 'ok' }]);
+    expect(fake.ui.dialogs).toEqual([]);
+    expect(fake.opened).toEqual([]);
+    expect(calls).toEqual(['finally']);
+    const warnings = logText(fake, 'warn');
+    for (const name of ['navigateTo', 'reLaunch', 'request', '__proto__', 'constructor']) expect(warnings).toContain(name);
+    expect(logText(fake, 'error')).toContain('uni operation failed showModal');
+  });
+});
+
+describe('bad headers', () => {
+  it.each([
+    ['dialog that is not JSON', { dialog: 'not json' }],
+    ['dialog with a broken escape', { dialog: '%E0%A4%A' }],
+    ['uni that is not JSON', { uni: '{showToast' }],
+    ['uni that is not a record', { uni: enc(['showToast']) }],
+  ])('%s: logged, error and finally callbacks run, nothing shown', async (_name, header) => {
+    const calls = await exchange({ header });
+    await fake.advance(100);
+    expect(calls).toHaveLength(2);
+    expect(calls[0]).toMatch(/^error: /);
+    expect(calls[1]).toBe('finally');
+    expect(fake.ui.toasts).toEqual([]);
+    expect(fake.ui.dialogs).toEqual([]);
+    expect(logText(fake, 'error')).toContain('response handling failed');
+  });
+});

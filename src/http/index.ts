@@ -1,0 +1,55 @@
+export { MultiValueMap, QueryParams } from './query-params';
+export { RequestUrl, ORIGIN_ERROR } from './request-url';
+export {
+  RequestContext,
+  ContextStack,
+  ResponseError,
+  type BodyData,
+  type RequestOptions,
+  type ResponseCallback,
+  type ErrorCallback,
+  type FinallyCallback,
+} from './context';
+export {
+  sendRequest,
+  runRequest,
+  GlobalHooks,
+  NetworkState,
+  recentRequests,
+  type RecentRequest,
+  type BuildHook,
+  type ResponseHook,
+  type ErrorHook,
+  type FinalHook,
+} from './pipeline';
+export {
+  postTo,
+  getFrom,
+  setAddress,
+  setHeader,
+  formBody,
+  body,
+  setBody,
+  onRawResponse,
+  onFinally,
+  onJsonResult,
+  onHttpError,
+  onErrorOnce,
+  newPager,
+  type Address,
+  type Fields,
+  type BodyUpdate,
+} from './verbs';
+export { findHeader } from './headers';
+export { BodyPlugin, Pager, type PagingValues } from './body-plugin';
+export { deepEqual, sameIgnoringPaging } from './equality';
+export {
+  tokenHeaderHook,
+  dialogHeaderHook,
+  operationHeaderHook,
+  schemeRewriteHook,
+  setRouteProvider,
+  ALLOWED_OPERATIONS,
+} from './app-hooks';
+export { startRequestLayer, registerRequestHooks, registerSchemeRewrite, resetRequestLayerForTests } from './lifecycle';
+export * from './server-interface';

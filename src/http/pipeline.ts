@@ -1,0 +1,201 @@
+import type { HttpRequest, HttpResponse } from '@/platform';
+import { clock, logger, platform, ui } from '@/platform';
+import { ContextStack, RequestContext } from './context';
+import { REQUEST_TIMEOUT_MS, ServerHeaders } from './server-interface';
+
+export type BuildHook = (context: RequestContext) => void;
+export type ResponseHook = (response: HttpResponse, context: RequestContext) => void;
+export type ErrorHook = (error: unknown, context: RequestContext) => void;
+export type FinalHook = (context: RequestContext) => void;
+
+/** App-wide hooks, each list called in registration order. */
+export const GlobalHooks = {
+  /** After the builder, before the final address is made. */
+  f构建完成: [] as BuildHook[],
+  /** After the request's own response callbacks. */
+  f请求响应: [] as ResponseHook[],
+  /** On failure. */
+  f请求错误: [] as ErrorHook[],
+  /** At the end of every request that was not dropped. */
+  f最终执行: [] as FinalHook[],
+};
+
+export const NetworkState = {
+  /** False until the first answer about the network arrives. */
+  f是否有网: false,
+  /** Sends held back while offline. */
+  f恢复执行列队: [] as (() => void)[],
+};
+
+export interface RecentRequest {
+  url: string;
+  time: number;
+}
+
+/** Final addresses of requests under way; a second request to one of them is dropped. */
+export const recentRequests: RecentRequest[] = [];
+
+const DUPLICATE_RELEASE_MS = 200;
+const SWEEP_EVERY_MS = 10000;
+
+/** Builds and sends one request. Failures end in the request's callbacks, never here. */
+export function sendRequest(builder: (context: RequestContext) => void): void {
+  const context = new RequestContext();
+  ContextStack.m执行当前(context, builder);
+  // Build hooks are not guarded: a request that cannot be built is not sent.
+  for (const hook of [...GlobalHooks.f构建完成]) hook(context);
+  const href = context.getUrl().href;
+  context.options.url = href;
+
+  if (context.login && !context.options.header[ServerHeaders.token]) {
+    runGuarded([...GlobalHooks.f最终执行], (hook) => hook(context), 'final hook');
+    context.runFinally(true);
+    return;
+  }
+
+  if (!context.concurrency) {
+    if (recentRequests.some((r) => r.url === href)) {
+      logger().warn('并发:', redactUrl(href));
+      ui().toast({ title: '已提交请求,请稍后再试', icon: 'none', duration: 1500 });
+      return;
+    }
+    recentRequests.push({ url: href, time: clock().now() });
+    context.finallyFunc.push(() => {
+      clock().setTimeout(() => {
+        const at = recentRequests.findIndex((r) => r.url === href);
+        if (at >= 0) recentRequests.splice(at, 1);
+      }, DUPLICATE_RELEASE_MS);
+    });
+  }
+
+  if (!NetworkState.f是否有网) {
+    ui().toast({ title: '网络异常,请检查网络', icon: 'none' });
+    NetworkState.f恢复执行列队.push(() => runRequest(context));
+    return;
+  }
+  runRequest(context);
+}
+
+/** Hands the options to the HTTP client and runs the response or failure stage on its answer. */
+export function runRequest(context: RequestContext): void {
+  const { options } = context;
+  const req: HttpRequest = {
+    method: options.method ?? 'GET',
+    url: options.url ?? context.getUrl().href,
+    header: { ...options.header },
+    timeout: REQUEST_TIMEOUT_MS,
+  };
+  if (options.data !== undefined) req.data = options.data;
+  if (options.dataType) req.dataType = options.dataType;
+  let answer: Promise<HttpResponse>;
+  try {
+    answer = platform().http.request(req);
+  } catch (e) {
+    answer = Promise.reject(e);
+  }
+  answer.then(
+    (res) => responseStage(context, res),
+    (err) => failureStage(context, err),
+  );
+}
+
+function responseStage(context: RequestContext, res: HttpResponse): void {
+  // A hook that throws is consumed, so the recovery below runs only those not run yet.
+  const finalHooks = [...GlobalHooks.f最终执行];
+  try {
+    context.response = res;
+    for (let i = 0; i < context.responseFunc.length; i++) context.responseFunc[i]!(res);
+    for (const hook of [...GlobalHooks.f请求响应]) hook(res, context);
+    while (finalHooks.length) finalHooks.shift()!(context);
+    context.runFinally(false);
+  } catch (e) {
+    logger().error('http/pipeline: response handling failed', context.options.url && redactUrl(context.options.url), e);
+    context.error(e);
+    context.runFinally(true);
+    runGuarded(finalHooks, (hook) => hook(context), 'final hook');
+    runGuarded([...GlobalHooks.f请求错误], (hook) => hook(e, context), 'error hook');
+  }
+}
+
+function failureStage(context: RequestContext, err: unknown): void {
+  logger().error('http/pipeline: request failed', redactOptions(context), err);
+  context.error(err);
+  runGuarded([...GlobalHooks.f请求错误], (hook) => hook(err, context), 'error hook');
+  runGuarded([...GlobalHooks.f最终执行], (hook) => hook(context), 'final hook');
+  context.runFinally(true);
+}
+
+function runGuarded<T>(list: T[], call: (item: T) => void, what: string): void {
+  while (list.length) {
+    const item = list.shift()!;
+    try {
+      call(item);
+    } catch (e) {
+      logger().error(`http/pipeline: ${what} failed`, e);
+    }
+  }
+}
+
+const REDACTED = '***';
+
+/** The session token may sit in the header, a form field or the query: none of them reaches a log. */
+export function redactOptions(context: RequestContext): Record<string, unknown> {
+  const { header, data, ...rest } = context.options;
+  const safeHeader = { ...header };
+  if (ServerHeaders.token in safeHeader) safeHeader[ServerHeaders.token] = REDACTED;
+  let safeData: unknown = data;
+  if (data && typeof data === 'object' && ServerHeaders.token in data) safeData = { ...data, [ServerHeaders.token]: REDACTED };
+  return { ...rest, url: rest.url && redactUrl(rest.url), header: safeHeader, data: safeData };
+}
+
+export function redactUrl(href: string): string {
+  return href.replace(/([?&]tk=)[^&#]*/g, `$1${REDACTED}`);
+}
+
+function resumeQueue(): void {
+  const queue = NetworkState.f恢复执行列队.splice(0);
+  for (const send of queue) {
+    try {
+      send();
+    } catch (e) {
+      logger().error('http/pipeline: queued send failed', e);
+    }
+  }
+}
+
+/**
+ * Follows the network: online once the first answer reports a type other
+ * than "none" (sends queued before it go out then), and on every change.
+ * Returns the function that stops listening.
+ */
+export function watchNetwork(): () => void {
+  const network = platform().network;
+  let watching = true;
+  network.getType().then(
+    (type) => {
+      if (!watching) return;
+      NetworkState.f是否有网 = type !== 'none';
+      if (NetworkState.f是否有网) resumeQueue();
+    },
+    (e) => logger().warn('http/pipeline: network type unknown', e),
+  );
+  const stopListening = network.onChange((status) => {
+    NetworkState.f是否有网 = !!status.isConnected;
+    if (status.isConnected) resumeQueue();
+  });
+  return () => {
+    watching = false;
+    stopListening();
+  };
+}
+
+/** Drops registry entries older than 10 s every 10 s (requests whose finally never ran). Returns the stop function. */
+export function startDuplicateSweep(): () => void {
+  const c = clock();
+  const id = c.setInterval(() => {
+    if (!recentRequests.length) return;
+    const now = c.now();
+    for (let i = recentRequests.length - 1; i >= 0; i--) if (now - recentRequests[i]!.time > SWEEP_EVERY_MS) recentRequests.splice(i, 1);
+  }, SWEEP_EVERY_MS);
+  return () => c.clearInterval(id);
+}
