@@ -1,0 +1,57 @@
+import { test, expect, SCREENSHOTS } from './fixtures';
+import { apiSignIn, openSignedIn } from './auth';
+
+const front = '.screen--front';
+
+test.describe('start-up', () => {
+  test('a fresh start shows the start-up indicator and lands on the login screen', async ({ app, sandbox }) => {
+    const refreshes: string[] = [];
+    app.on('request', (r) => r.url().includes('Quvera%E7%99%BB%E5%BD%95/get') && refreshes.push(r.url()));
+    await app.goto(`${sandbox.origin}/`);
+    await expect(app.getByText('启动中....')).toBeVisible();
+    await expect(app).toHaveURL(/#\/pages\/account-login\/account-login$/);
+    await expect(app.locator(`${front}[data-route="pages/account-login/account-login"]`)).toBeVisible();
+    expect(refreshes).toHaveLength(0);
+  });
+
+  test('with a stored token it opens the home tab after about 800 ms and refreshes the session once', async ({ app, sandbox }) => {
+    const token = await apiSignIn(sandbox, 'demo-owner', '示例商户');
+    const refreshes: number[] = [];
+    app.on('request', (r) => r.url().includes('Quvera%E7%99%BB%E5%BD%95/get') && refreshes.push(Date.now()));
+    await openSignedIn(app, sandbox, token);
+    const started = Date.now();
+    await expect(app.locator(`${front}[data-route="pages/order/order"]`)).toBeVisible();
+    expect(Date.now() - started).toBeGreaterThan(500);
+    await expect(app).toHaveURL(/#\/pages\/order\/order$/);
+    await app.waitForTimeout(500);
+    expect(refreshes).toHaveLength(1);
+  });
+
+  test('a reload with a screen address reopens that screen above the home tab', async ({ app, sandbox }) => {
+    const token = await apiSignIn(sandbox, 'demo-owner', '示例商户');
+    await openSignedIn(app, sandbox, token, '/pages/contact-us/contact-us');
+    await expect(app.locator(`${front}[data-route="pages/contact-us/contact-us"]`)).toBeVisible();
+    await app.goBack();
+    await expect(app.locator(`${front}[data-route="pages/order/order"]`)).toBeVisible();
+  });
+});
+
+test('the web-page screen shows the sandbox privacy page and hides its indicator when the page says it loaded', async ({ app, sandbox }) => {
+  const token = await apiSignIn(sandbox, 'demo-owner', '示例商户');
+  await app.addInitScript(() => {
+    const seen: unknown[] = [];
+    (window as unknown as { bridgeMessages: unknown[] }).bridgeMessages = seen;
+    window.addEventListener('message', (e) => seen.push(e.data));
+  });
+  await openSignedIn(app, sandbox, token, '/pages/web-page/web-page?page=%2Fpages%2Fprivacy-policy%2Fprivacy-policy&title=%E9%9A%90%E7%A7%81%E6%94%BF%E7%AD%96');
+  const screen = app.locator(`${front}[data-route="pages/web-page/web-page"]`);
+  await expect(screen).toBeVisible();
+  const frame = app.frameLocator('.web-page__frame');
+  await expect(frame.getByText('隐私协议').first()).toBeVisible();
+  const src = await screen.locator('iframe').getAttribute('src');
+  expect(src).toContain(`?tk=${encodeURIComponent(token)}&socket=false&appWbe=true#/pages/privacy-policy/privacy-policy`);
+  await expect(app.getByText('加载中...')).toBeHidden();
+  const messages = await app.evaluate(() => (window as unknown as { bridgeMessages: unknown[] }).bridgeMessages);
+  expect(JSON.stringify(messages)).toContain('m加载完成');
+  await app.screenshot({ path: `${SCREENSHOTS}/web-page-privacy.png` });
+});
