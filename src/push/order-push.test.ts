@@ -11,15 +11,18 @@ let socket: PushSocket;
 let spoken: string[];
 let h: OrderPushHandlers;
 
-const order = (over: Partial<OrderPushRecord> = {}): OrderPushRecord => ({
+const order = (over: Partial<Omit<OrderPushRecord, 'f推送成功'>> & { f推送成功?: unknown } = {}): OrderPushRecord =>
+  ({
   f主键: 'o1',
   f播报内容: '微信收款壹佰贰拾元',
   f推送成功: false,
   f支付方式: '微信收款',
   f交易时间: 1798000000000,
   f交易金额分: 12000,
+  f归属店铺: 's1',
+  f订单状态: '支付成功',
   ...over,
-});
+}) as OrderPushRecord;
 const push = (data: unknown, dataId = 9) => JSON.stringify({ dataId, type: 'order', data });
 const acks = () => fake.sockets.last()!.sent.map((t) => JSON.parse(t)).filter((m) => m.type === '推送成功');
 
@@ -70,8 +73,8 @@ describe('an "order" push', () => {
     [null, false],
     [undefined, false],
   ])('f推送成功 %j: spoken %s', (flag, speaks) => {
-    const record = order({ f推送成功: flag as OrderPushRecord['f推送成功'] });
-    if (flag === undefined) delete record.f推送成功;
+    const record = order({ f推送成功: flag });
+    if (flag === undefined) delete (record as Partial<OrderPushRecord>).f推送成功;
     h.m订单播报(record);
     expect(spoken.length > 0).toBe(speaks);
     expect(acks().length > 0).toBe(speaks);

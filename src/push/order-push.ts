@@ -78,7 +78,7 @@ export function createOrderPushHandlers(deps: OrderPushDeps) {
   }
 
   function m订单播报(record: OrderPushRecord): void {
-    if (!asRecord(record) || !notAcknowledged(record.f推送成功)) return;
+    if (!asRecord(record) || !notAcknowledged(record.f推送成功 as unknown)) return;
     const id = orderId(record);
     try {
       if (id !== null && spoken.has(id)) logger().log('[push] order already announced', id);
