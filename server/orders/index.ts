@@ -1,0 +1,15 @@
+export { amountInWords, broadcastText, methodPhrase, METHOD_PHRASES, TEST_BROADCAST_TEXT } from './amountWords';
+export type { SpokenMethod } from './amountWords';
+export {
+  OrderRepository,
+  feeRatePercent,
+  parseOrderId,
+  toAnnouncedRecord,
+  toOrderRecord,
+  toPushRecord,
+  toRefundRecord,
+  scopeOfSession,
+} from './repository';
+export type { NewOrder, NewRefund, OrderRow, OrderScope, RefundRow, StoreTotals, Totals } from './repository';
+export { addDays, pickAmountFen, pickMethod, pickTimeOfDay, seededRandom, startOfDay } from './realistic';
+export type { Random } from './realistic';

@@ -1,0 +1,322 @@
+import type { Database, Statement } from 'better-sqlite3';
+import type { OrderPushRecord, OrderRecord, AnnouncedOrderRecord, RefundRecord } from '../../wire/orders';
+import { ORDER_STATE, REFUND_STATE } from '../../wire/orders';
+import { broadcastText } from './amountWords';
+
+/** Which orders an identity sees: one merchant, and within it all stores or only some. */
+export interface OrderScope {
+  merchantId: string;
+  /** null: every store of the merchant. */
+  storeIds: readonly string[] | null;
+}
+
+export interface OrderRow {
+  id: number;
+  merchant_id: string;
+  store_id: string;
+  tavoro_no: string;
+  merchant_order_no: string;
+  channel_no: string;
+  amount_fen: number;
+  fee_fen: number;
+  rate_percent: number;
+  refunded_fen: number;
+  method: string;
+  status: string;
+  device: string;
+  paid_at: number;
+  refunded_at: number;
+  announcement: string;
+  acknowledged: number;
+}
+
+export interface RefundRow {
+  id: number;
+  order_id: number;
+  amount_fen: number;
+  requested_at: number;
+  status: string;
+  reason: string;
+  channel_no: string;
+  completed_at: number;
+  error: string;
+}
+
+export interface NewOrder {
+  merchantId: string;
+  storeId: string;
+  amountFen: number;
+  method: string;
+  paidAt: number;
+  device?: string;
+  /** @default ORDER_STATE.paid */
+  status?: string;
+  /** @default false */
+  acknowledged?: boolean;
+}
+
+export interface NewRefund {
+  orderId: number;
+  amountFen: number;
+  requestedAt: number;
+  reason: string;
+  /** @default REFUND_STATE.done */
+  status?: string;
+  completedAt?: number;
+  error?: string;
+}
+
+/** Fee rate in percent per payment method. */
+export function feeRatePercent(method: string): number {
+  return method === '银联收款' ? 0.55 : 0.38;
+}
+
+function stamp(ms: number): string {
+  const d = new Date(ms);
+  const p = (n: number, w = 2) => String(n).padStart(w, '0');
+  return `${d.getFullYear()}${p(d.getMonth() + 1)}${p(d.getDate())}${p(d.getHours())}${p(d.getMinutes())}${p(d.getSeconds())}`;
+}
+
+/** Parses a wire order id; undefined for anything that is not one. */
+export function parseOrderId(id: unknown): number | undefined {
+  if (typeof id !== 'string' || !/^[1-9]\d{0,14}$/.test(id)) return undefined;
+  return Number(id);
+}
+
+export function toOrderRecord(row: OrderRow): OrderRecord {
+  return {
+    f主键: String(row.id),
+    fTavoro交易订单号: row.tavoro_no,
+    f商户订单号: row.merchant_order_no,
+    f交易金额分: row.amount_fen,
+    f交易手续费: row.fee_fen,
+    f费率: row.rate_percent,
+    f退款金额分: row.refunded_fen,
+    f支付方式: row.method,
+    f订单状态: row.status,
+    f交易设备: row.device,
+    f交易时间: row.paid_at,
+    f退款时间: row.refunded_at,
+    f归属店铺: row.store_id,
+  };
+}
+
+export function toAnnouncedRecord(row: OrderRow): AnnouncedOrderRecord {
+  return { ...toOrderRecord(row), f播报内容: row.announcement, f推送成功: row.acknowledged === 1 };
+}
+
+export function toPushRecord(row: OrderRow): OrderPushRecord {
+  return {
+    f主键: String(row.id),
+    f播报内容: row.announcement,
+    f推送成功: row.acknowledged === 1,
+    f支付方式: row.method,
+    f交易时间: row.paid_at,
+    f归属店铺: row.store_id,
+    f交易金额分: row.amount_fen,
+    f订单状态: row.status,
+  };
+}
+
+export function toRefundRecord(row: RefundRow): RefundRecord {
+  return {
+    f主键: String(row.id),
+    f退款金额分: row.amount_fen,
+    f退款时间: row.requested_at,
+    f退款订单状态: row.status,
+    f退款原因: row.reason,
+    f盛付通退款订单号: row.channel_no,
+    f完成时间: row.completed_at,
+    f退款错误描述: row.error,
+  };
+}
+
+// Scope filter: bound as merchant id, then the store ids as JSON text (or null for all stores).
+function scopeFilter(alias = ''): string {
+  return `${alias}merchant_id = ? AND (? IS NULL OR ${alias}store_id IN (SELECT value FROM json_each(?)))`;
+}
+const IN_SCOPE = scopeFilter();
+function scopeParams(scope: OrderScope): [string, string | null, string | null] {
+  const stores = scope.storeIds === null ? null : JSON.stringify(scope.storeIds);
+  return [scope.merchantId, stores, stores];
+}
+
+const COUNTED = `status <> '${ORDER_STATE.failed}'`;
+
+export interface Totals {
+  amountFen: number;
+  count: number;
+}
+
+export interface StoreTotals extends Totals {
+  storeId: string;
+}
+
+/** Orders and refunds in the database. Every query is bounded by a scope where it serves an identity. */
+export class OrderRepository {
+  private readonly statements = new Map<string, Statement>();
+
+  constructor(private readonly db: Database) {}
+
+  /** A prepared statement, prepared once per text. */
+  private sql(text: string): Statement {
+    let statement = this.statements.get(text);
+    if (!statement) {
+      statement = this.db.prepare(text);
+      this.statements.set(text, statement);
+    }
+    return statement;
+  }
+
+  insert(order: NewOrder): OrderRow {
+    return this.get(this.add(order))!;
+  }
+
+  /** Inserts an order and returns its id. */
+  add(order: NewOrder): number {
+    const next = (this.sql('SELECT COALESCE(MAX(id), 0) + 1 AS id FROM orders').get() as { id: number }).id;
+    const rate = feeRatePercent(order.method);
+    const s = stamp(order.paidAt);
+    const seq = String(next).padStart(8, '0');
+    this
+      .sql(
+        `INSERT INTO orders (id, merchant_id, store_id, tavoro_no, merchant_order_no, channel_no, amount_fen, fee_fen,
+           rate_percent, method, status, device, paid_at, announcement, acknowledged)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+      )
+      .run(
+        next,
+        order.merchantId,
+        order.storeId,
+        `TV${s}${seq}`,
+        `M${s}${seq.slice(-6)}`,
+        `SFT${s}${seq}`,
+        order.amountFen,
+        Math.round((order.amountFen * rate) / 100),
+        rate,
+        order.method,
+        order.status ?? ORDER_STATE.paid,
+        order.device ?? '',
+        order.paidAt,
+        broadcastText(order.method, order.amountFen),
+        order.acknowledged ? 1 : 0,
+      );
+    return next;
+  }
+
+  /** Records a refund and, when it succeeded, carries it onto the order. */
+  insertRefund(refund: NewRefund): RefundRow {
+    const status = refund.status ?? REFUND_STATE.done;
+    const run = this.db.transaction(() => {
+      const next = (this.sql('SELECT COALESCE(MAX(id), 0) + 1 AS id FROM refunds').get() as { id: number }).id;
+      this
+        .sql(
+          `INSERT INTO refunds (id, order_id, amount_fen, requested_at, status, reason, channel_no, completed_at, error)
+           VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+        )
+        .run(
+          next,
+          refund.orderId,
+          refund.amountFen,
+          refund.requestedAt,
+          status,
+          refund.reason,
+          `SFTR${stamp(refund.requestedAt)}${String(next).padStart(8, '0')}`,
+          refund.completedAt ?? 0,
+          refund.error ?? '',
+        );
+      if (status === REFUND_STATE.done) {
+        this
+          .sql(
+            `UPDATE orders SET refunded_fen = refunded_fen + ?, refunded_at = ?, status = ? WHERE id = ?`,
+          )
+          .run(refund.amountFen, refund.requestedAt, ORDER_STATE.refunded, refund.orderId);
+      }
+      return next;
+    });
+    const id = run();
+    return this.sql('SELECT * FROM refunds WHERE id = ?').get(id) as RefundRow;
+  }
+
+  get(id: number): OrderRow | undefined {
+    return this.sql('SELECT * FROM orders WHERE id = ?').get(id) as OrderRow | undefined;
+  }
+
+  refundsOf(orderId: number): RefundRow[] {
+    return this.sql('SELECT * FROM refunds WHERE order_id = ? ORDER BY requested_at, id').all(orderId) as RefundRow[];
+  }
+
+  /** Marks an order acknowledged when it lies in the scope. */
+  acknowledge(id: number, scope: OrderScope): boolean {
+    const result = this
+      .sql(`UPDATE orders SET acknowledged = 1 WHERE id = ? AND ${IN_SCOPE}`)
+      .run(id, ...scopeParams(scope));
+    return result.changes > 0;
+  }
+
+  /** Unacknowledged successful payments in the scope since `sinceMs`, oldest first. */
+  unacknowledgedSince(scope: OrderScope, sinceMs: number): OrderRow[] {
+    return this
+      .sql(
+        `SELECT * FROM orders WHERE ${IN_SCOPE} AND acknowledged = 0 AND paid_at >= ? AND ${COUNTED}
+         ORDER BY paid_at, id`,
+      )
+      .all(...scopeParams(scope), sinceMs) as OrderRow[];
+  }
+
+  /** The newest orders of the scope. */
+  latest(scope: OrderScope, limit: number): OrderRow[] {
+    return this
+      .sql(`SELECT * FROM orders WHERE ${IN_SCOPE} ORDER BY paid_at DESC, id DESC LIMIT ?`)
+      .all(...scopeParams(scope), limit) as OrderRow[];
+  }
+
+  /** Successful payments in [from, to). */
+  takings(scope: OrderScope, from: number, to: number): Totals {
+    const row = this
+      .sql(
+        `SELECT COALESCE(SUM(amount_fen), 0) AS amountFen, COUNT(*) AS count FROM orders
+         WHERE ${IN_SCOPE} AND paid_at >= ? AND paid_at < ? AND ${COUNTED}`,
+      )
+      .get(...scopeParams(scope), from, to) as Totals;
+    return row;
+  }
+
+  /** Successful refunds requested in [from, to). */
+  refunds(scope: OrderScope, from: number, to: number): Totals {
+    return this
+      .sql(
+        `SELECT COALESCE(SUM(r.amount_fen), 0) AS amountFen, COUNT(*) AS count
+         FROM refunds r JOIN orders o ON o.id = r.order_id
+         WHERE ${scopeFilter('o.')} AND r.requested_at >= ? AND r.requested_at < ? AND r.status = ?`,
+      )
+      .get(...scopeParams(scope), from, to, REFUND_STATE.done) as Totals;
+  }
+
+  /** Takings per store in [from, to), best first. */
+  byStore(scope: OrderScope, from: number, to: number): StoreTotals[] {
+    return this
+      .sql(
+        `SELECT store_id AS storeId, SUM(amount_fen) AS amountFen, COUNT(*) AS count FROM orders
+         WHERE ${IN_SCOPE} AND paid_at >= ? AND paid_at < ? AND ${COUNTED}
+         GROUP BY store_id ORDER BY amountFen DESC, count DESC, store_id`,
+      )
+      .all(...scopeParams(scope), from, to) as StoreTotals[];
+  }
+
+  /** Net money of the merchant's successful payments in [from, to): amount less fee and refunds. */
+  netTakings(merchantId: string, from: number, to: number): number {
+    const row = this
+      .sql(
+        `SELECT COALESCE(SUM(amount_fen - fee_fen - refunded_fen), 0) AS net FROM orders
+         WHERE merchant_id = ? AND paid_at >= ? AND paid_at < ? AND ${COUNTED}`,
+      )
+      .get(merchantId, from, to) as { net: number };
+    return Math.max(0, row.net);
+  }
+}
+
+/** The orders a session sees: its store for a store-level session, else every store of its merchant. */
+export function scopeOfSession(session: { merchant: { id: string }; storeId: string | null; storeIds: readonly string[] }): OrderScope {
+  return { merchantId: session.merchant.id, storeIds: session.storeId ? [...session.storeIds] : null };
+}
