@@ -225,6 +225,15 @@ describe('heartbeat', () => {
     expect(sockets()).toHaveLength(2);
   });
 
+  it('a connection the server closed with 1000 is left alone until a heartbeat goes unanswered', async () => {
+    connected();
+    last().serverClose(1000);
+    await fake.advance(60000 + 14990);
+    expect(sockets()).toHaveLength(1);
+    await fake.advance(10 + 600);
+    expect(sockets()).toHaveLength(2);
+  });
+
   it.each([
     ['a "refresh" answer', '{"dataId":1,"type":"refresh","data":null}'],
     ['any other message', '{"dataId":1,"type":"order","data":{}}'],

@@ -12,6 +12,6 @@ export interface PushStatus {
   connecting: boolean;
   /** Whether a connection object exists (open, opening or closing). */
   hasConnection: boolean;
-  /** When the current connection last sent anything (ms since the epoch); 0 when it has not. */
+  /** When the last message arrived (ms since the epoch); 0 before the first. */
   lastMessageAt: number;
 }
