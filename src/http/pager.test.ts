@@ -52,7 +52,7 @@ describe('Pager', () => {
   });
 
   it.each([
-    ['not beginning with {', '[{"index":5}]'],
+    ['not beginning with {', ' {"index":5}'],
     ['not ending with }', '{"index":5} '],
     ['only Page, not page', undefined],
   ])('a page header %s is ignored', async (_name, header) => {
