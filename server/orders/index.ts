@@ -13,3 +13,6 @@ export {
 export type { NewOrder, NewRefund, OrderRow, OrderScope, RefundRow, StoreTotals, Totals } from './repository';
 export { addDays, pickAmountFen, pickMethod, pickTimeOfDay, seededRandom, startOfDay } from './realistic';
 export type { Random } from './realistic';
+export { balanceOf, mayQueryBalance } from './balance';
+export { homeData, CHART_DAYS } from './home';
+export type { HomeInput, HomeStore } from './home';

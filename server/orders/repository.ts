@@ -264,10 +264,10 @@ export class OrderRepository {
       .all(...scopeParams(scope), sinceMs) as OrderRow[];
   }
 
-  /** The newest orders of the scope. */
+  /** The newest successful payments of the scope. */
   latest(scope: OrderScope, limit: number): OrderRow[] {
     return this
-      .sql(`SELECT * FROM orders WHERE ${IN_SCOPE} ORDER BY paid_at DESC, id DESC LIMIT ?`)
+      .sql(`SELECT * FROM orders WHERE ${IN_SCOPE} AND ${COUNTED} ORDER BY paid_at DESC, id DESC LIMIT ?`)
       .all(...scopeParams(scope), limit) as OrderRow[];
   }
 

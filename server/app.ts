@@ -1,0 +1,94 @@
+import Fastify, { type FastifyInstance, type FastifyPluginAsync, type FastifyServerOptions } from 'fastify';
+import formbody from '@fastify/formbody';
+import fastifyStatic from '@fastify/static';
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
+import { defaultSettings, type SandboxSettings } from './config';
+import { databasePlugin } from './db/plugin';
+import { installErrorHandler } from './http';
+import { sessionHook } from './session';
+import { signInPlugin } from './auth';
+import { sandboxScope, smsOutboxRoutes } from './sandbox';
+import { API_PREFIX } from './routes/schema';
+import { navigateRoutes } from './routes/components/navigate';
+import { permissionRoutes } from './routes/components/permission-control';
+import { shopNameRoutes } from './routes/components/shop-name';
+import { accountLoginRoutes } from './routes/pages/account-login';
+import { accountSelectionRoutes } from './routes/pages/account-switching';
+import { accountSwitchingRoutes } from './routes/page-account/account-switching';
+
+/**
+ * API route plugins, one per screen folder or component, registered under
+ * /api/app/qvr-v1 in this order. Add a plugin with one line.
+ */
+const API_ROUTES: FastifyPluginAsync[] = [
+  navigateRoutes,
+  permissionRoutes,
+  shopNameRoutes,
+  accountLoginRoutes,
+  accountSelectionRoutes,
+  accountSwitchingRoutes,
+  // pages/order, pages/user, pages/message-center, components/version-upgrade ...
+];
+
+/** Plugins registered at the root after the API routes (the push socket). Add one with one line. */
+const ROOT_PLUGINS: FastifyPluginAsync[] = [
+  // push socket (/push-service)
+];
+
+/** Sandbox-only routes under /sandbox, answered to loopback callers only. Add one with one line. */
+const SANDBOX_ROUTES: FastifyPluginAsync[] = [
+  smsOutboxRoutes,
+  // pay, order, drop, stall ...
+];
+
+export interface BuildOptions {
+  /** Settings over the defaults (the database file, the salt, the token lifetime ...). */
+  settings?: Partial<SandboxSettings>;
+  /** The clock in ms. @default Date.now */
+  now?: () => number;
+  /** @default false */
+  logger?: FastifyServerOptions['logger'];
+  /** Called with every SMS code sent; the sandbox prints it. */
+  onSmsSent?: (phone: string, code: string) => void;
+  /** Serve the built app from `settings.distDir` on `/`. @default true */
+  serveApp?: boolean;
+}
+
+/** Builds the sandbox API server. It never listens: `main.ts` does, tests use `app.inject`. */
+export function buildApp(options: BuildOptions = {}): FastifyInstance {
+  const settings: SandboxSettings = { ...defaultSettings, ...options.settings };
+  const app = Fastify({
+    logger: options.logger ?? false,
+    routerOptions: { ignoreTrailingSlash: true },
+  });
+  installErrorHandler(app);
+
+  // 1. database and repositories
+  app.register(databasePlugin, { settings, now: options.now ?? Date.now });
+  // 2. hooks: the session of every request, then the sign-in service that opens sessions
+  app.register(sessionHook);
+  app.register(signInPlugin, { onSmsSent: options.onSmsSent });
+  app.register(formbody);
+  // 3. routes
+  app.register(async (api) => {
+    for (const plugin of API_ROUTES) await api.register(plugin);
+  }, { prefix: API_PREFIX });
+  for (const plugin of ROOT_PLUGINS) app.register(plugin);
+  app.register(sandboxScope(SANDBOX_ROUTES), { prefix: '/sandbox' });
+  if (options.serveApp !== false) app.register(builtApp(settings.distDir));
+  return app;
+}
+
+/** The built app on `/`, or a hint to build it first. */
+function builtApp(distDir: string): FastifyPluginAsync {
+  return async (scope) => {
+    if (existsSync(join(distDir, 'index.html'))) {
+      await scope.register(fastifyStatic, { root: distDir, prefix: '/' });
+      return;
+    }
+    scope.get('/', async (_request, reply) =>
+      reply.code(503).type('text/plain; charset=utf-8').send('The app is not built yet: run `npm run build`, then restart the sandbox.\n'),
+    );
+  };
+}

@@ -1,0 +1,215 @@
+import { randomInt } from 'node:crypto';
+import type { AuthorizedAccountRecord, DialogRecord, SelectionAnswer, SessionRecord, SmsCodeAnswer } from '../../wire';
+import { signWithFeature } from '../../wire';
+import { alertDialog, refusal, tipsDialog, type Refusal } from '../http/headers';
+import type { AccountRow, Repositories } from '../repos';
+import { isStoreLevel } from '../repos';
+import type { SessionContext, SessionService } from '../session';
+import { hashSecret, newId, newSecret, sameText } from '../session';
+import { authorisedAccount } from './account-tree';
+
+const MINUTE = 60_000;
+/** A signature's random value (the client's clock) may be this far from ours. */
+export const RANDOM_VALUE_WINDOW_MS = 5 * MINUTE;
+/** Failed logins in a row before the account is refused. */
+export const MAX_FAILED_ATTEMPTS = 5;
+export const LOCK_MS = 15 * MINUTE;
+export const SMS_CODE_TTL_MS = 5 * MINUTE;
+/** How long `f临时身份` lets the person pick an identity. */
+export const GRANT_TTL_MS = 10 * MINUTE;
+
+/** A result, or the refusal to answer instead; a result may carry a dialog as well. */
+export type Outcome<T> = { ok: true; value: T; dialog?: DialogRecord } | { ok: false; refusal: Refusal };
+const ok = <T>(value: T): Outcome<T> => ({ ok: true, value });
+const no = <T>(r: Refusal): Outcome<T> => ({ ok: false, refusal: r });
+
+const WRONG_PASSWORD = refusal(401, '登录失败', '账号或密码错误');
+
+export interface PasswordLogin {
+  login: string;
+  signature: string;
+  random: string;
+}
+
+export interface SmsLogin {
+  phone: string;
+  code: string;
+  smsId: string;
+}
+
+/** What the code request answers, and the tip to show when no code was sent. */
+export interface SmsCodeResult {
+  answer: SmsCodeAnswer;
+  dialog?: DialogRecord;
+}
+
+export interface SignInOptions {
+  repos: Repositories;
+  sessions: SessionService;
+  now: () => number;
+  /** Called with every code sent: the sandbox prints it. */
+  onSmsSent?: (phone: string, code: string) => void;
+}
+
+/** Login by password signature or SMS code, identity choice and switching. */
+export function createSignIn({ repos, sessions, now, onSmsSent }: SignInOptions) {
+  const { people } = repos;
+
+  function lockRefusal(account: AccountRow, at: number): Refusal | null {
+    if (account.locked_until > at) {
+      const minutes = Math.ceil((account.locked_until - at) / MINUTE);
+      return refusal(423, '登录已锁定', `连续登录失败${MAX_FAILED_ATTEMPTS}次,请${minutes}分钟后再试`);
+    }
+    // A lock that has run out clears the count it ended.
+    if (account.locked_until !== 0) {
+      people.setAttempts(account.id, 0, 0);
+      account.failed_attempts = 0;
+      account.locked_until = 0;
+    }
+    return null;
+  }
+
+  function countFailure(account: AccountRow, at: number, wrong: Refusal): Refusal {
+    const attempts = account.failed_attempts + 1;
+    if (attempts >= MAX_FAILED_ATTEMPTS) {
+      people.setAttempts(account.id, attempts, at + LOCK_MS);
+      return refusal(423, '登录已锁定', `连续登录失败${MAX_FAILED_ATTEMPTS}次,账号已锁定${LOCK_MS / MINUTE}分钟`);
+    }
+    people.setAttempts(account.id, attempts, 0);
+    return wrong;
+  }
+
+  function grantFor(account: AccountRow, at: number): AuthorizedAccountRecord {
+    people.markLogin(account.id, at);
+    const grant = newSecret();
+    const expiresAt = at + GRANT_TTL_MS;
+    repos.sessions.pruneGrants(at);
+    repos.sessions.insertGrant(hashSecret(grant), account.id, expiresAt);
+    return authorisedAccount(people, people.accountById(account.id)!, grant, expiresAt);
+  }
+
+  /** The account a live grant stands for; a used grant is gone. */
+  function accountOfGrant(grant: string, at: number): AccountRow | undefined {
+    if (!grant) return undefined;
+    const row = repos.sessions.grant(hashSecret(grant));
+    if (!row || row.expires_at <= at) return undefined;
+    return people.accountById(row.account_id);
+  }
+
+  // The app goes back to the login screen when `login` is set.
+  const expiredGrant = (): Outcome<SelectionAnswer> => ({
+    ok: true,
+    value: { f会话: null, success: false, login: true },
+    dialog: alertDialog('登录已过期', '请重新登录后选择账户'),
+  });
+
+  function selected(grant: string, context: SessionContext): Outcome<SelectionAnswer> {
+    repos.sessions.deleteGrant(hashSecret(grant));
+    return ok({ f会话: context.record, success: true, login: false });
+  }
+
+  return {
+    passwordLogin({ login, signature, random }: PasswordLogin): Outcome<AuthorizedAccountRecord> {
+      const at = now();
+      const account = people.accountByLogin(login);
+      if (!account) return no(WRONG_PASSWORD);
+      const locked = lockRefusal(account, at);
+      if (locked) return no(locked);
+      const sent = /^\d{1,16}$/.test(random) ? Number(random) : NaN;
+      if (!(Math.abs(at - sent) <= RANDOM_VALUE_WINDOW_MS)) {
+        return no(refusal(401, '登录失败', '登录请求已过期,请检查手机时间后重新登录'));
+      }
+      repos.sessions.pruneNonces(at - 2 * RANDOM_VALUE_WINDOW_MS);
+      if (repos.sessions.nonceSeen(account.id, random)) {
+        return no(refusal(401, '登录失败', '登录请求已失效,请重新登录'));
+      }
+      repos.sessions.recordNonce(account.id, random, at);
+      if (!sameText(signWithFeature(account.password_feature, random), signature.toLowerCase())) {
+        return no(countFailure(account, at, WRONG_PASSWORD));
+      }
+      return ok(grantFor(account, at));
+    },
+
+    smsLogin({ phone, code, smsId }: SmsLogin): Outcome<AuthorizedAccountRecord> {
+      const at = now();
+      const account = people.accountByMobile(phone);
+      const sms = smsId ? repos.sms.byId(smsId) : undefined;
+      if (!account || !sms || sms.phone !== phone) return no(refusal(401, '登录失败', '验证码错误'));
+      const locked = lockRefusal(account, at);
+      if (locked) return no(locked);
+      if (sms.used_at !== null) return no(refusal(401, '登录失败', '验证码已使用,请重新获取'));
+      if (sms.expires_at <= at) return no(refusal(401, '登录失败', '验证码已过期,请重新获取'));
+      if (!sameText(sms.code, code)) return no(countFailure(account, at, refusal(401, '登录失败', '验证码错误')));
+      if (!repos.sms.markUsed(sms.id, at)) return no(refusal(401, '登录失败', '验证码已使用,请重新获取'));
+      return ok(grantFor(account, at));
+    },
+
+    requestSmsCode(phone: string): SmsCodeResult {
+      if (!/^1\d{10}$/.test(phone)) return { answer: 0, dialog: tipsDialog('手机号格式错误') };
+      if (!people.accountByMobile(phone)) return { answer: 0, dialog: tipsDialog('该手机号未绑定账号') };
+      const at = now();
+      const code = String(randomInt(0, 10_000)).padStart(4, '0');
+      const id = newId();
+      repos.sms.insert({ id, phone, code, sent_at: at, expires_at: at + SMS_CODE_TTL_MS });
+      onSmsSent?.(phone, code);
+      return { answer: { smsId: id } };
+    },
+
+    /** `选择商户`: a merchant-level identity of the grant's account at that merchant. */
+    chooseMerchant(grant: string, merchantNumber: string): Outcome<SelectionAnswer> {
+      const at = now();
+      const account = accountOfGrant(grant, at);
+      if (!account) return expiredGrant();
+      const merchant = people.merchantByNumber(merchantNumber);
+      const identity = merchant && people.identitiesOfAccount(account.id).find((i) => i.merchant_id === merchant.id && !isStoreLevel(i.role));
+      if (!identity) return no(refusal(403, '选择失败', '您在该商户没有可登录的身份'));
+      return selected(grant, sessions.open(identity, null));
+    },
+
+    /** `选择店铺`: a store-level identity of the grant's account, at one of its stores. */
+    chooseStore(grant: string, merchantNumber: string, storeId: string, identityId: string): Outcome<SelectionAnswer> {
+      const at = now();
+      const account = accountOfGrant(grant, at);
+      if (!account) return expiredGrant();
+      const identity = people.identity(identityId);
+      const store = people.store(storeId);
+      const fits =
+        identity && store && identity.account_id === account.id && isStoreLevel(identity.role) &&
+        store.merchant_number === merchantNumber && people.storesOfIdentity(identity).some((s) => s.id === store.id);
+      if (!fits) return no(refusal(403, '选择失败', '您在该门店没有可登录的身份'));
+      return selected(grant, sessions.open(identity, store.id));
+    },
+
+    /** `可用账户`: the session's account with every identity, without a grant. */
+    availableAccounts(session: SessionContext): AuthorizedAccountRecord | null {
+      const account = people.accountById(session.account.id);
+      return account ? authorisedAccount(people, account, '', session.expiresAt) : null;
+    },
+
+    /** `切换账户`: a new session for another identity of the same account; the old one ends. */
+    switchTo(
+      session: SessionContext,
+      choice: { identityId: string; type: string; id: string; merchantNumber: string },
+    ): Outcome<SessionRecord> {
+      const identity = people.identity(choice.identityId);
+      const refused = no<SessionRecord>(refusal(403, '切换失败', '无法切换到该账户'));
+      if (!identity || identity.account_id !== session.account.id) return refused;
+      const merchant = people.merchant(identity.merchant_id);
+      if (!merchant || merchant.merchant_number !== choice.merchantNumber) return refused;
+      let storeId: string | null = null;
+      if (choice.type === '店铺') {
+        if (!isStoreLevel(identity.role) || !people.storesOfIdentity(identity).some((s) => s.id === choice.id)) return refused;
+        storeId = choice.id;
+      } else if (choice.type === '商户') {
+        if (isStoreLevel(identity.role) || merchant.id !== choice.id) return refused;
+      } else {
+        return refused;
+      }
+      const next = sessions.open(identity, storeId);
+      sessions.end(session.sessionId);
+      return ok(next.record);
+    },
+  };
+}
+
+export type SignIn = ReturnType<typeof createSignIn>;

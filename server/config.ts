@@ -1,0 +1,55 @@
+import { fileURLToPath } from 'node:url';
+import { DEFAULT_OPERATOR } from '../wire/legal';
+
+/** Settings of the sandbox, read from the environment by `readSettings`. */
+export interface SandboxSettings {
+  /** @default 8080 */
+  port: number;
+  /** @default '127.0.0.1' */
+  host: string;
+  /** Port of the web host the app embeds. @default 8883 */
+  pagePort: number;
+  /** SQLite file, or ':memory:'. @default 'var/sandbox.db' */
+  dbFile: string;
+  /** Salt of the password feature, shared with the app's VITE_PASSWORD_SALT. @default 'io.brevantic.quvera' */
+  passwordSalt: string;
+  /** Lifetime of a session token. @default 7 days */
+  sessionTtlMs: number;
+  /** Company named in the legal texts. */
+  operatorName: string;
+  /** Built app served on `port`. @default '<repo>/dist' */
+  distDir: string;
+}
+
+const DAY = 24 * 60 * 60 * 1000;
+
+export const defaultSettings: SandboxSettings = {
+  port: 8080,
+  host: '127.0.0.1',
+  pagePort: 8883,
+  dbFile: 'var/sandbox.db',
+  passwordSalt: 'io.brevantic.quvera',
+  sessionTtlMs: 7 * DAY,
+  operatorName: DEFAULT_OPERATOR,
+  distDir: fileURLToPath(new URL('../dist', import.meta.url)),
+};
+
+function numberFrom(text: string | undefined, fallback: number): number {
+  if (text === undefined || text.trim() === '') return fallback;
+  const n = Number(text);
+  if (!Number.isFinite(n) || n < 0) throw new Error(`not a usable number: ${text}`);
+  return n;
+}
+
+export function readSettings(env: NodeJS.ProcessEnv = process.env): SandboxSettings {
+  return {
+    port: numberFrom(env.PORT, defaultSettings.port),
+    host: env.HOST || defaultSettings.host,
+    pagePort: numberFrom(env.PAGE_PORT, defaultSettings.pagePort),
+    dbFile: env.SANDBOX_DB || defaultSettings.dbFile,
+    passwordSalt: env.PASSWORD_SALT || defaultSettings.passwordSalt,
+    sessionTtlMs: numberFrom(env.SESSION_TTL_DAYS, 7) * DAY,
+    operatorName: env.OPERATOR_NAME || defaultSettings.operatorName,
+    distDir: env.DIST_DIR || defaultSettings.distDir,
+  };
+}

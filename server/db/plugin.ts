@@ -1,0 +1,40 @@
+import fp from 'fastify-plugin';
+import type { SandboxSettings } from '../config';
+import { createRepositories, type Repositories } from '../repos';
+import { runSeed } from '../seed';
+import { openDatabase, type Database } from './index';
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    db: Database;
+    repos: Repositories;
+    settings: SandboxSettings;
+    /** The sandbox's clock (ms); tests pass their own. */
+    now: () => number;
+  }
+}
+
+export interface DatabasePluginOptions {
+  settings: SandboxSettings;
+  now: () => number;
+}
+
+/** Opens the database (schema by migrations, seed when new) and its repositories. */
+export const databasePlugin = fp(
+  async (app, { settings, now }: DatabasePluginOptions) => {
+    const { db, isNew, applied } = openDatabase(settings.dbFile);
+    if (applied.length) app.log.info({ applied }, 'database migrated');
+    if (isNew) {
+      runSeed({ db, passwordSalt: settings.passwordSalt, now: now() });
+      app.log.info('database seeded');
+    }
+    app.decorate('db', db);
+    app.decorate('repos', createRepositories(db));
+    app.decorate('settings', settings);
+    app.decorate('now', now);
+    app.addHook('onClose', async () => {
+      db.close();
+    });
+  },
+  { name: 'database' },
+);

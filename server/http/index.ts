@@ -1,0 +1,3 @@
+export * from './headers';
+export { loggerOptions, redactUrl } from './logging';
+export { installErrorHandler } from './errors';

@@ -1,0 +1,3 @@
+export { buildPageApp } from './page-app';
+export type { PageAppOptions } from './page-app';
+export { webPages } from './page';
