@@ -128,8 +128,8 @@ describe('entry and logout', () => {
     expect(stackState.pages).toHaveLength(0);
   });
 
-  it('logout clears everything and tells an open push connection', () => {
-    vi.spyOn(seams, 'hasPushConnection').mockReturnValue(true);
+  it('logout clears everything and takes the token from the push socket, connected or not', () => {
+    vi.spyOn(seams, 'hasPushConnection').mockReturnValue(false);
     const setPushToken = vi.spyOn(seams, 'setPushToken').mockImplementation(() => {});
     globalData.tk = 'abc';
     fake.storage.set('tk', 'abc');

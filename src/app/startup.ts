@@ -98,7 +98,10 @@ function refreshSession(): void {
 /** Ends the session on this device and starts again at the login screen. */
 export function logout(): void {
   globalData.tk = '';
-  if (seams.hasPushConnection()) seams.setPushToken('');
+  // Always, not only while a connection object exists: a connection made
+  // later would otherwise still sign in with the old token and speak payments
+  // on a signed-out phone.
+  seams.setPushToken('');
   storage().clear();
   reLaunch(`/${LOGIN_ROUTE}`);
 }
