@@ -1,0 +1,127 @@
+import { describe, expect, it } from 'vitest';
+import { createBrowserAudio } from './audio';
+
+/** An audio element whose play() the test settles. */
+class FakeElement extends EventTarget {
+  src = '';
+  error: unknown = null;
+  plays: { src: string; resolve(): void; reject(e: unknown): void }[] = [];
+  paused = 0;
+  loads = 0;
+  canPlayType = (type: string) => (type === 'audio/wav' ? 'maybe' : '');
+  play() {
+    return new Promise<void>((resolve, reject) => this.plays.push({ src: this.src, resolve, reject }));
+  }
+  pause() {
+    this.paused++;
+  }
+  load() {
+    this.loads++;
+  }
+  removeAttribute(name: string) {
+    if (name === 'src') this.src = '';
+  }
+}
+
+function fakeWindow() {
+  const elements: FakeElement[] = [];
+  const target = new EventTarget();
+  const win = Object.assign(target, {
+    document: { createElement: () => (elements.push(new FakeElement()), elements.at(-1)!) },
+    btoa: (s: string) => Buffer.from(s, 'latin1').toString('base64'),
+  });
+  return { win: win as unknown as Window, elements, gesture: (type = 'pointerdown') => target.dispatchEvent(new Event(type)) };
+}
+
+const settle = () => new Promise((r) => setTimeout(r, 0));
+
+function recorder(player: ReturnType<ReturnType<typeof createBrowserAudio>['createPlayer']>) {
+  const seen: string[] = [];
+  player.onPlay(() => seen.push('play'));
+  player.onEnded(() => seen.push('ended'));
+  player.onError((e) => seen.push(`error:${(e as Error).name}`));
+  return seen;
+}
+
+describe('browser audio', () => {
+  it('plays the source and reports playing and ended', async () => {
+    const { win, elements } = fakeWindow();
+    const audio = createBrowserAudio(win);
+    expect(audio.supported).toBe(true);
+    const player = audio.createPlayer();
+    const seen = recorder(player);
+    player.src = 'blob:file_order';
+    player.play();
+    const el = elements[0]!;
+    expect(el.plays.map((p) => p.src)).toEqual(['blob:file_order']);
+    el.plays[0]!.resolve();
+    el.dispatchEvent(new Event('playing'));
+    el.dispatchEvent(new Event('ended'));
+    await settle();
+    expect(seen).toEqual(['play', 'ended']);
+    expect(audio.unlocked()).toBe(true);
+  });
+
+  it('reports a refused play once, even when the element raises an error event as well', async () => {
+    const { win, elements } = fakeWindow();
+    const player = createBrowserAudio(win).createPlayer();
+    const seen = recorder(player);
+    player.src = 'blob:a';
+    player.play();
+    elements[0]!.plays[0]!.reject(new DOMException('no gesture yet', 'NotAllowedError'));
+    await settle();
+    elements[0]!.dispatchEvent(new Event('error'));
+    expect(seen).toEqual(['error:NotAllowedError']);
+  });
+
+  it('goes quiet once destroyed and hands its element to the next player', async () => {
+    const { win, elements } = fakeWindow();
+    const audio = createBrowserAudio(win);
+    const first = audio.createPlayer();
+    const seen = recorder(first);
+    first.src = 'blob:a';
+    first.play();
+    first.destroy();
+    elements[0]!.plays[0]!.reject(new DOMException('interrupted', 'AbortError'));
+    elements[0]!.dispatchEvent(new Event('ended'));
+    await settle();
+    expect(seen).toEqual([]);
+    expect([elements[0]!.src, elements[0]!.loads]).toEqual(['', 1]);
+
+    audio.createPlayer();
+    const third = audio.createPlayer();
+    third.src = 'blob:c';
+    third.play();
+    // The second player got the shared element back; the third, made while it is in use, a fresh one.
+    expect(elements.length).toBe(2);
+    expect(elements[1]!.plays.map((p) => p.src)).toEqual(['blob:c']);
+  });
+
+  it('unlocks on the first gesture with a silent clip, and stays armed while the browser refuses', async () => {
+    const { win, elements, gesture } = fakeWindow();
+    const audio = createBrowserAudio(win);
+    const el = elements[0]!;
+    gesture('keydown');
+    expect(el.plays[0]!.src).toMatch(/^data:audio\/wav;base64,UklGR/);
+    el.plays[0]!.reject(new DOMException('refused', 'NotAllowedError'));
+    await settle();
+    expect(audio.unlocked()).toBe(false);
+
+    gesture('touchend');
+    el.plays[1]!.resolve();
+    await settle();
+    expect([audio.unlocked(), el.src]).toEqual([true, '']);
+    gesture('pointerdown');
+    expect(el.plays).toHaveLength(2);
+  });
+
+  it('leaves a playing announcement alone on a gesture', () => {
+    const { win, elements, gesture } = fakeWindow();
+    const player = createBrowserAudio(win).createPlayer();
+    player.src = 'blob:a';
+    player.play();
+    gesture();
+    expect(elements[0]!.plays.map((p) => p.src)).toEqual(['blob:a']);
+    expect(elements[0]!.src).toBe('blob:a');
+  });
+});

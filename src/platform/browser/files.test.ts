@@ -1,0 +1,116 @@
+import { describe, expect, it } from 'vitest';
+import { createBrowserFiles } from './files';
+
+type FailAt = 'getDirectory' | '_doc' | 'temp' | 'file' | 'writer' | 'write' | null;
+
+/** A tiny Origin Private File System: directories of named files. */
+function fakeOpfs(options: { failAt?: FailAt; writable?: boolean } = {}) {
+  const fail = (at: FailAt) => {
+    if (options.failAt === at) throw new DOMException(`${at} refused`, 'NotAllowedError');
+  };
+  const files = new Map<string, Uint8Array>();
+  const dir = (path: string): unknown => ({
+    async getDirectoryHandle(name: string, opts: { create?: boolean }) {
+      fail(name as FailAt);
+      expect(opts.create).toBe(true);
+      return dir(`${path}${name}/`);
+    },
+    async getFileHandle(name: string) {
+      fail('file');
+      const key = path + name;
+      return {
+        ...(options.writable === false
+          ? {}
+          : {
+              async createWritable() {
+                fail('writer');
+                return {
+                  async write(bytes: Uint8Array) {
+                    fail('write');
+                    files.set(key, new Uint8Array(bytes));
+                  },
+                  async close() {},
+                  async abort() {},
+                };
+              },
+            }),
+        getFile: async () => new Blob([files.get(key) as Uint8Array<ArrayBuffer>]),
+      };
+    },
+  });
+  const nav = {
+    storage: {
+      getDirectory: async () => {
+        fail('getDirectory');
+        return dir('');
+      },
+    },
+  };
+  return { nav: nav as unknown as Navigator, files };
+}
+
+function fakeUrls() {
+  let n = 0;
+  const live = new Map<string, Blob>();
+  return {
+    live,
+    urls: {
+      createObjectURL: (blob: Blob) => {
+        const url = `blob:test/${++n}`;
+        live.set(url, blob);
+        return url;
+      },
+      revokeObjectURL: (url: string) => void live.delete(url),
+    },
+  };
+}
+
+const bytes = (...values: number[]) => new Uint8Array(values);
+
+describe('browser private files', () => {
+  it('writes into _doc/temp/ of the private file system and hands out one live object URL per path', async () => {
+    const opfs = fakeOpfs();
+    const { urls, live } = fakeUrls();
+    const files = createBrowserFiles(opfs.nav, { urls, Blob });
+    expect([files.supported, files.persistent()]).toEqual([true, true]);
+
+    const first = await files.write('_doc/temp/file_order.wav', bytes(1, 2, 3));
+    const second = await files.write('_doc/temp/file_order.wav', bytes(4, 5));
+    expect(Array.from(opfs.files.get('_doc/temp/file_order.wav')!)).toEqual([4, 5]);
+    expect([...live.keys()]).toEqual([second]);
+    expect(first).not.toBe(second);
+    const blob = live.get(second)!;
+    expect(blob.type).toBe('audio/wav');
+    expect(Array.from(new Uint8Array(await blob.arrayBuffer()))).toEqual([4, 5]);
+  });
+
+  it.each([
+    ['getDirectory', 'root'],
+    ['_doc', 'root'],
+    ['temp', 'directory'],
+    ['file', 'file'],
+    ['writer', 'writer'],
+    ['write', 'write'],
+  ] as const)('names the step when %s fails', async (failAt, step) => {
+    const files = createBrowserFiles(fakeOpfs({ failAt }).nav, { ...fakeUrls(), Blob });
+    await expect(files.write('_doc/temp/file_order.wav', bytes(1))).rejects.toMatchObject({ step, message: `${failAt} refused` });
+  });
+
+  it.each([
+    ['no private file system', { storage: undefined } as unknown as Navigator],
+    ['no writer from the page', fakeOpfs({ writable: false }).nav],
+  ])('keeps the file in memory where there is %s', async (_name, nav) => {
+    const { urls, live } = fakeUrls();
+    const files = createBrowserFiles(nav, { urls, Blob });
+    const url = await files.write('_doc/temp/file_order.wav', bytes(9, 8));
+    expect(files.persistent()).toBe(false);
+    expect(Array.from(new Uint8Array(await live.get(url)!.arrayBuffer()))).toEqual([9, 8]);
+    await files.write('_doc/temp/file_order.wav', bytes(7));
+    expect(live.size).toBe(1);
+  });
+
+  it('refuses a path that climbs out of its directory', async () => {
+    const files = createBrowserFiles(fakeOpfs().nav, { ...fakeUrls(), Blob });
+    await expect(files.write('_doc/../x.wav', bytes(1))).rejects.toThrow('bad path');
+  });
+});
