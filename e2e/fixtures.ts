@@ -6,7 +6,6 @@ export const BUILT_PAGE_ORIGIN = 'http://127.0.0.1:8883';
 
 export const test = base.extend<{ app: Page }, { sandbox: Sandbox }>({
   sandbox: [
-    // eslint-disable-next-line no-empty-pattern -- Playwright fixtures take their dependencies as a pattern
     async ({}, use) => {
       const sandbox = await startSandbox();
       await use(sandbox);
