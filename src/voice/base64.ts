@@ -38,6 +38,52 @@ export function bytesToBase64(bytes: Uint8Array): string {
 
 /** Throws "Invalid base64" on characters outside the alphabet; whitespace is skipped. */
 export function base64ToBytes(text: string): Uint8Array {
+  return decodeCompact(text) ?? decodeLoose(text);
+}
+
+const code = (text: string, i: number) => {
+  const c = text.charCodeAt(i);
+  return c < 128 ? DECODE[c]! : -1;
+};
+
+/** Fast path for unbroken base64, four characters at a time; null when anything else turns up. */
+function decodeCompact(text: string): Uint8Array | null {
+  let end = text.length;
+  if (end % 4 !== 0) return null;
+  let pad = 0;
+  while (pad < 2 && end > 0 && text.charCodeAt(end - 1) === 61) {
+    end--;
+    pad++;
+  }
+  const full = end - (end % 4);
+  const out = new Uint8Array((full / 4) * 3 + (end % 4 === 0 ? 0 : (end % 4) - 1));
+  let o = 0;
+  for (let i = 0; i < full; i += 4) {
+    const a = code(text, i);
+    const b = code(text, i + 1);
+    const c = code(text, i + 2);
+    const d = code(text, i + 3);
+    if ((a | b | c | d) < 0) return null;
+    const v = (a << 18) | (b << 12) | (c << 6) | d;
+    out[o++] = v >> 16;
+    out[o++] = (v >> 8) & 0xff;
+    out[o++] = v & 0xff;
+  }
+  const rest = end - full;
+  if (rest === 1) return null;
+  if (rest > 1) {
+    const a = code(text, full);
+    const b = code(text, full + 1);
+    const c = rest === 3 ? code(text, full + 2) : 0;
+    if ((a | b | c) < 0) return null;
+    const v = (a << 18) | (b << 12) | (c << 6);
+    out[o++] = v >> 16;
+    if (rest === 3) out[o++] = (v >> 8) & 0xff;
+  }
+  return out;
+}
+
+function decodeLoose(text: string): Uint8Array {
   const out = new Uint8Array(Math.floor((text.length * 3) / 4));
   let o = 0;
   let acc = 0;

@@ -3,7 +3,8 @@ import { AppConfig, notificationSettings } from '@/app';
 import { installFakePlatform, type FakePlatform, type FakePlayer } from '@/platform/fake';
 import { ANNOUNCEMENT_FILE } from './announcement-file';
 import { base64ToBytes } from './base64';
-import { announce, announcementQueue, splitIntoClips } from './broadcast';
+import { announce, announcementQueue } from './broadcast';
+import { splitIntoClips } from './split';
 import { buildClipLibrary } from './library';
 import { joinWavClips } from './wav';
 

@@ -2,7 +2,8 @@ import { AppConfig } from '@/app';
 import { clock, logger, platform, ui } from '@/platform';
 import type { AudioPlayer } from '@/platform';
 import { makeAnnouncementAudio } from './announcement-file';
-import { buildClipLibrary, clipLibrary, type AudioClip } from './library';
+import { buildClipLibrary, clipLibrary } from './library';
+import { splitIntoClips } from './split';
 
 /** Attempts to play one announcement before it is dropped. @default 10 */
 export const MAX_ATTEMPTS = 10;
@@ -12,28 +13,6 @@ export const RETRY_DELAY_MS = 1000;
 export const MAX_SILENCED = 50;
 
 export const PLAYBACK_FAILED_TOAST = '播报失败,请打开忽略电池优化';
-
-/**
- * The clips to join for `text`, in spoken order: library phrases, longest
- * first, are replaced by numbered markers, and the markers are read back in
- * text order. Text outside every phrase is not spoken.
- */
-export function splitIntoClips(text: string): AudioClip[] {
-  const selected = clipLibrary.clips.filter((clip) => text.includes(clip.text));
-  let marked = text;
-  selected.forEach((clip, i) => {
-    marked = marked.split(clip.text).join(`$[${i}]$`);
-  });
-  return marked
-    .split('$')
-    .filter((piece) => piece.startsWith('[') && piece.endsWith(']'))
-    .map((piece) => {
-      const inner = piece.slice(1, -1);
-      const clip = /^\d+$/.test(inner) ? selected[Number(inner)] : undefined;
-      if (!clip) throw new Error(`no clip for marker ${piece}`);
-      return clip;
-    });
-}
 
 /** One text to be spoken; owns its player while an attempt is under way. */
 export class Announcement {

@@ -4,9 +4,9 @@ export { readWavInfo, sliceWav, writeWavHeader, joinWavClips, WAV_ERRORS } from 
 export type { WavInfo, WavSegment, SlicedSegment } from './wav';
 export { base64ToBytes, bytesToBase64 } from './base64';
 export { makeAnnouncementAudio, ANNOUNCEMENT_FILE } from './announcement-file';
+export { splitIntoClips } from './split';
 export {
   announce,
-  splitIntoClips,
   announcementQueue,
   announcementState,
   Announcement,

@@ -42,6 +42,12 @@ describe('base64', () => {
     const text = bytesToBase64(bytes);
     expect(text).toBe(Buffer.from(bytes).toString('base64'));
     expect(Array.from(base64ToBytes(text))).toEqual(Array.from(bytes));
+    // Line-broken input takes the slower path and gives the same bytes.
+    expect(Array.from(base64ToBytes(text.replace(/(.{4})/g, '$1\n')))).toEqual(Array.from(bytes));
+  });
+
+  it('rejects characters outside the alphabet', () => {
+    expect(() => base64ToBytes('AA*A')).toThrow('Invalid base64');
   });
 });
 
