@@ -16,3 +16,4 @@ export { default as InputBox } from './input-box/input-box.vue';
 export { payTypeIcon } from './pay-type/pay-type-icon';
 export { PermissionView, PermissionControl, RoleView, PermissionRole } from './permission-control';
 export { Identity } from './identity';
+export { VersionUpgrade, checkVersion } from './version-upgrade';

@@ -68,13 +68,13 @@ const RUNS = /(.)\1*/gsu;
 /**
  * The value written in the format, in local time. Tokens not in the table
  * (yyy, MMM, 年 ...) are copied as they are. Nothing gives "-"; a value that
- * names no date gives its own text.
+ * names no date gives its own text. @default format "yyyy-MM-dd HH:mm:ss"
  */
-export function formatDate(value: unknown, format = 'yyyy-MM-dd HH:mm:ss'): string {
+export function formatDate(value: unknown, format?: string | null): string {
   if (value === null || value === undefined) return '-';
   const d = parseDate(value);
   if (!d) return String(value) || '-';
-  return format.replace(RUNS, (run) => (Object.hasOwn(TOKENS, run) ? TOKENS[run]!(d) : run));
+  return (format ?? 'yyyy-MM-dd HH:mm:ss').replace(RUNS, (run) => (Object.hasOwn(TOKENS, run) ? TOKENS[run]!(d) : run));
 }
 
 /** `formatDate` with "yyyy-MM-dd" when no format (or an empty one) is given. */
