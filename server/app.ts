@@ -16,6 +16,12 @@ import { shopNameRoutes } from './routes/components/shop-name';
 import { accountLoginRoutes } from './routes/pages/account-login';
 import { accountSelectionRoutes } from './routes/pages/account-switching';
 import { accountSwitchingRoutes } from './routes/page-account/account-switching';
+import { homeRoutes } from './routes/pages/order';
+import { userRoutes } from './routes/pages/user';
+import { messageCenterRoutes } from './routes/pages/message-center';
+import { upgradeDownloadRoutes, versionUpgradeRoutes } from './routes/components/version-upgrade';
+import { pushPlugin } from './push';
+import { paymentRoutes } from './sandbox/payments';
 
 /**
  * API route plugins, one per screen folder or component, registered under
@@ -28,18 +34,22 @@ const API_ROUTES: FastifyPluginAsync[] = [
   accountLoginRoutes,
   accountSelectionRoutes,
   accountSwitchingRoutes,
-  // pages/order, pages/user, pages/message-center, components/version-upgrade ...
+  homeRoutes,
+  userRoutes,
+  messageCenterRoutes,
+  versionUpgradeRoutes,
 ];
 
 /** Plugins registered at the root after the API routes (the push socket). Add one with one line. */
 const ROOT_PLUGINS: FastifyPluginAsync[] = [
-  // push socket (/push-service)
+  pushPlugin,
 ];
 
 /** Sandbox-only routes under /sandbox, answered to loopback callers only. Add one with one line. */
 const SANDBOX_ROUTES: FastifyPluginAsync[] = [
   smsOutboxRoutes,
-  // pay, order, drop, stall ...
+  paymentRoutes,
+  upgradeDownloadRoutes,
 ];
 
 export interface BuildOptions {

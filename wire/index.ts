@@ -7,6 +7,7 @@
 export { passwordFeature, passwordSignature, signWithFeature, sha256Hex } from './password';
 export type { PasswordSignature } from './password';
 export { escapeHtml } from './escape';
+export * from './orders';
 
 /** Role names, highest first. */
 export type RoleName = '老板' | '合伙人' | '管理员' | '店长' | '财务' | '店员';

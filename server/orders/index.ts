@@ -2,6 +2,7 @@ export { amountInWords, broadcastText, methodPhrase, METHOD_PHRASES, TEST_BROADC
 export type { SpokenMethod } from './amountWords';
 export {
   OrderRepository,
+  orderRepository,
   feeRatePercent,
   parseOrderId,
   toAnnouncedRecord,

@@ -320,3 +320,15 @@ export class OrderRepository {
 export function scopeOfSession(session: { merchant: { id: string }; storeId: string | null; storeIds: readonly string[] }): OrderScope {
   return { merchantId: session.merchant.id, storeIds: session.storeId ? [...session.storeIds] : null };
 }
+
+const repositories = new WeakMap<Database, OrderRepository>();
+
+/** The order repository of a database, made once. */
+export function orderRepository(db: Database): OrderRepository {
+  let repo = repositories.get(db);
+  if (!repo) {
+    repo = new OrderRepository(db);
+    repositories.set(db, repo);
+  }
+  return repo;
+}

@@ -1,12 +1,9 @@
 import type { OrderPushRecord, PushMessage } from '../../wire/orders';
 import { TEST_BROADCAST_TEXT } from '../orders';
+import type { OrderScope } from '../orders';
 
 /** What a push connection may see: one merchant, and within it all stores or only some. */
-export interface PushScope {
-  merchantId: string;
-  /** null: every store of the merchant. */
-  storeIds: readonly string[] | null;
-}
+export type PushScope = OrderScope;
 
 /** An order as the hub needs it: the pushed record plus where it belongs. */
 export interface PushableOrder {

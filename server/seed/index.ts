@@ -1,5 +1,6 @@
 import type { SeedContext, SeedModule } from './types';
 import { seedPeople } from './people';
+import { seedOrders } from './orders';
 
 export type { SeedContext, SeedModule } from './types';
 export { DEMO, DEMO_PASSWORD, DEMO_SIGN_INS, PERMISSION_CATALOGUE, ROLE_PERMISSIONS } from './people';
@@ -11,7 +12,7 @@ export { DEMO, DEMO_PASSWORD, DEMO_SIGN_INS, PERMISSION_CATALOGUE, ROLE_PERMISSI
  */
 export const SEED_MODULES: SeedModule[] = [
   { name: 'people', run: seedPeople },
-  // { name: 'orders', run: seedOrders },   // server/seed/orders.ts: orders, refunds, messages
+  { name: 'orders', run: seedOrders },
 ];
 
 /** Runs every seed module in one transaction: a failed seed leaves no half-filled database. */

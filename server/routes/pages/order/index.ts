@@ -1,0 +1,33 @@
+import type { FastifyInstance, FastifyPluginAsync } from 'fastify';
+import type { HomeData } from '../../../../wire/orders';
+import { balanceOf, homeData, orderRepository, scopeOfSession } from '../../../orders';
+import type { HomeStore } from '../../../orders';
+import type { SessionContext } from '../../../session';
+import { requireSession, sessionOf } from '../../../session';
+
+/** The dashboard of a session: its stores' figures, named after its store or its merchant. */
+export function dashboardOf(app: FastifyInstance, session: SessionContext): HomeData {
+  const { people } = app.repos;
+  const stores: HomeStore[] = [];
+  for (const id of session.storeIds) {
+    const store = people.store(id);
+    if (store) stores.push({ id: store.id, name: store.name, createdAt: store.created_at });
+  }
+  const orders = orderRepository(app.db);
+  const now = app.now();
+  return homeData({
+    orders,
+    scope: scopeOfSession(session),
+    stores,
+    name: session.storeId ? (people.store(session.storeId)?.name ?? session.merchant.name) : session.merchant.name,
+    balance: balanceOf(orders, session.merchant.id, people.permissionsOf(session.identity.id), now),
+    now,
+  });
+}
+
+/** The home tab: `api://pages/order/首页数据`. */
+export const homeRoutes: FastifyPluginAsync = async (app) => {
+  app.get('/pages/order/首页数据', { preHandler: requireSession }, async (request): Promise<HomeData> =>
+    dashboardOf(app, sessionOf(request)),
+  );
+};

@@ -1,0 +1,114 @@
+import type { FastifyInstance, FastifyPluginAsync } from 'fastify';
+import type { AnnouncedOrderRecord } from '../../wire/orders';
+import { METHOD_PHRASES, orderRepository, parseOrderId, pickAmountFen, pickMethod, toAnnouncedRecord } from '../orders';
+import type { OrderRow } from '../orders';
+import { pushableOrder } from '../push';
+
+/** Seconds between simulated payments, from `SANDBOX_PAY_EVERY`; 0 turns the simulator off. @default 30 */
+export function payEverySeconds(env: NodeJS.ProcessEnv = process.env): number {
+  const text = env.SANDBOX_PAY_EVERY;
+  if (text === undefined || text.trim() === '') return 30;
+  const n = Number(text);
+  if (!Number.isFinite(n) || n < 0) throw new Error(`SANDBOX_PAY_EVERY is not a number of seconds: ${text}`);
+  return n;
+}
+
+interface StoreRef {
+  id: string;
+  merchant_id: string;
+}
+
+interface PayBody {
+  store: string;
+  amountFen: number;
+  method?: string;
+  push?: boolean;
+}
+
+/** Finds a store by id, else by store number (unique within a merchant; the first merchant's wins). */
+function findStore(app: FastifyInstance, key: string): StoreRef | undefined {
+  return (app.db.prepare('SELECT id, merchant_id FROM stores WHERE id = ?').get(key) ??
+    app.db.prepare("SELECT id, merchant_id FROM stores WHERE number = ? AND number <> '' ORDER BY sort, id LIMIT 1").get(key)) as
+    | StoreRef
+    | undefined;
+}
+
+/** Records a payment made now and, unless told otherwise, pushes it to the connections that cover its store. */
+export function recordPayment(app: FastifyInstance, store: StoreRef, amountFen: number, method: string, push = true): OrderRow {
+  const row = orderRepository(app.db).insert({
+    merchantId: store.merchant_id,
+    storeId: store.id,
+    amountFen,
+    method,
+    paidAt: app.now(),
+    device: 'QVSIM01',
+  });
+  const reached = push ? app.pushHub.publishOrder(pushableOrder(row)) : 0;
+  app.log.info(`sandbox payment ${row.id}: ${amountFen} fen by ${method}, pushed to ${reached} connection(s)`);
+  return row;
+}
+
+/** Payments, order lookup and push faults for tests and demos: /sandbox/pay, /order, /drop, /stall. */
+export const paymentRoutes: FastifyPluginAsync = async (app) => {
+  app.post<{ Body: PayBody }>(
+    '/pay',
+    {
+      schema: {
+        body: {
+          type: 'object',
+          required: ['store', 'amountFen'],
+          additionalProperties: false,
+          properties: {
+            store: { type: 'string', minLength: 1, maxLength: 64 },
+            amountFen: { type: 'integer', minimum: 1, maximum: 100_000_000 },
+            method: { type: 'string', enum: [...METHOD_PHRASES], default: '微信收款' },
+            push: { type: 'boolean', default: true },
+          },
+        },
+      },
+    },
+    async (request, reply) => {
+      const { store: key, amountFen, method = '微信收款', push = true } = request.body;
+      const store = findStore(app, key);
+      if (!store) return reply.code(404).send({ error: `no store with id or number ${key}` });
+      const row = recordPayment(app, store, amountFen, method, push);
+      return { id: String(row.id) };
+    },
+  );
+
+  app.get<{ Querystring: { id: string } }>(
+    '/order',
+    { schema: { querystring: { type: 'object', required: ['id'], properties: { id: { type: 'string', maxLength: 20 } } } } },
+    async (request, reply): Promise<AnnouncedOrderRecord | void> => {
+      const id = parseOrderId(request.query.id);
+      const row = id === undefined ? undefined : orderRepository(app.db).get(id);
+      if (!row) return void reply.code(404).send({ error: 'no such order' });
+      return toAnnouncedRecord(row);
+    },
+  );
+
+  app.post('/drop', async () => ({ dropped: app.pushHub.dropAll() }));
+  app.post('/stall', async () => ({ stalled: app.pushHub.stallAll() }));
+
+  startSimulator(app, payEverySeconds());
+};
+
+/** A payment at a random store every `seconds` while the server listens. */
+function startSimulator(app: FastifyInstance, seconds: number): void {
+  if (seconds <= 0) return;
+  let timer: NodeJS.Timeout | undefined;
+  app.addHook('onListen', async () => {
+    timer = setInterval(() => {
+      try {
+        const stores = app.db.prepare('SELECT id, merchant_id FROM stores ORDER BY sort, id').all() as StoreRef[];
+        if (stores.length === 0) return;
+        const store = stores[Math.floor(Math.random() * stores.length)];
+        recordPayment(app, store, pickAmountFen(Math.random), pickMethod(Math.random));
+      } catch (error) {
+        app.log.error(`payment simulator: ${(error as Error).message}`);
+      }
+    }, seconds * 1000);
+    timer.unref();
+  });
+  app.addHook('onClose', async () => clearInterval(timer));
+}
