@@ -160,9 +160,11 @@ function makeSprite(): { value: string; separate: StoredSegment[] } {
     const last = Math.min(end, Math.floor(stored[i]!.duration * RATE));
     const from = first + LEAD_IN_SAMPLES;
     const room = last - TAIL_SAMPLES - from;
-    const spoken = fade(fitInto(speak(segment.text), room, segment.text));
+    const natural = speak(segment.text);
+    const spoken = fade(fitInto(natural, room, segment.text));
     sprite.set(spoken, from);
-    console.log(`segment ${segment.text}: ${segment.startTime}+${segment.duration} s, sound ${(spoken.length / RATE).toFixed(3)} s of ${(room / RATE).toFixed(3)} s`);
+    const speedUp = natural.length > spoken.length ? ` (spoken ${(natural.length / spoken.length).toFixed(2)}x faster)` : '';
+    console.log(`segment ${segment.text}: ${segment.startTime}+${segment.duration} s, sound ${(spoken.length / RATE).toFixed(3)} s of ${(room / RATE).toFixed(3)} s${speedUp}`);
   }
   const value = bytesToBase64(writeWavHeader(pcmBytes(sprite), RATE, 1, 16));
   check(value, stored, converted);

@@ -35,6 +35,17 @@ describe('built-in recordings', () => {
     expect(sprite.dataSize / 22050).toBeGreaterThanOrEqual(15.47);
   });
 
+  it('are silent in the sprite outside every segment and before each segment\'s stored end is reached', () => {
+    const bytes = base64ToBytes(clipSources.wav[0]!.value);
+    const info = readWavInfo(bytes);
+    const view = new DataView(bytes.buffer, bytes.byteOffset + info.dataOffset, info.dataSize);
+    const inside = new Uint8Array(info.dataSize / 2);
+    for (const [, start, end] of TABLE) inside.fill(1, Math.floor(start * 11025), Math.floor(end * 11025));
+    const loudOutside: number[] = [];
+    for (let i = 0; i < inside.length; i++) if (!inside[i] && Math.abs(view.getInt16(i * 2, true)) > 64) loudOutside.push(i / 11025);
+    expect(loudOutside.slice(0, 3)).toEqual([]);
+  });
+
   it('store the segments of the timing table, with their end times', () => {
     // Read before the build below converts them in place.
     expect(clipSources.wav[0]!.separate.map((s) => [s.text, s.startTime, s.duration])).toEqual(TABLE.map(([t, s, e]) => [t, s, e]));
