@@ -12,6 +12,7 @@ export {
 export type { PermissionAnswer, PermissionName } from './permissions';
 export { ROLE_RANKS, roleRank, STORE_LEVEL_ROLES, isStoreLevelRole } from './roles';
 export { applySession, PERMISSION_RELOAD_DELAY_MS, PERMISSION_LIST_ADDRESS } from './apply-session';
+export { readAuthorizedAccount, normaliseAccount } from './accounts';
 export { watchSessionToken } from './token-watch';
 export { passwordFeature, passwordSignature } from './password';
 export type { PasswordSignature } from './password';
