@@ -1,0 +1,65 @@
+// @vitest-environment node
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import type { AnnouncedOrderRecord } from '../../wire';
+import { DEMO } from '../seed';
+import { testSandbox, type TestSandbox } from '../testing';
+
+let sandbox: TestSandbox;
+
+beforeAll(async () => {
+  vi.stubEnv('SANDBOX_PAY_EVERY', '0');
+  sandbox = testSandbox();
+  await sandbox.app.ready();
+});
+
+afterAll(async () => {
+  await sandbox.app.close();
+  vi.unstubAllEnvs();
+});
+
+const pay = (payload: unknown, remoteAddress?: string) =>
+  sandbox.app.inject({ method: 'POST', url: '/sandbox/pay', payload: payload as Record<string, unknown>, ...(remoteAddress ? { remoteAddress } : {}) });
+
+describe('POST /sandbox/pay and GET /sandbox/order', () => {
+  it.each([
+    ['a store number', { store: '001', amountFen: 12050, method: '微信收款' }, DEMO.stores.flagship, '微信收款壹佰贰拾元伍角'],
+    ['a store id', { store: DEMO.stores.second, amountFen: 50, method: '支付宝收款' }, DEMO.stores.second, '支付宝收款零点伍元'],
+    ['the default method', { store: '101', amountFen: 100 }, DEMO.stores.head, '微信收款壹元整'],
+  ])('records a payment at %s', async (_label, body, storeId, spoken) => {
+    const res = await pay(body);
+    expect(res.statusCode, res.body).toBe(200);
+    const { id } = res.json() as { id: string };
+    const order = (await sandbox.get('/sandbox/order', { query: { id } })).json() as AnnouncedOrderRecord;
+    expect(order).toMatchObject({
+      f主键: id,
+      f归属店铺: storeId,
+      f交易金额分: body.amountFen,
+      f播报内容: spoken,
+      f推送成功: false,
+      f订单状态: '支付成功',
+      f交易时间: sandbox.clock.now,
+    });
+  });
+
+  it.each([
+    ['an unknown store', { store: '999', amountFen: 100 }, 404],
+    ['a zero amount', { store: '001', amountFen: 0 }, 400],
+    ['a fractional amount', { store: '001', amountFen: 1.5 }, 400],
+    ['a method without a spoken phrase', { store: '001', amountFen: 100, method: '现金' }, 400],
+    ['no store', { amountFen: 100 }, 400],
+  ])('refuses %s', async (_label, body, status) => {
+    expect((await pay(body)).statusCode).toBe(status);
+  });
+
+  it.each([
+    ['an unknown order', '999999'],
+    ['an id that is not one', "1' OR '1'='1"],
+  ])('answers 404 for %s', async (_label, id) => {
+    expect((await sandbox.get('/sandbox/order', { query: { id } })).statusCode).toBe(404);
+  });
+
+  it('answers local callers only', async () => {
+    expect((await pay({ store: '001', amountFen: 100 }, '192.168.1.20')).statusCode).toBe(403);
+    expect((await sandbox.app.inject({ method: 'POST', url: '/sandbox/drop', remoteAddress: '10.0.0.8' })).statusCode).toBe(403);
+  });
+});
