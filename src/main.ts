@@ -2,7 +2,9 @@ import { createApp } from 'vue';
 import { platform } from '@/platform';
 import { installBrowserPlatform, setTitleListener } from '@/platform/browser';
 import { onAppShow, onAppHide, onUserBack, reLaunch, setNavigationBarTitle, startAppLifecycle, ENTRY_ROUTE } from '@/runtime';
-import { onAppHidden, onAppMounted, onAppShown, onCodeLoaded, onLaunch, rememberStartAddress, wireSubsystems } from '@/app';
+import { onAppHidden, onAppMounted, onAppShown, onCodeLoaded, onLaunch, rememberStartAddress } from '@/app';
+// The composition root: the only place that knows every subsystem.
+import { wireSubsystems } from './app/wiring';
 import App from './App.vue';
 
 installBrowserPlatform();

@@ -8,4 +8,3 @@ export { logout, openIndex, onCodeLoaded, onLaunch, onAppMounted, onAppShown, on
 export { seams } from './seams';
 export { default as WebUrl } from './web-url/web-url.vue';
 export { handleBridgeMessage, webPageAddress } from './web-page';
-export { wireSubsystems } from './wiring';
