@@ -39,6 +39,16 @@ describe('launch', () => {
     expect(PathMap['/page-merchant/balance/balance']).toBe('web:');
   });
 
+  it('without a stored token the recordings wait for the first session token', () => {
+    let watcher: (tk: string) => void = () => {};
+    vi.spyOn(seams, 'watchSessionToken').mockImplementation((fn) => void (watcher = fn));
+    const build = vi.spyOn(seams, 'buildClipLibrary').mockImplementation(() => {});
+    onLaunch();
+    expect(build).not.toHaveBeenCalled();
+    watcher('t-1');
+    expect(build).toHaveBeenCalledTimes(1);
+  });
+
   it('hands every new non-empty session token to the push socket', () => {
     let watcher: (tk: string) => void = () => {};
     vi.spyOn(seams, 'watchSessionToken').mockImplementation((fn) => void (watcher = fn));

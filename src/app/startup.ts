@@ -29,19 +29,26 @@ function storedToken(): string {
 /** When the app launches. */
 export function onLaunch(): void {
   globalData.tk = storedToken();
+  // Payments are only pushed to a signed-in app, so a signed-out start leaves
+  // the recordings (a large download) until the first session token.
+  if (globalData.tk) buildClips();
+  seams.subscribePushHandlers();
+  seams.watchSessionToken((token) => {
+    if (!token) return;
+    globalData.tk = token;
+    buildClips();
+    seams.setPushToken(token);
+  });
+  loadPathMap();
+  startKeepAliveService();
+}
+
+function buildClips(): void {
   try {
     seams.buildClipLibrary();
   } catch (error) {
     logger().error('[app] clip library failed', error);
   }
-  seams.subscribePushHandlers();
-  seams.watchSessionToken((token) => {
-    if (!token) return;
-    globalData.tk = token;
-    seams.setPushToken(token);
-  });
-  loadPathMap();
-  startKeepAliveService();
 }
 
 function loadPathMap(): void {
