@@ -30,6 +30,7 @@ export interface PushHubDeps {
 }
 
 const REPUSH_WINDOW_MS = 24 * 60 * 60 * 1000;
+const KNOWN_TYPES = new Set(['tk', 'refresh', '推送成功', 'test-broadcast']);
 
 export function covers(scope: PushScope, merchantId: string, storeId: string): boolean {
   return scope.merchantId === merchantId && (scope.storeIds === null || scope.storeIds.includes(storeId));
@@ -38,6 +39,8 @@ export function covers(scope: PushScope, merchantId: string, storeId: string): b
 /** One open push connection. */
 export class PushConnection {
   scope: PushScope | null = null;
+  /** The token that authenticated the connection; kept in memory only, never logged. */
+  token: string | null = null;
   /** Set by a stall: the connection stays open but neither sends nor answers. */
   stalled = false;
   private dataId = 1;
@@ -113,26 +116,30 @@ export class PushHub {
   }
 
   handle(connection: PushConnection, message: Incoming): void {
+    if (message.type === 'tk') {
+      this.authenticate(connection, message.data);
+      return;
+    }
+    if (!KNOWN_TYPES.has(message.type)) {
+      this.log.warn('push: message of unknown type dropped');
+      return;
+    }
+    // Before authentication, and once the session has expired or ended, nothing is answered.
+    if (!connection.scope || !this.revalidate(connection, connection.token)) return;
     switch (message.type) {
-      case 'tk':
-        this.authenticate(connection, message.data);
-        return;
       case 'refresh':
-        if (connection.scope && this.revalidate(connection, message.data)) connection.push('refresh', '');
+        if (this.revalidate(connection, message.data)) connection.push('refresh', '');
         return;
       case '推送成功':
-        if (!connection.scope) return;
         if (typeof message.data !== 'string' || message.data === '') {
           this.log.warn('push: acknowledgement without order id dropped');
         } else if (!this.deps.acknowledge(message.data, connection.scope)) {
-          this.log.warn('push: acknowledgement of an order outside the connection\'s stores dropped');
+          this.log.warn("push: acknowledgement of an unknown order or one outside the connection's stores dropped");
         }
         return;
       case 'test-broadcast':
-        if (connection.scope) connection.push('text', TEST_BROADCAST_TEXT);
+        connection.push('text', TEST_BROADCAST_TEXT);
         return;
-      default:
-        this.log.warn(`push: message of unknown type dropped`);
     }
   }
 
@@ -151,9 +158,11 @@ export class PushHub {
     if (!scope) {
       if (connection.scope) this.log.info('push: connection lost its session');
       connection.scope = null;
+      connection.token = null;
       return false;
     }
     connection.scope = scope;
+    connection.token = token as string;
     return true;
   }
 
@@ -162,6 +171,8 @@ export class PushHub {
     let count = 0;
     for (const connection of this.connections) {
       if (connection.stalled || !connection.scope) continue;
+      // A session that expired or ended since the connection authenticated gets nothing more.
+      if (!this.revalidate(connection, connection.token)) continue;
       if (!covers(connection.scope, order.merchantId, order.record.f归属店铺)) continue;
       connection.push('order', order.record);
       count++;

@@ -242,3 +242,15 @@ describe('faults', () => {
     expect((await fresh.next()).type).toBe('refresh');
   });
 });
+
+// Last: it moves the clock past every session's expiry.
+describe('session expiry', () => {
+  it('a connection whose session expired gets no more payments or answers', async () => {
+    const owner = await authenticated(tokens.owner);
+    sandbox.clock.advance(8 * 24 * 60 * 60 * 1000);
+    await pay({ store: '001', amountFen: 700 });
+    owner.send(message('refresh', tokens.owner));
+    owner.send(message('test-broadcast', ''));
+    expect(await owner.quiet(200)).toBe(true);
+  });
+});
