@@ -66,8 +66,22 @@ describe('outgoing messages', () => {
   it('the empty token sends nothing, and heartbeats stop', () => {
     connected('T');
     s.setPushToken('');
+    last().open();
     fake.clock.advance(3 * 60000);
-    expect(parsed().map((m) => m.type)).toEqual(['tk']);
+    expect(parsed(0).map((m) => m.type)).toEqual(['tk']);
+    expect(parsed()).toEqual([]);
+  });
+
+  it('signing out leaves the signed-in connection for a fresh one that sends nothing', () => {
+    connected('T');
+    const signedIn = last();
+    s.setPushToken('');
+    expect(signedIn.closed).toEqual({ code: 1000, reason: '' });
+    expect(sockets()).toHaveLength(2);
+    last().open();
+    expect(last().sent).toEqual([]);
+    s.setPushToken('');
+    expect(sockets()).toHaveLength(2);
   });
 
   it('every new connection sends the token again when it opens', async () => {

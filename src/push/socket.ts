@@ -66,7 +66,15 @@ export function createPushSocket() {
   }
 
   function setPushToken(next: string): void {
+    const signingOut = !next && !!token;
     token = next;
+    // The server keeps a connection signed in with the old token: leave it
+    // for a fresh one, or a signed-out phone would go on speaking payments.
+    if (signingOut && connection) {
+      connecting = false;
+      connected = false;
+      return connectPushSocket();
+    }
     if (!connection || !token) return;
     sendPush(JSON.stringify({ dataId: nextDataId(), data: token, type: 'tk' }), undefined, (e) => log('"tk" not sent', e));
   }
