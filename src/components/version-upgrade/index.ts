@@ -1,0 +1,2 @@
+export { default as VersionUpgrade } from './version-upgrade.vue';
+export { checkVersion, downloadAndInstall, webFallback, VERSION_CHECK_ADDRESS, DOWNLOAD_TIMEOUT_MS } from './version-check';

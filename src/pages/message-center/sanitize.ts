@@ -1,0 +1,30 @@
+import DOMPurify from 'dompurify';
+
+// An instance of our own, so its link hook does not reach other users of DOMPurify.
+let purifier: ReturnType<typeof DOMPurify> | null = null;
+
+function instance(): ReturnType<typeof DOMPurify> {
+  if (purifier) return purifier;
+  purifier = DOMPurify(window);
+  purifier.addHook('afterSanitizeAttributes', (node) => {
+    if (node.tagName === 'A') {
+      node.setAttribute('target', '_blank');
+      node.setAttribute('rel', 'noopener noreferrer');
+    }
+  });
+  return purifier;
+}
+
+/**
+ * Message content from the server made safe to show: no scripts, frames,
+ * forms or styles, no event handlers, and links only to web, phone and mail
+ * addresses.
+ */
+export function sanitizeRichText(html: unknown): string {
+  if (typeof html !== 'string' || !html) return '';
+  return instance().sanitize(html, {
+    FORBID_TAGS: ['style', 'form', 'input', 'button', 'textarea', 'select', 'iframe', 'frame', 'object', 'embed', 'link', 'meta', 'base'],
+    FORBID_ATTR: ['style', 'srcset', 'action', 'formaction'],
+    ALLOWED_URI_REGEXP: /^(?:https?:|tel:|mailto:|#|\/(?!\/))/i,
+  });
+}
