@@ -1,6 +1,7 @@
 import Fastify, { type FastifyInstance, type FastifyPluginAsync, type FastifyServerOptions } from 'fastify';
 import formbody from '@fastify/formbody';
 import fastifyStatic from '@fastify/static';
+import { appContentSecurityPolicy } from './web/csp';
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { defaultSettings, type SandboxSettings } from './config';
@@ -94,6 +95,11 @@ export function buildApp(options: BuildOptions = {}): FastifyInstance {
 function builtApp(distDir: string): FastifyPluginAsync {
   return async (scope) => {
     if (existsSync(join(distDir, 'index.html'))) {
+      scope.addHook('onSend', async (request, reply, payload) => {
+        if (String(reply.getHeader('content-type') ?? '').startsWith('text/html'))
+          reply.header('content-security-policy', appContentSecurityPolicy(request.hostname.replace(/:\d+$/, '')));
+        return payload;
+      });
       await scope.register(fastifyStatic, { root: distDir, prefix: '/' });
       return;
     }
