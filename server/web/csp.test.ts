@@ -7,7 +7,8 @@ describe('content security policy of the app', () => {
     expect(csp).toContain("default-src 'self'");
     expect(csp).toContain('frame-src \'self\' http://127.0.0.1:* https://127.0.0.1:*');
     expect(csp).toContain("connect-src 'self' ws://127.0.0.1:* wss://127.0.0.1:*");
-    expect(csp).not.toMatch(/\*\s|https:\s|'unsafe-eval'/);
+    const sources = csp.split(/[;\s]+/);
+    for (const wide of ['*', 'http:', 'https:', "'unsafe-eval'"]) expect(sources).not.toContain(wide);
   });
 
   it.each(['evil.example; script-src *', 'a b', ''])('a host header of %j cannot widen the policy', (hostname) => {
