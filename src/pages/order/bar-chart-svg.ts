@@ -51,7 +51,7 @@ export function makeBarChartSvg(bars: readonly Bar[], options: BarChartOptions =
     const y = height - h;
     parts.push(`<rect x="${n(x)}" y="${n(y)}" width="${n(barWidth)}" height="${n(h)}" fill="${color}"/>`);
     parts.push(
-      `<text x="${n(x + barWidth / 2)}" y="${n(y - 10)}" font-size="12" fill="#333" text-anchor="middle">${escapeXml(bar.text)}</text>`,
+      `<text x="${n(x + barWidth / 2)}" y="${n(y - 10)}" font-size="12" fill="#333" text-anchor="middle" font-family="sans-serif">${escapeXml(bar.text)}</text>`,
     );
   });
   parts.push('</svg>');

@@ -1,0 +1,27 @@
+import { apiSignIn, openSignedIn } from './auth';
+import { expect, SCREENSHOTS, test } from './fixtures';
+
+test('the message centre pages down to "已无更多"', async ({ app, sandbox }) => {
+  await openSignedIn(app, sandbox, await apiSignIn(sandbox, 'demo-owner'));
+  const home = app.locator('section.screen--front[data-route="pages/order/order"]');
+  await home.getByRole('button', { name: '消息中心' }).click();
+  const screen = app.locator('section.screen--front[data-route="pages/message-center/message-center"]');
+  const cards = screen.locator('article.message');
+  await expect(cards.first()).toBeVisible();
+  const firstPage = await cards.count();
+  expect(firstPage).toBe(24);
+  await app.screenshot({ path: `${SCREENSHOTS}/messages.png` });
+
+  // Scroll to the bottom until the server has nothing more.
+  const body = screen.locator('.screen__body');
+  const noMore = app.getByText('已无更多');
+  for (let i = 0; i < 10 && !(await noMore.isVisible()); i++) {
+    await body.evaluate((el) => el.scrollTo(0, 0));
+    await body.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    await app.waitForTimeout(400);
+  }
+  await expect(noMore).toBeVisible();
+  expect(await cards.count()).toBeGreaterThan(firstPage);
+  // No script of the rich text survives.
+  expect(await screen.locator('.message__content script, .message__content [onerror], .message__content [onclick]').count()).toBe(0);
+});
