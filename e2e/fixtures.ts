@@ -9,7 +9,7 @@ export const test = base.extend<{ app: Page }, { sandbox: Sandbox }>({
     async ({}, use) => {
       const sandbox = await startSandbox();
       await use(sandbox);
-      await sandbox.stop();
+      await sandbox.dispose();
     },
     { scope: 'worker' },
   ],

@@ -10,8 +10,12 @@ export interface Sandbox {
   pagePort: number;
   /** Console lines the sandbox printed. */
   output: string[];
+  /** Stops the server; its database stays for `start()`. */
   stop(): Promise<void>;
+  /** Starts the server again on the same ports and database. */
   start(): Promise<void>;
+  /** Stops the server and removes its database. */
+  dispose(): Promise<void>;
 }
 
 export function freePort(): Promise<number> {
@@ -62,6 +66,10 @@ export async function startSandbox(env: Record<string, string> = {}): Promise<Sa
       child.stderr?.on('data', collect);
       await waitFor(`${sandbox.origin}/api/app/qvr-v1/components/navigate/web`, child);
     },
+    async dispose() {
+      await sandbox.stop();
+      rmSync(dir, { recursive: true, force: true });
+    },
     async stop() {
       const c = child;
       child = null;
@@ -74,10 +82,5 @@ export async function startSandbox(env: Record<string, string> = {}): Promise<Sa
     },
   };
   await sandbox.start();
-  const stop = sandbox.stop;
-  sandbox.stop = async () => {
-    await stop();
-    rmSync(dir, { recursive: true, force: true });
-  };
   return sandbox;
 }
