@@ -1,7 +1,8 @@
 /**
  * Content-Security-Policy of the built app: everything from the app's own
  * origin, the embedded web pages from the same host on any port, charts as
- * data addresses, the spoken announcements as blob addresses, and nothing
+ * data addresses, the spoken announcements as blob addresses (and the silent
+ * clip that unlocks audio on the first gesture as a data address), and nothing
  * from anywhere else. Vant sets inline style attributes, hence the styles.
  */
 export function appContentSecurityPolicy(hostname: string): string {
@@ -11,8 +12,8 @@ export function appContentSecurityPolicy(hostname: string): string {
     "script-src 'self'",
     "style-src 'self' 'unsafe-inline'",
     "img-src 'self' data: blob:",
-    "media-src 'self' blob:",
-    "font-src 'self'",
+    "media-src 'self' data: blob:",
+    "font-src 'self' data:",
     `connect-src 'self' ws://${host}:* wss://${host}:*`,
     `frame-src 'self' http://${host}:* https://${host}:*`,
     "object-src 'none'",

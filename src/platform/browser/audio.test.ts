@@ -115,6 +115,22 @@ describe('browser audio', () => {
     expect(el.plays).toHaveLength(2);
   });
 
+  it('an error of the unlock clip on the element a player has just taken is not the player\'s', () => {
+    const { win, elements, gesture } = fakeWindow();
+    const audio = createBrowserAudio(win);
+    gesture();
+    const player = audio.createPlayer();
+    const seen = recorder(player);
+    const el = elements[0]!;
+    el.error = { code: 4 };
+    el.dispatchEvent(new Event('error'));
+    expect(seen).toEqual([]);
+    player.src = 'blob:file_order';
+    player.play();
+    el.dispatchEvent(new Event('error'));
+    expect(seen).toEqual(['error:undefined']);
+  });
+
   it('leaves a playing announcement alone on a gesture', () => {
     const { win, elements, gesture } = fakeWindow();
     const player = createBrowserAudio(win).createPlayer();

@@ -117,7 +117,11 @@ export function createBrowserAudio(win: AudioWindow): BrowserAudio {
     const onEnded = () => {
       if (!destroyed) handleEnded();
     };
-    const onError = () => fail(el.error ?? new Error('audio element error'));
+    // A player may take the shared element while the unlock clip still loads on
+    // it: an error before the player gave its own source belongs to that clip.
+    const onError = () => {
+      if (source) fail(el.error ?? new Error('audio element error'));
+    };
     el.addEventListener('playing', onPlaying);
     el.addEventListener('ended', onEnded);
     el.addEventListener('error', onError);
