@@ -46,7 +46,6 @@ test('an owner sees today on the home screen, a payment at once at the top, and 
     })(),
   );
   await app.screenshot({ path: `${SCREENSHOTS}/home.png` });
-  await app.screenshot({ path: `${SCREENSHOTS}/home-full.png`, fullPage: false, clip: undefined });
 
   await ready;
   const before = Date.now();
@@ -85,7 +84,7 @@ test('a clerk sees neither the balance nor the store card, nor the withdrawal li
   await expect(user.getByRole('button', { name: '去提现' })).toHaveCount(0);
 });
 
-test('an owner opens a transaction from the live list and the message centre from the header', async ({ app, sandbox }) => {
+test('an owner opens a transaction from the live list', async ({ app, sandbox }) => {
   const token = await apiSignIn(sandbox, 'demo-owner');
   await openSignedIn(app, sandbox, token);
   const screen = home(app);
@@ -94,4 +93,24 @@ test('an owner opens a transaction from the live list and the message centre fro
   const today = await dashboard(sandbox, token);
   await rows.first().click();
   await expect(app).toHaveURL(new RegExp(`order-details\\?id=${today.f最近5笔交易[0]!.f主键}`));
+});
+
+test('the 30 s refresh brings a new payment into the totals without a tap', async ({ app, sandbox }) => {
+  await app.clock.install();
+  const token = await apiSignIn(sandbox, 'demo-owner');
+  await openSignedIn(app, sandbox, token);
+  const screen = home(app);
+  const today = await dashboard(sandbox, token);
+  await expect(screen.getByTestId('ledger-amount')).toHaveText(yuan(today.f日收益.f金额));
+  await fetch(`${sandbox.origin}/sandbox/pay`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ store: '001', amountFen: 12050, method: '微信收款', push: false }),
+  });
+  await app.clock.runFor(29000);
+  await expect(screen.getByTestId('ledger-amount')).toHaveText(yuan(today.f日收益.f金额));
+  await app.clock.runFor(2000);
+  await expect(screen.getByTestId('ledger-amount')).toHaveText(yuan(today.f日收益.f金额 + 12050));
+  // The payment was not pushed: the refresh lists it, at the top.
+  await expect(screen.getByTestId('live-list').locator('li').first()).toContainText('+120.50');
 });
