@@ -6,6 +6,8 @@ import type { Sandbox } from './sandbox';
 export interface Probe {
   /** Every audio element that started playing, with its source and when. */
   playing: { src: string; at: number }[];
+  /** Every audio element that played to its end. */
+  ended: { src: string; at: number }[];
   sockets: {
     openedAt: number;
     closedAt: number;
@@ -33,7 +35,7 @@ declare global {
 export async function installProbes(page: Page): Promise<void> {
   await page.context().grantPermissions(['notifications']);
   await page.addInitScript(() => {
-    const probe: Probe = { playing: [], sockets: [], notifications: [], hidden: false };
+    const probe: Probe = { playing: [], ended: [], sockets: [], notifications: [], hidden: false };
     window.__probe = probe;
 
     // Object URLs and their blobs, so a played address can be read back
@@ -53,6 +55,7 @@ export async function installProbes(page: Page): Promise<void> {
       if (!watched.has(this)) {
         watched.add(this);
         this.addEventListener('playing', () => probe.playing.push({ src: this.currentSrc || this.src, at: Date.now() }));
+        this.addEventListener('ended', () => probe.ended.push({ src: this.currentSrc || this.src, at: Date.now() }));
       }
       return play.call(this);
     };

@@ -1,0 +1,92 @@
+// Time from the sandbox sending an "order" push to the app's audio element
+// reaching `playing`, in Chromium against a sandbox on loopback: median and
+// 95th percentile over 30 payments. Prints figures, never fails on timing.
+//
+// The send time is the order's `f交易时间`: the sandbox stamps the payment and
+// pushes it in one synchronous step, so it falls a fraction of a millisecond
+// before the push goes out. The sandbox's own log line about the push, written
+// right after the send, is printed next to it as a check.
+//
+// Run: npx vite build --logLevel warn && npx tsx bench/push-latency.bench.ts
+import { chromium } from 'playwright-core';
+import { apiSignIn, openSignedIn } from '../e2e/auth';
+import { startSandbox, type Sandbox } from '../e2e/sandbox';
+import { installProbes, pay, probe, sandboxOrder, waitForAnnouncement, waitForPushReady } from '../e2e/payments';
+
+const CHROMIUM = process.env.CHROMIUM_PATH || '/usr/bin/chromium';
+const PAYMENTS = Number(process.env.BENCH_PAYMENTS || 30);
+const PAYMENT = { store: '001', amountFen: 12050, method: '微信收款' };
+
+const sorted = (xs: number[]) => [...xs].sort((a, b) => a - b);
+/** Nearest-rank percentile. */
+const percentile = (xs: number[], p: number) => sorted(xs)[Math.max(0, Math.ceil((p / 100) * xs.length) - 1)]!;
+const row = (label: string, xs: number[]) =>
+  `  ${label.padEnd(62)} median ${percentile(xs, 50).toFixed(0).padStart(4)} ms   p95 ${percentile(xs, 95).toFixed(0).padStart(4)} ms   min ${sorted(xs)[0]!.toFixed(0).padStart(4)}   max ${sorted(xs).at(-1)!.toFixed(0).padStart(4)}`;
+
+/** When the sandbox logged the push of an order (pino's `time`), or null. */
+function loggedPushAt(sandbox: Sandbox, id: string): number | null {
+  const line = sandbox.output.find((l) => l.includes(`sandbox payment ${id}:`));
+  if (!line) return null;
+  try {
+    return (JSON.parse(line) as { time?: number }).time ?? null;
+  } catch {
+    return null;
+  }
+}
+
+const sandbox = await startSandbox();
+const browser = await chromium.launch({
+  executablePath: CHROMIUM,
+  args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--autoplay-policy=no-user-gesture-required'],
+});
+try {
+  const context = await browser.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN', timezoneId: 'Asia/Shanghai' });
+  const page = await context.newPage();
+  await installProbes(page);
+  const token = await apiSignIn(sandbox, 'demo-owner', '示例商户');
+  await openSignedIn(page, sandbox, token);
+  await waitForPushReady(page);
+  // Let the home screen's first requests and the recordings settle before timing.
+  await page.waitForTimeout(1500);
+
+  const toPlaying: number[] = [];
+  const toPlayingFromLog: number[] = [];
+  const transit: number[] = [];
+  const build: number[] = [];
+  const fromPayReturned: number[] = [];
+  let spokenSeconds = 0;
+
+  for (let i = 0; i < PAYMENTS; i++) {
+    const id = await pay(sandbox, PAYMENT);
+    const returned = Date.now();
+    const played = await waitForAnnouncement(page, i, 15_000);
+    const sentAt = (await sandboxOrder(sandbox, id)).f交易时间;
+    const p = await probe(page);
+    const received = p.sockets.flatMap((s) => s.messages).find((m) => m.type === 'order' && m.id === id);
+    toPlaying.push(played.at - sentAt);
+    fromPayReturned.push(played.at - returned);
+    const logged = loggedPushAt(sandbox, id);
+    if (logged !== null) toPlayingFromLog.push(played.at - logged);
+    if (received) {
+      transit.push(received.at - sentAt);
+      build.push(played.at - received.at);
+    }
+    // One announcement at a time: wait for this one to end so the next is not queued behind it.
+    const ended = await page.waitForFunction((n) => window.__probe.ended.filter((e) => e.src.startsWith('blob:'))[n]?.at ?? 0, i, { timeout: 15_000, polling: 20 });
+    spokenSeconds += ((await ended.jsonValue()) - played.at) / 1000;
+    await page.waitForTimeout(150);
+  }
+
+  console.log(`push to playing, ${PAYMENTS} payments of ${PAYMENT.amountFen} fen by ${PAYMENT.method} ("微信收款壹佰贰拾元伍角"), Chromium ${browser.version()}, sandbox on loopback`);
+  console.log(row('order sent (f交易时间) -> audio playing', toPlaying));
+  if (toPlayingFromLog.length) console.log(row("sandbox's push log line -> audio playing", toPlayingFromLog));
+  console.log(row('POST /sandbox/pay returned -> audio playing', fromPayReturned));
+  if (transit.length) {
+    console.log(row('  of which: order sent -> push received in page', transit));
+    console.log(row('  of which: push received -> playing (split, join, file, load)', build));
+  }
+  console.log(`  each announcement played for ${(spokenSeconds / PAYMENTS).toFixed(2)} s on average`);
+} finally {
+  await browser.close();
+  await sandbox.dispose();
+}
