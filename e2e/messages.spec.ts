@@ -1,3 +1,4 @@
+import type { MessageRecord } from '../wire/orders';
 import { apiSignIn, openSignedIn } from './auth';
 import { expect, SCREENSHOTS, test } from './fixtures';
 
@@ -24,4 +25,16 @@ test('the message centre pages down to "已无更多"', async ({ app, sandbox })
   expect(await cards.count()).toBeGreaterThan(firstPage);
   // No script of the rich text survives.
   expect(await screen.locator('.message__content script, .message__content [onerror], .message__content [onclick]').count()).toBe(0);
+});
+
+test('a message linking to an app page opens that screen', async ({ app, sandbox }) => {
+  const token = await apiSignIn(sandbox, 'demo-owner');
+  const res = await fetch(`${sandbox.origin}/api/app/qvr-v1/pages/message-center/list?index=1&row=24&total=0&page=1`, { headers: { tk: token } });
+  const messages = (await res.json()) as MessageRecord[];
+  const at = messages.findIndex((m) => m.f跳转地址 === 'page://page-order/order-record/order-record');
+  test.skip(at < 0, 'the first page holds no such message');
+  await openSignedIn(app, sandbox, token, '/pages/message-center/message-center');
+  const screen = app.locator('section.screen--front[data-route="pages/message-center/message-center"]');
+  await screen.locator('article.message').nth(at).click();
+  await expect(app.locator('section.screen--front')).toHaveAttribute('data-route', 'page-order/order-record/order-record');
 });
