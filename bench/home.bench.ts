@@ -72,6 +72,7 @@ async function refreshTime(page: Page, sandbox: Sandbox): Promise<number> {
   const measure = page.evaluate(
     () =>
       new Promise<number>((resolve) => {
+        setTimeout(() => resolve(-1), 10000);
         const amount = document.querySelector('section.screen--front [data-testid="ledger-amount"]')!;
         const before = amount.textContent;
         performance.clearResourceTimings();
@@ -80,7 +81,7 @@ async function refreshTime(page: Page, sandbox: Sandbox): Promise<number> {
           const renderedAt = performance.now();
           observer.disconnect();
           const entry = performance.getEntriesByType('resource').find((e) => decodeURIComponent(e.name).includes('首页数据'));
-          resolve(entry ? renderedAt - entry.startTime : NaN);
+          resolve(entry ? renderedAt - entry.startTime : -2);
         });
         observer.observe(amount, { subtree: true, characterData: true, childList: true });
       }),
@@ -100,6 +101,8 @@ async function main(): Promise<void> {
   try {
     const context = await browser.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN', timezoneId: 'Asia/Shanghai' });
     const page = await context.newPage();
+    page.on('crash', () => console.error('page crashed'));
+    page.on('pageerror', (error) => console.error('page error:', error.message));
 
     const weight = await loginScreenWeight(page, sandbox);
     console.log(`login screen: ${kb(weight.total)} gzip in ${weight.count} responses (goal < 150 KB)`);
@@ -110,8 +113,14 @@ async function main(): Promise<void> {
     console.log(`login screen first paint to today's takings on the home screen: ${signIn.toFixed(0)} ms`);
 
     const runs: number[] = [];
-    for (let i = 0; i < REFRESH_RUNS; i++) runs.push(await refreshTime(page, sandbox));
-    console.log(`home refresh, request to render: median ${median(runs).toFixed(1)} ms (runs: ${runs.map((r) => r.toFixed(1)).join(', ')})`);
+    await page.waitForTimeout(400); // the sign-in's own dashboard request leaves the duplicate window
+    for (let i = 0; i < REFRESH_RUNS; i++) {
+      const ms = await refreshTime(page, sandbox).catch((error: Error) => (console.error('refresh run failed:', error.message), NaN));
+      if (ms >= 0) runs.push(ms);
+      else console.error(ms === -1 ? 'refresh run: no new total within 10 s' : 'refresh run: no timing entry for the request');
+    }
+    const all = runs.map((r) => r.toFixed(1)).join(', ');
+    console.log(runs.length ? `home refresh, request to render: median ${median(runs).toFixed(1)} ms (runs: ${all})` : 'home refresh: no run completed');
   } finally {
     await browser.close();
     await sandbox.dispose();
