@@ -1,20 +1,14 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { AuthorizedAccountRecord } from '@wire';
-import { installFakePlatform, type FakePlatform } from '@/platform/fake';
-import { resetRequestLayerForTests } from '@/http';
-import { navigateTo, reLaunch, resetStackForTests, topScreen } from '@/runtime';
-import { configureServer, onCodeLoaded } from '@/app';
+import type { FakePlatform } from '@/platform/fake';
+import { startFakeApp } from '@/testing/fake-app';
+import { navigateTo, reLaunch, topScreen } from '@/runtime';
 import { pruneUserSpaceSubscribers, withUserSpace } from '@/session';
 import { createAccountSwitching, flattenAccounts, isCurrentEntry, type AccountEntry, type CurrentSession } from './account-switching';
 
 let fake: FakePlatform;
 beforeEach(async () => {
-  fake = installFakePlatform();
-  resetRequestLayerForTests();
-  resetStackForTests();
-  configureServer({ protocol: 'http:', hostname: 'sandbox.test', port: '8080', pagePort: '' });
-  onCodeLoaded();
-  await fake.flush();
+  fake = await startFakeApp();
   reLaunch('/pages/order/order');
   navigateTo('/page-account/account-switching/account-switching');
   pruneUserSpaceSubscribers();

@@ -1,8 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { installFakePlatform, type FakePlatform } from '@/platform/fake';
-import { resetRequestLayerForTests } from '@/http';
-import { resetStackForTests, topScreen } from '@/runtime';
-import { configureServer, onCodeLoaded } from '@/app';
+import type { FakePlatform } from '@/platform/fake';
+import { startFakeApp } from '@/testing/fake-app';
+import { topScreen } from '@/runtime';
 import { passwordSignature } from '@/session';
 import { createLogin, type LoginForm } from './account-login';
 import { DAWN_GREETINGS, greetingFor, NIGHT_GREETINGS } from './greeting';
@@ -12,12 +11,7 @@ const CODE_PATH = '/api/app/qvr-v1/pages/Quvera登录/验证码';
 
 let fake: FakePlatform;
 beforeEach(async () => {
-  fake = installFakePlatform();
-  resetRequestLayerForTests();
-  resetStackForTests();
-  configureServer({ protocol: 'http:', hostname: 'sandbox.test', port: '8080', pagePort: '' });
-  onCodeLoaded();
-  await fake.flush();
+  fake = await startFakeApp();
 });
 
 const sentTo = (path: string) => fake.http.sent.filter((r) => decodeURIComponent(new URL(r.url).pathname) === path);

@@ -1,19 +1,13 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { installFakePlatform, type FakePlatform } from '@/platform/fake';
-import { resetRequestLayerForTests } from '@/http';
-import { navigateTo, reLaunch, resetStackForTests, stackState, topScreen } from '@/runtime';
-import { configureServer, onCodeLoaded } from '@/app';
+import type { FakePlatform } from '@/platform/fake';
+import { startFakeApp } from '@/testing/fake-app';
+import { navigateTo, reLaunch, stackState, topScreen } from '@/runtime';
 import { withUserSpace } from '@/session';
 import { createAccountSelection, picksStore } from './account-switching';
 
 let fake: FakePlatform;
 beforeEach(async () => {
-  fake = installFakePlatform();
-  resetRequestLayerForTests();
-  resetStackForTests();
-  configureServer({ protocol: 'http:', hostname: 'sandbox.test', port: '8080', pagePort: '' });
-  onCodeLoaded();
-  await fake.flush();
+  fake = await startFakeApp();
   reLaunch('/pages/account-login/account-login');
   navigateTo('/pages/account-switching/account-switching?type=login');
 });
