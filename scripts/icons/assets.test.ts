@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
+import { execFileSync } from 'node:child_process';
 import { existsSync, readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { payTypeIcon } from '../../src/components/pay-type/pay-type-icon.ts';
@@ -26,5 +27,15 @@ describe('built-in pictures', () => {
   it('has the logo and the no-data picture', () => {
     expect(pngSize('/static/logo.png')).toEqual([192, 192]);
     expect(['/static/logo.svg', '/static/no-data.svg'].filter((p) => !existsSync(publicDir + p))).toEqual([]);
+  });
+
+  const contactQr = '/static/contact/service-qr.png';
+  it('has the contact QR picture of the default build settings', () => {
+    expect(pngSize(contactQr)).toEqual([480, 480]);
+  });
+
+  it.skipIf(!existsSync('/usr/bin/zbarimg'))('the contact QR picture reads as the customer-service address', () => {
+    const decoded = execFileSync('/usr/bin/zbarimg', ['-q', '--raw', publicDir + contactQr], { encoding: 'utf8', stdio: ['ignore', 'pipe', 'ignore'] });
+    expect(decoded.trim()).toBe('https://work.weixin.qq.com/kfid/quvera-demo');
   });
 });
