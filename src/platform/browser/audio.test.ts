@@ -115,6 +115,25 @@ describe('browser audio', () => {
     expect(el.plays).toHaveLength(2);
   });
 
+  it('the unlock clip playing and ending on the element a player has just taken does not end that player', async () => {
+    const { win, elements, gesture } = fakeWindow();
+    const audio = createBrowserAudio(win);
+    gesture();
+    const player = audio.createPlayer();
+    const seen = recorder(player);
+    const el = elements[0]!;
+    el.plays[0]!.resolve();
+    await settle();
+    el.dispatchEvent(new Event('playing'));
+    el.dispatchEvent(new Event('ended'));
+    expect(seen).toEqual([]);
+    player.src = 'blob:file_order';
+    player.play();
+    el.dispatchEvent(new Event('playing'));
+    el.dispatchEvent(new Event('ended'));
+    expect(seen).toEqual(['play', 'ended']);
+  });
+
   it('an error of the unlock clip on the element a player has just taken is not the player\'s', () => {
     const { win, elements, gesture } = fakeWindow();
     const audio = createBrowserAudio(win);

@@ -109,16 +109,17 @@ export function createBrowserAudio(win: AudioWindow): BrowserAudio {
       failed = true;
       handleError(error);
     };
+    // A player may take the shared element while the unlock clip still plays on
+    // it: its events before the player gave its own source belong to that clip
+    // (its end would otherwise end an announcement that is still being built).
     const onPlaying = () => {
       if (destroyed) return;
       markUnlocked();
-      handlePlay();
+      if (source) handlePlay();
     };
     const onEnded = () => {
-      if (!destroyed) handleEnded();
+      if (!destroyed && source) handleEnded();
     };
-    // A player may take the shared element while the unlock clip still loads on
-    // it: an error before the player gave its own source belongs to that clip.
     const onError = () => {
       if (source) fail(el.error ?? new Error('audio element error'));
     };
