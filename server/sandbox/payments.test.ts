@@ -3,6 +3,7 @@ import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { AnnouncedOrderRecord } from '../../wire';
 import { DEMO } from '../seed';
 import { testSandbox, type TestSandbox } from '../testing';
+import { payEverySeconds } from './payments';
 
 let sandbox: TestSandbox;
 
@@ -61,5 +62,43 @@ describe('POST /sandbox/pay and GET /sandbox/order', () => {
   it('answers local callers only', async () => {
     expect((await pay({ store: '001', amountFen: 100 }, '192.168.1.20')).statusCode).toBe(403);
     expect((await sandbox.app.inject({ method: 'POST', url: '/sandbox/drop', remoteAddress: '10.0.0.8' })).statusCode).toBe(403);
+  });
+});
+
+describe('payment simulator', () => {
+  it.each([
+    [undefined, 30],
+    ['', 30],
+    ['0', 0],
+    ['2.5', 2.5],
+  ])('SANDBOX_PAY_EVERY %j means every %d s', (text, seconds) => {
+    expect(payEverySeconds(text === undefined ? {} : { SANDBOX_PAY_EVERY: text })).toBe(seconds);
+  });
+
+  it.each(['soon', '-1'])('refuses SANDBOX_PAY_EVERY %j', (text) => {
+    expect(() => payEverySeconds({ SANDBOX_PAY_EVERY: text })).toThrow('SANDBOX_PAY_EVERY');
+  });
+
+  it.each([
+    ['0.05', true],
+    ['0', false],
+  ])('with SANDBOX_PAY_EVERY %s, payments are made while the server listens: %s', async (every, expected) => {
+    vi.stubEnv('SANDBOX_PAY_EVERY', every);
+    const own = testSandbox();
+    try {
+      await own.app.ready();
+      const count = () => (own.app.db.prepare('SELECT COUNT(*) AS n FROM orders').get() as { n: number }).n;
+      const before = count();
+      await new Promise((resolve) => setTimeout(resolve, 150));
+      expect(count(), 'nothing before the server listens').toBe(before);
+      await own.app.listen({ port: 0, host: '127.0.0.1' });
+      await new Promise((resolve) => setTimeout(resolve, 400));
+      const made = own.app.db.prepare('SELECT store_id, paid_at, acknowledged FROM orders WHERE id > ?').all(before) as { paid_at: number; acknowledged: number }[];
+      expect(made.length > 0).toBe(expected);
+      for (const row of made) expect(row).toMatchObject({ paid_at: own.clock.now, acknowledged: 0 });
+    } finally {
+      await own.app.close();
+      vi.stubEnv('SANDBOX_PAY_EVERY', '0');
+    }
   });
 });
