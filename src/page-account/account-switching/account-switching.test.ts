@@ -51,7 +51,10 @@ describe('account entries', () => {
     { what: 'store with nothing known', entry: entry({}), now: session({}), marked: false },
     { what: 'merchant for an owner by merchant number', entry: entry({ f类型: '商户', f主键: 'id-M1' }), now: session({ merchant: 'M1', role: '老板' }), marked: true },
     { what: 'merchant for an empty role', entry: entry({ f类型: '商户', f主键: 'id-M1' }), now: session({ merchant: 'M1' }), marked: true },
-    { what: 'merchant for finance', entry: entry({ f类型: '商户', f主键: 'id-M1' }), now: session({ merchant: 'M1', role: '财务' }), marked: false },
+    { what: 'merchant for finance by merchant number', entry: entry({ f类型: '商户', f主键: 'id-M1' }), now: session({ merchant: 'M1', role: '财务' }), marked: true },
+    { what: 'merchant for finance by identity', entry: entry({ f类型: '商户', f主键: 'id-M1' }), now: session({ identity: 'I1', merchant: 'M1', role: '财务' }), marked: true },
+    { what: 'merchant of another identity for finance', entry: entry({ f类型: '商户', f主键: 'id-M1' }), now: session({ identity: 'I2', merchant: 'M1', role: '财务' }), marked: false },
+    { what: 'merchant for a partner at another merchant', entry: entry({ f类型: '商户', f主键: 'id-M1' }), now: session({ merchant: 'M2', role: '合伙人' }), marked: false },
     { what: 'merchant while a store id is known', entry: entry({ f类型: '商户', f主键: 'id-M1' }), now: session({ merchant: 'M1', store: 'S1', role: '老板' }), marked: false },
   ])('$what: marked $marked', ({ entry: e, now, marked }) => {
     expect(isCurrentEntry(e, now)).toBe(marked);
@@ -71,6 +74,16 @@ describe('account switching screen', () => {
     expect(screen.state.list.map((e) => e.f选择)).toEqual([true, false]);
     withUserSpace((s) => s.set('f登录商户', 'M2'));
     expect(screen.state.list.map((e) => e.f选择)).toEqual([false, true]);
+  });
+
+  it('marks the finance card of an owner who is finance at a second merchant', async () => {
+    const both = accounts(identity('I1', '老板', [merchant('M1')]), identity('I2', '财务', [merchant('M2')]));
+    fake.http.handler = () => ({ data: both });
+    withUserSpace((s) => s.update({ f登录商户: 'M2', f身份主键: 'I2', f身份角色: '财务', f登录店铺: null }));
+    const screen = createAccountSwitching();
+    screen.mounted(topScreen());
+    await fake.flush();
+    expect(screen.state.list.map((e) => [e.f身份类型, e.f选择])).toEqual([['老板', false], ['财务', true]]);
   });
 
   it('its subscriptions go with the screen at the next prune', () => {

@@ -69,8 +69,12 @@ const ownerLike = (role: string | null) => '老板,管理员'.includes(role ?? '
 /** Whether the entry is the account the session is logged into. */
 export function isCurrentEntry(entry: AccountEntry, current: CurrentSession): boolean {
   if (entry.f类型 === '商户') {
-    if (!ownerLike(current.role)) return false;
-    if (known(current.store)) return entry.f主键 === current.store;
+    if (ownerLike(current.role)) {
+      if (known(current.store)) return entry.f主键 === current.store;
+      return known(current.merchant) && entry.f商户编号 === current.merchant;
+    }
+    // Partners and finance act for a whole merchant as well; left unmarked, their screen would show no current account.
+    if (known(current.identity)) return entry.f身份主键 === current.identity && (!known(current.merchant) || entry.f商户编号 === current.merchant);
     return known(current.merchant) && entry.f商户编号 === current.merchant;
   }
   if (entry.f类型 === '店铺') {
