@@ -45,6 +45,11 @@ test('an owner sees today on the home screen, a payment at once at the top, and 
       return `${d.getMonth() + 1}/${String(d.getDate()).padStart(2, '0')}`;
     })(),
   );
+  // The chart opens scrolled to its end, with the latest days in view.
+  const scroller = screen.locator('.chart__scroller');
+  await expect
+    .poll(() => scroller.evaluate((el) => [el.scrollWidth > el.clientWidth, el.scrollLeft + el.clientWidth >= el.scrollWidth - 1]))
+    .toEqual([true, true]);
   await app.screenshot({ path: `${SCREENSHOTS}/home.png` });
 
   await ready;

@@ -205,6 +205,12 @@ export interface LocalNotification {
   subtitle?: string;
   content: string;
   payload?: string;
+  /** Address of the picture shown with it. @default the platform's own */
+  icon?: string;
+  /** Shown without a sound. @default false */
+  silent?: boolean;
+  /** Replaces an earlier notification of the app instead of adding one. @default false */
+  replace?: boolean;
 }
 
 export interface Notifications {

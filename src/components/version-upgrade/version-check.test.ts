@@ -76,7 +76,9 @@ describe('version check', () => {
     await check({ newVersion: true, upgrade: true, downloadLink: LINK });
     expect(fake.ui.dialogs[0]!.options).toMatchObject({ title: '提示', content: '当前版本已过时,请下载更新使用最新版本', confirmText: '立即更新', showCancel: false });
     await answerDialog({ cancel: true });
-    expect(fake.notificationsShown).toEqual([{ title: 'Quvera', subtitle: '下载升级安装包', content: '正在下载升级安装包', payload: 'download' }]);
+    expect(fake.notificationsShown).toEqual([
+      { title: 'Quvera', subtitle: '下载升级安装包', content: '正在下载升级安装包', payload: 'download', icon: '/static/logo.png', silent: true, replace: true },
+    ]);
     expect([fake.http.downloads, timeout]).toEqual([[LINK], DOWNLOAD_TIMEOUT_MS]);
     expect(installed).toEqual(['_doc/download/file']);
     expect(toastTitles()).toEqual(['升级安装中....']);

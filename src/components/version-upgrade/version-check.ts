@@ -8,6 +8,7 @@ export const VERSION_CHECK_ADDRESS = 'components://version-upgrade/升级检测'
 export const DOWNLOAD_TIMEOUT_MS = 600000;
 const FALLBACK_TOAST_MS = 6000;
 const WEB_PAGE = '/pages/web-page/web-page';
+const APP_LOGO = '/static/logo.png';
 
 /** Only web addresses are downloaded or handed on; the link comes from the network. */
 function webAddress(link: unknown): string | null {
@@ -36,7 +37,15 @@ export function webFallback(link: string): void {
 export async function downloadAndInstall(link: string): Promise<void> {
   const p = platform();
   try {
-    p.notifications.show({ title: 'Quvera', subtitle: '下载升级安装包', content: '正在下载升级安装包', payload: 'download' });
+    p.notifications.show({
+      title: 'Quvera',
+      subtitle: '下载升级安装包',
+      content: '正在下载升级安装包',
+      payload: 'download',
+      icon: APP_LOGO,
+      silent: true,
+      replace: true,
+    });
   } catch (error) {
     logger().warn('[version-upgrade] notification failed', error);
   }

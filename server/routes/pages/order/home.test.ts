@@ -1,9 +1,9 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import type { HomeData } from '../../../../wire';
+import { ORDER_STATE, REFUND_STATE, type HomeData } from '../../../../wire';
 import { addDays, orderRepository } from '../../../orders';
 import { DEMO } from '../../../seed';
-import { api, testSandbox, type TestSandbox } from '../../../testing';
+import { api, T0, testSandbox, type TestSandbox } from '../../../testing';
 
 let sandbox: TestSandbox;
 let tokens: { owner: string; clerk: string };
@@ -90,5 +90,77 @@ describe('首页数据', () => {
     expect(after.f统计.f开始日期).toBe(addDays(before.f统计.f开始日期, 1));
     expect(after.f统计.f交易金额.slice(0, 9)).toEqual(before.f统计.f交易金额.slice(1));
     expect(after.f排名).toEqual([]);
+  });
+});
+
+describe('首页数据 of the seeded database', () => {
+  const HOUR = 3_600_000;
+  let seeded: TestSandbox;
+
+  interface Row { id: number; store_id: string; amount_fen: number; method: string; status: string; paid_at: number; acknowledged: number }
+  interface RefundRow { amount_fen: number; requested_at: number; status: string; store_id: string }
+
+  beforeAll(async () => {
+    seeded = testSandbox();
+    // Seeded up to mid-afternoon, so today has its lunch trade.
+    seeded.clock.now = T0 + 15.5 * HOUR;
+    await seeded.app.ready();
+  });
+  afterAll(() => seeded.app.close());
+
+  const localDay = (ms: number) => new Date(ms).toDateString();
+  const sum = (rows: { amount_fen: number }[]) => rows.reduce((s, r) => s + r.amount_fen, 0);
+
+  it('covers about 90 days of every store with each payment method and some refunds', () => {
+    const db = seeded.app.db;
+    const rows = db.prepare('SELECT store_id, method, paid_at FROM orders').all() as Row[];
+    const days = new Set(rows.map((r) => localDay(r.paid_at)));
+    expect(days.size).toBeGreaterThanOrEqual(90);
+    expect(new Set(rows.map((r) => r.store_id))).toEqual(new Set(Object.values(DEMO.stores)));
+    expect(new Set(rows.map((r) => r.method)).size).toBeGreaterThanOrEqual(3);
+    expect((db.prepare('SELECT COUNT(*) AS n FROM refunds').get() as { n: number }).n).toBeGreaterThan(10);
+  });
+
+  it.each([
+    { who: 'demo-owner', choice: { merchant: DEMO.merchantNumbers.main }, stores: [DEMO.stores.flagship, DEMO.stores.second, DEMO.stores.third] },
+    { who: 'demo-clerk', choice: { store: DEMO.stores.flagship, identity: DEMO.identities.clerk, merchant: DEMO.merchantNumbers.main }, stores: [DEMO.stores.flagship] },
+  ])('as $who: every figure is what the orders of its stores add up to', async ({ who, choice, stores }) => {
+    const { tk } = await seeded.signIn(who, choice);
+    const res = await seeded.get(api('/pages/order/首页数据'), { tk });
+    const d = res.json() as HomeData;
+    const now = seeded.clock.now;
+    const db = seeded.app.db;
+    const mine = (r: { store_id: string }) => (stores as readonly string[]).includes(r.store_id);
+    const counted = (db.prepare('SELECT * FROM orders').all() as Row[]).filter((r) => mine(r) && r.status !== ORDER_STATE.failed);
+    const refunds = (db.prepare('SELECT r.amount_fen, r.requested_at, r.status, o.store_id FROM refunds r JOIN orders o ON o.id = r.order_id').all() as RefundRow[])
+      .filter((r) => mine(r) && r.status === REFUND_STATE.done && localDay(r.requested_at) === localDay(now));
+    const today = counted.filter((r) => localDay(r.paid_at) === localDay(now));
+    expect(today.length, 'seeded trade today').toBeGreaterThan(10);
+
+    expect(d.f日收益).toEqual({ f更新时间: now, f金额: sum(today), f笔数: today.length, f退款金额: sum(refunds), f退款笔数: refunds.length });
+
+    const start = new Date(now);
+    start.setHours(0, 0, 0, 0);
+    start.setDate(start.getDate() - 9);
+    expect(d.f统计.f开始日期).toBe(start.getTime());
+    const perDay = Array.from({ length: 10 }, (_, i) => {
+      const day = new Date(start);
+      day.setDate(day.getDate() + i);
+      return sum(counted.filter((r) => localDay(r.paid_at) === day.toDateString()));
+    });
+    expect(d.f统计.f交易金额).toEqual(perDay);
+    expect(perDay.every((v) => v > 0)).toBe(true);
+
+    const byStore = stores
+      .map((id) => ({ id, rows: today.filter((r) => r.store_id === id) }))
+      .filter((s) => s.rows.length)
+      .sort((a, b) => sum(b.rows) - sum(a.rows));
+    expect(d.f门店).toMatchObject({ f活跃: byStore.length, f总: stores.length });
+    expect(d.f排名.map((r) => [r.f排名, r.f金额, r.f笔数, r.f均笔, r.f占比])).toEqual(
+      byStore.slice(0, 3).map((s, i) => [i + 1, sum(s.rows), s.rows.length, Math.round(sum(s.rows) / s.rows.length), `${Math.round((sum(s.rows) / sum(today)) * 100)}%`]),
+    );
+
+    const latest = [...counted].sort((a, b) => b.paid_at - a.paid_at || b.id - a.id).slice(0, 5);
+    expect(d.f最近5笔交易.map((o) => [o.f主键, o.f交易金额分, o.f推送成功])).toEqual(latest.map((r) => [String(r.id), r.amount_fen, true]));
   });
 });
