@@ -119,11 +119,16 @@ const identities: Array<{ id: string; account: string; merchant: string; role: R
 /** Pages the app opens in its embedded web view instead of a native screen. */
 const pathMap = [['/page-html/user-merchant-info/user-merchant-info', 'web:']] as const;
 
-/** The sign-ins printed when the sandbox starts. */
+const merchantName = (id: string) => merchants.find((m) => m[0] === id)?.[2] ?? id;
+const storeName = (id: string) => stores.find((s) => s.id === id)?.name ?? id;
+
+/** The sign-ins printed when the sandbox starts: each identity as "role merchant" plus its stores. */
 export const DEMO_SIGN_INS = accounts.map((a) => ({
   login: a.login,
   mobile: a.mobile,
-  roles: identities.filter((i) => i.account === a.id).map((i) => i.role),
+  roles: identities
+    .filter((i) => i.account === a.id)
+    .map((i) => `${i.role} ${merchantName(i.merchant)}${i.stores.length ? ` (${i.stores.map(storeName).join(', ')})` : ''}`),
 }));
 
 export function seedPeople({ db, passwordSalt, now }: SeedContext): void {
@@ -141,7 +146,7 @@ export function seedPeople({ db, passwordSalt, now }: SeedContext): void {
     `INSERT INTO stores (id, merchant_id, name, number, address, region, contact_name, contact_mobile,
        managers_may_refund, main_account_id, is_main, sort, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   );
-    stores.forEach((s, i) =>
+  stores.forEach((s, i) =>
     store.run(s.id, s.merchant, s.name, s.number, s.address, s.region, s.contact, s.contactMobile,
       s.managersMayRefund ? 1 : 0, DEMO.accounts.owner, s.main ? 1 : 0, i, now),
   );
