@@ -120,6 +120,18 @@ describe('home refresh', () => {
     expect(fake.ui.toasts.map((t) => t.title)).not.toContain('刷新成功');
   });
 
+  it.each([
+    [375, 170, 40],
+    [390, 176, (80 / 750) * 390],
+    // A desktop browser draws the app in a 480 px column; the chart fits that column.
+    [1280, 217, 51.2],
+  ])('sizes the chart for a %d px window: height %d, slot %d', async (width, height, slot) => {
+    fake.systemInfo.windowWidth = width;
+    await showAndSettle();
+    expect(home.state.chartHeight).toBe(height);
+    expect(home.state.slotWidth).toBeCloseTo(slot, 9);
+  });
+
   it('shows what is present of a partial answer and defaults the rest', async () => {
     answer = { f名称: '总店', f日收益: { f金额: '12' }, f排名: [{ f店铺名称: 'x', f占比: 'url(javascript:1)' }], f最近5笔交易: [null, { f主键: '' }, order('ok')] };
     await showAndSettle();
