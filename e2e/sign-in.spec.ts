@@ -41,6 +41,8 @@ test.describe('sign-in', () => {
     expect(next).not.toBe(token);
     const session = await (await fetch(`${sandbox.origin}/api/app/qvr-v1/pages/Quvera%E7%99%BB%E5%BD%95/get`, { headers: { tk: next } })).json();
     expect(session.f身份角色).toBe('财务');
+    await openSignedIn(app, sandbox, next, '/page-account/account-switching/account-switching');
+    await expect(list.locator('.switching__card--current')).toContainText('示例二号商户');
   });
 });
 
