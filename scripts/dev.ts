@@ -1,11 +1,26 @@
 // `npm run dev`: the sandbox on 8080 (web host on 8883) and Vite with hot reload in front of it.
-import { spawn } from 'node:child_process';
+import { spawn, type ChildProcess } from 'node:child_process';
+import { fileURLToPath } from 'node:url';
 
-const children = [
+// Vite's own script, not `npx vite`: npx runs it under npm and a shell, and a
+// stop sent to npx leaves Vite running.
+const viteBin = fileURLToPath(new URL('../node_modules/vite/bin/vite.js', import.meta.url));
+const host = process.env.HOST ?? '127.0.0.1';
+
+const children: ChildProcess[] = [
+  // Vite serves the app here; the sandbox serves only the API, the push socket and the web pages.
   spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], { stdio: 'inherit', env: { ...process.env, SANDBOX_SERVE_APP: '0' } }),
-  spawn('npx', ['vite', '--host', process.env.HOST ?? '127.0.0.1'], { stdio: 'inherit' }),
+  spawn(process.execPath, [viteBin, '--host', host], { stdio: 'inherit' }),
 ];
-const stop = () => children.forEach((c) => c.kill('SIGTERM'));
-process.on('SIGINT', stop);
-process.on('SIGTERM', stop);
-children.forEach((c) => c.on('exit', (code) => (code ? stop() : undefined)));
+
+let stopping = false;
+const stop = (code = 0) => {
+  if (stopping) return;
+  stopping = true;
+  process.exitCode = code;
+  for (const c of children) if (c.exitCode === null && c.signalCode === null) c.kill('SIGTERM');
+};
+process.on('SIGINT', () => stop());
+process.on('SIGTERM', () => stop());
+// When one of the two ends, the other is stopped too.
+children.forEach((c) => c.on('exit', (code) => stop(code ?? 0)));

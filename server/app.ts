@@ -62,7 +62,7 @@ export interface BuildOptions {
   logger?: FastifyServerOptions['logger'];
   /** Called with every SMS code sent; the sandbox prints it. */
   onSmsSent?: (phone: string, code: string) => void;
-  /** Serve the built app from `settings.distDir` on `/`. @default true */
+  /** Serve the built app from `settings.distDir` on `/`. @default settings.serveApp */
   serveApp?: boolean;
 }
 
@@ -87,7 +87,7 @@ export function buildApp(options: BuildOptions = {}): FastifyInstance {
   }, { prefix: API_PREFIX });
   for (const plugin of ROOT_PLUGINS) app.register(plugin);
   app.register(sandboxScope(SANDBOX_ROUTES), { prefix: '/sandbox' });
-  if (options.serveApp !== false) app.register(builtApp(settings.distDir));
+  if (options.serveApp ?? settings.serveApp) app.register(builtApp(settings.distDir));
   return app;
 }
 

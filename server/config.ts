@@ -19,6 +19,8 @@ export interface SandboxSettings {
   operatorName: string;
   /** Built app served on `port`. @default '<repo>/dist' */
   distDir: string;
+  /** Serve the built app at all; `npm run dev` turns it off (Vite serves the app there). @default true */
+  serveApp: boolean;
 }
 
 const DAY = 24 * 60 * 60 * 1000;
@@ -32,6 +34,7 @@ export const defaultSettings: SandboxSettings = {
   sessionTtlMs: 7 * DAY,
   operatorName: DEFAULT_OPERATOR,
   distDir: fileURLToPath(new URL('../dist', import.meta.url)),
+  serveApp: true,
 };
 
 function numberFrom(text: string | undefined, fallback: number): number {
@@ -51,5 +54,6 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): SandboxSetti
     sessionTtlMs: numberFrom(env.SESSION_TTL_DAYS, 7) * DAY,
     operatorName: env.OPERATOR_NAME || defaultSettings.operatorName,
     distDir: env.DIST_DIR || defaultSettings.distDir,
+    serveApp: env.SANDBOX_SERVE_APP === undefined ? defaultSettings.serveApp : !/^(0|false|no|off)$/i.test(env.SANDBOX_SERVE_APP.trim()),
   };
 }
