@@ -18,6 +18,11 @@ describe('app config', () => {
     expect(config.F版本号).toBe('1.0.0');
   });
 
+  it('nothing stored keeps the defaults', () => {
+    m初始化消息配置();
+    expect(notificationSettings.value).toEqual({ f交易通知: true, f语音播报: true, f自启: false, f电池优化: false });
+  });
+
   it('a stored record replaces the switches; missing fields become absent', () => {
     fake.storage.set('broadcast-notification', { f交易通知: true, f自启: true });
     m初始化消息配置();

@@ -48,7 +48,12 @@ describe('page addresses', () => {
 describe('web-page screen', () => {
   it('loads the web origin with the stored token and the page after "#"', () => {
     fake.storage.set('tk', 'a&b');
-    expect(webPageAddress('%2Fpages%2Fprivacy-policy%2Fprivacy-policy')).toBe('http://h:8883?tk=a%26b&socket=false&appWbe=true#/pages/privacy-policy/privacy-policy');
+    switchTab('/pages/order/order');
+    openAddress('web://pages/privacy-policy/privacy-policy');
+    expect(webPageAddress(topScreen()!.query.page!)).toBe('http://h:8883?tk=a%26b&socket=false&appWbe=true#/pages/privacy-policy/privacy-policy');
+    // The page's own query comes through decoded once, as it was written.
+    openAddress('web://pages/x/x?q=%26&r=100%25');
+    expect(webPageAddress(topScreen()!.query.page!)).toBe('http://h:8883?tk=a%26b&socket=false&appWbe=true#/pages/x/x?q=%26&r=100%25');
     fake.storage.clear();
     expect(webPageAddress('/x')).toBe('http://h:8883?tk=&socket=false&appWbe=true#/x');
   });

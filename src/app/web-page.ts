@@ -3,7 +3,12 @@ import { navigateBack, navigateTo, parseUrl, routeInfo } from '@/runtime';
 import { AppConfig } from './config';
 import { StorageKeys } from './storage-keys';
 
-/** The address the web-page screen loads for its `page` query field. */
+/**
+ * The address the web-page screen loads for its `page` query field. The
+ * screen runtime hands query fields already percent-decoded, so `page` goes
+ * after the "#" as it is: decoding it again would turn an encoded "&" or "%"
+ * of the page's own query into a real one.
+ */
 export function webPageAddress(page: string): string {
   const tk = storage().get(StorageKeys.token);
   const query = [
@@ -13,15 +18,7 @@ export function webPageAddress(page: string): string {
   ]
     .map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(v)}`)
     .join('&');
-  return `${AppConfig.f网页地址}?${query}#${safeDecode(page)}`;
-}
-
-function safeDecode(text: string): string {
-  try {
-    return decodeURIComponent(text);
-  } catch {
-    return text;
-  }
+  return `${AppConfig.f网页地址}?${query}#${page}`;
 }
 
 function appRouteOf(options: unknown): string | null {

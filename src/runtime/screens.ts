@@ -28,3 +28,9 @@ export function screenComponent(route: string): Component {
 export function hasScreen(route: string): boolean {
   return loaders.has(route);
 }
+
+/** Tests put their own component in place of a route's screen. */
+export function setScreenComponentForTests(route: string, component: Component | null): void {
+  if (component) cache.set(route, component);
+  else cache.delete(route);
+}
