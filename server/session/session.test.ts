@@ -75,6 +75,22 @@ describe('token check', () => {
   });
 });
 
+describe('secrets at rest', () => {
+  it('keeps session tokens and login grants only as hashes', async () => {
+    sandbox = testSandbox();
+    const account = (await sandbox.post(api('/pages/Quvera登录/main'), sandbox.passwordForm('demo-owner'))).json() as AuthorizedAccountRecord;
+    const grants = sandbox.app.db.prepare('SELECT * FROM login_grants').all();
+    expect(JSON.stringify(grants)).not.toContain(account.f临时身份);
+    expect(grants).toHaveLength(1);
+    sandbox.clock.advance(1);
+    const session = await owner();
+    const rows = sandbox.app.db.prepare('SELECT * FROM sessions').all();
+    expect(rows).toHaveLength(1);
+    expect(JSON.stringify(rows)).not.toContain(session.tk);
+    expect((await sandbox.get(REFRESH, { tk: session.tk })).statusCode).toBe(200);
+  });
+});
+
 describe('account switching', () => {
   it('lists every identity of the account as available accounts', async () => {
     sandbox = testSandbox();

@@ -70,6 +70,20 @@ describe('applySession', () => {
     expect(PermissionList).toEqual(['店员']);
   });
 
+  it('a newer session asks again while the older request is still on its way, and only its answer counts', async () => {
+    applySession({ tk: 'T1', f身份角色: '老板' });
+    await fake.advance(650);
+    applySession({ tk: 'T2', f身份角色: '店员' });
+    await fake.advance(650);
+    expect(permissionRequests()).toHaveLength(2);
+    expect(fake.ui.toasts).toEqual([]);
+    const [older, newer] = fake.http.pending;
+    newer!.respond({ data: ['店员'] });
+    older!.respond({ data: ['所有权限'] });
+    await fake.flush();
+    expect(PermissionList).toEqual(['店员']);
+  });
+
   it('two sessions within 600 ms send one permission request', async () => {
     fake.http.handler = () => ({ data: ['店员'] });
     applySession({ tk: 'T1' });
