@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { createBrowserNotifications } from './notifications';
 
 function setup(permission: NotificationPermission | null, badge: 'both' | 'set-only' | 'none' = 'both') {
-  const made: { title: string; body?: string; closed: boolean }[] = [];
+  const made: { title: string; body?: string; closed: boolean; extra?: NotificationOptions }[] = [];
   const badges: unknown[] = [];
   class FakeNotification {
     static permission = permission;
@@ -10,7 +10,8 @@ function setup(permission: NotificationPermission | null, badge: 'both' | 'set-o
     onclose: (() => void) | null = null;
     entry: (typeof made)[number];
     constructor(title: string, options: NotificationOptions) {
-      this.entry = { title, body: options.body, closed: false };
+      const { body, data: _data, ...extra } = options;
+      this.entry = { title, body, closed: false, ...(Object.keys(extra).length ? { extra } : {}) };
       made.push(this.entry);
     }
     close() {
@@ -33,6 +34,12 @@ describe('browser notifications', () => {
     const { n, made } = setup(permission);
     n.show({ title: '交易通知', content: '微信收款壹元' });
     expect(made).toEqual(count ? [{ title: '交易通知', body: '微信收款壹元', closed: false }] : []);
+  });
+
+  it('a silent notification with its icon replaces the earlier one through a shared tag', () => {
+    const { n, made } = setup('granted');
+    n.show({ title: 'Quvera', content: '正在下载升级安装包', icon: '/static/logo.png', silent: true, replace: true });
+    expect(made[0]?.extra).toEqual({ icon: '/static/logo.png', silent: true, tag: 'quvera' });
   });
 
   it('reports unsupported and shows nothing where there is no Notification API', async () => {

@@ -21,12 +21,21 @@ export function createBrowserNotifications(win: NotificationWindow | Window, log
   const shown = new Set<Notification>();
   const warn = (...args: unknown[]) => logger?.warn('[notifications]', ...args);
 
+  /** A notification that replaces the app's earlier one shares its tag. */
+  const optionsOf = (n: LocalNotification): NotificationOptions => ({
+    body: n.content,
+    data: n.payload,
+    ...(n.icon ? { icon: n.icon } : {}),
+    ...(n.silent ? { silent: true } : {}),
+    ...(n.replace ? { tag: 'quvera' } : {}),
+  });
+
   function showThroughWorker(n: LocalNotification): void {
     // Chrome on Android: the constructor throws, only a service worker may show one.
     const sw = nav.serviceWorker;
     if (!sw) return warn('cannot show a notification here');
     sw.getRegistration()
-      .then((reg) => (reg ? reg.showNotification(n.title, { body: n.content, data: n.payload }) : warn('no service worker to show a notification')))
+      .then((reg) => (reg ? reg.showNotification(n.title, optionsOf(n)) : warn('no service worker to show a notification')))
       .catch((e) => warn('notification failed', e));
   }
 
@@ -48,9 +57,8 @@ export function createBrowserNotifications(win: NotificationWindow | Window, log
     },
     show(n) {
       if (!Api || Api.permission !== 'granted') return warn('notification permission not granted');
-      const options: NotificationOptions = { body: n.content, data: n.payload };
       try {
-        const note = new Api(n.title, options);
+        const note = new Api(n.title, optionsOf(n));
         shown.add(note);
         note.onclose = () => shown.delete(note);
       } catch {
