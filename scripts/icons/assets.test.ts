@@ -26,7 +26,7 @@ describe('built-in pictures', () => {
 
   it('has the logo and the no-data picture', () => {
     expect(pngSize('/static/logo.png')).toEqual([192, 192]);
-    expect(['/static/logo.svg', '/static/no-data.svg'].filter((p) => !existsSync(publicDir + p))).toEqual([]);
+    expect(['/static/logo.svg', '/static/image/svg/not-data.svg'].filter((p) => !existsSync(publicDir + p))).toEqual([]);
   });
 
   const contactQr = '/static/contact/service-qr.png';
