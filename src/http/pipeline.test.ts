@@ -203,27 +203,41 @@ describe('offline queue', () => {
   const OFFLINE = '网络异常,请检查网络';
 
   it.each([
-    ['first network answer "none"', 'none'],
-    ['no network answer yet', null],
-  ])('%s: queued with a toast, sent once the network comes back', async (_name, type) => {
+    ['first network answer "none": each with a toast', 'none', [{ title: OFFLINE, icon: 'none' }, { title: OFFLINE, icon: 'none' }]],
+    ['no network answer yet: quietly', null, []],
+  ])('%s, queued and sent once the network comes back', async (_name, type, toasts) => {
     fake = await setupRequestLayer((f) => (f.network.type = type));
     sendRequest(() => postTo('/api/x'));
     sendRequest(() => postTo('/api/y'));
     expect(sent()).toHaveLength(0);
-    expect(fake.ui.toasts).toEqual([{ title: OFFLINE, icon: 'none' }, { title: OFFLINE, icon: 'none' }]);
+    expect(fake.ui.toasts).toEqual(toasts);
     fake.network.change({ isConnected: true, networkType: 'wifi' });
     expect(sent().map((r) => r.url)).toEqual([`${ORIGIN}/api/x`, `${ORIGIN}/api/y`]);
     expect(NetworkState.f恢复执行列队).toHaveLength(0);
   });
 
-  it('requests made before the first network answer go out when it reports a connection', async () => {
+  it.each([
+    ['a connection: they go out, nothing is shown', '4g', 2, []],
+    ['"none": they wait, one toast says so', 'none', 0, [{ title: OFFLINE, icon: 'none' }]],
+  ])('requests made before the first network answer, which reports %s', async (_name, type, sentCount, toasts) => {
     let reply!: (type: string) => void;
     fake = await setupRequestLayer((f) => (f.network.getType = () => new Promise((r) => (reply = r))));
     sendRequest(() => postTo('/api/x'));
-    expect(sent()).toHaveLength(0);
-    reply('4g');
+    sendRequest(() => postTo('/api/y'));
+    expect([sent().length, fake.ui.toasts]).toEqual([0, []]);
+    reply(type);
     await fake.flush();
-    expect(sent()).toHaveLength(1);
+    expect([sent().length, fake.ui.toasts]).toEqual([sentCount, toasts]);
+  });
+
+  it('a change event before the reply to the first question wins over that reply', async () => {
+    let reply!: (type: string) => void;
+    fake = await setupRequestLayer((f) => (f.network.getType = () => new Promise((r) => (reply = r))));
+    fake.network.change({ isConnected: false, networkType: 'none' });
+    reply('wifi');
+    await fake.flush();
+    sendRequest(() => postTo('/api/x'));
+    expect([sent().length, fake.ui.toasts]).toEqual([0, [{ title: OFFLINE, icon: 'none' }]]);
   });
 
   it('going offline queues again', async () => {

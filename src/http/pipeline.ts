@@ -35,6 +35,13 @@ export interface RecentRequest {
 /** Final addresses of requests under way; a second request to one of them is dropped. */
 export const recentRequests: RecentRequest[] = [];
 
+/** Whether any answer about the network has arrived yet. */
+let networkKnown = false;
+/** Requests were queued before that answer without telling the user. */
+let offlineUnreported = false;
+
+const showOffline = () => ui().toast({ title: '网络异常,请检查网络', icon: 'none' });
+
 const DUPLICATE_RELEASE_MS = 200;
 const SWEEP_EVERY_MS = 10000;
 
@@ -69,7 +76,11 @@ export function sendRequest(builder: (context: RequestContext) => void): void {
   }
 
   if (!NetworkState.f是否有网) {
-    ui().toast({ title: '网络异常,请检查网络', icon: 'none' });
+    // Before the first answer about the network nothing is known to be wrong:
+    // the requests of the launch would otherwise report a network error on
+    // every start. They wait quietly; an answer of "none" reports it then.
+    if (networkKnown) showOffline();
+    else offlineUnreported = true;
     NetworkState.f恢复执行列队.push(() => runRequest(context));
     return;
   }
@@ -171,21 +182,29 @@ function resumeQueue(): void {
 export function watchNetwork(): () => void {
   const network = platform().network;
   let watching = true;
+  const known = (online: boolean) => {
+    networkKnown = true;
+    NetworkState.f是否有网 = online;
+    if (online) {
+      offlineUnreported = false;
+      resumeQueue();
+    } else if (offlineUnreported) {
+      offlineUnreported = false;
+      if (NetworkState.f恢复执行列队.length) showOffline();
+    }
+  };
   network.getType().then(
     (type) => {
-      if (!watching) return;
-      NetworkState.f是否有网 = type !== 'none';
-      if (NetworkState.f是否有网) resumeQueue();
+      // A change event may have answered first; the later reply of the question is stale then.
+      if (watching && !networkKnown) known(type !== 'none');
     },
     (e) => logger().warn('http/pipeline: network type unknown', e),
   );
-  const stopListening = network.onChange((status) => {
-    NetworkState.f是否有网 = !!status.isConnected;
-    if (status.isConnected) resumeQueue();
-  });
+  const stopListening = network.onChange((status) => known(!!status.isConnected));
   return () => {
     watching = false;
     stopListening();
+    networkKnown = offlineUnreported = false;
   };
 }
 
