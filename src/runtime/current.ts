@@ -1,4 +1,4 @@
-import { runningScreenRoute } from './screen';
+import { runningScreenRoute, Screen } from './screen';
 import { topScreen } from './stack';
 import type { ScreenContext } from './hooks';
 
@@ -20,4 +20,14 @@ export function stopPullDownRefresh(): void {
 export function setNavigationBarTitle(title: string): void {
   const top = topScreen();
   if (top) top.title.value = title;
+}
+
+/**
+ * Runs `fn` as code of `screen`: requests it builds resolve `page://` against
+ * that screen even while another one is in front (an app event published by a
+ * picker screen that is still on top, a timer of a screen below). A throw is
+ * logged, not passed on.
+ */
+export function withinScreen<T>(screen: ScreenContext, fn: () => T): T | undefined {
+  return screen instanceof Screen ? screen.within(fn) : fn();
 }

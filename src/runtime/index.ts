@@ -4,6 +4,6 @@ export { useScreen, onLoad, onShow, onHide, onUnload, onReachBottom, onPullDownR
 export type { ScreenContext } from './hooks';
 export { navigateTo, redirectTo, navigateBack, reLaunch, switchTab, topScreen, screenDepth, stackState, onUserBack, resetStackForTests } from './stack';
 export { onAppShow, onAppHide, startAppLifecycle, resetAppLifecycleForTests } from './app-lifecycle';
-export { currentScreen, currentRoute, stopPullDownRefresh, setNavigationBarTitle } from './current';
+export { currentScreen, currentRoute, withinScreen, stopPullDownRefresh, setNavigationBarTitle } from './current';
 export { hasScreen } from './screens';
 export { default as ScreenStack } from './ScreenStack.vue';
