@@ -1,18 +1,11 @@
 import type { FastifyPluginAsync } from 'fastify';
-import type { AuthorizedAccountRecord, SessionRecord, SmsCodeAnswer } from '../../../../wire';
+import type { AuthorizedAccountRecord, LoginForm, SessionRecord, SmsCodeAnswer } from '../../../../wire';
 import { refuse, withDialog } from '../../../http';
 import { requireSession, sessionOf } from '../../../session';
 import { objectSchema, requiredText, text } from '../../schema';
 
-interface LoginBody {
-  smsId: string;
-  f账号: string;
-  f手机号: string;
-  f验证码: string;
-  f密码签名: string;
-  f随机值: string;
-  f登录方式: '密码' | '验证码';
-}
+/** The agreement box is the screen's own check; the server does not rely on it. */
+type LoginBody = Omit<LoginForm, 'f同意'>;
 
 const loginBody = objectSchema(
   {
