@@ -8,3 +8,4 @@ export { logout, openIndex, onCodeLoaded, onLaunch, onAppMounted, onAppShown, on
 export { seams } from './seams';
 export { default as WebUrl } from './web-url/web-url.vue';
 export { handleBridgeMessage, webPageAddress } from './web-page';
+export { default as AudioHint } from './audio-hint/audio-hint.vue';

@@ -184,6 +184,10 @@ export interface AudioPlayer {
 
 export interface AudioFacility {
   createPlayer(): AudioPlayer;
+  /** Whether sound still waits for the user's first touch (browsers' autoplay rule). */
+  waitsForGesture(): boolean;
+  /** Calls fn once, when sound becomes allowed. */
+  onUnlocked(fn: () => void): () => void;
 }
 
 /** The app's private file area. */

@@ -44,9 +44,28 @@ function recorder(player: ReturnType<ReturnType<typeof createBrowserAudio>['crea
 }
 
 describe('browser audio', () => {
+  it.each([
+    ['allows sound without a gesture', true, false],
+    ['refuses sound until a gesture', false, true],
+  ])('where the browser %s, it waits for one: %s', async (_label, allowed, waits) => {
+    const { win, elements, gesture } = fakeWindow();
+    const audio = createBrowserAudio(win);
+    let told = 0;
+    audio.onUnlocked(() => told++);
+    const probe = elements[0]!.plays[0]!;
+    if (allowed) probe.resolve();
+    else probe.reject(new DOMException('no gesture yet', 'NotAllowedError'));
+    await settle();
+    expect([audio.waitsForGesture(), told]).toEqual([waits, allowed ? 1 : 0]);
+    gesture();
+    elements[0]!.plays.at(-1)!.resolve();
+    await settle();
+    expect([audio.waitsForGesture(), told]).toEqual([false, 1]);
+  });
+
   it('plays the source and reports playing and ended', async () => {
     const { win, elements } = fakeWindow();
-    const audio = createBrowserAudio(win);
+    const audio = createBrowserAudio(win, { probeAtStart: false });
     expect(audio.supported).toBe(true);
     const player = audio.createPlayer();
     const seen = recorder(player);
@@ -64,7 +83,7 @@ describe('browser audio', () => {
 
   it('reports a refused play once, even when the element raises an error event as well', async () => {
     const { win, elements } = fakeWindow();
-    const player = createBrowserAudio(win).createPlayer();
+    const player = createBrowserAudio(win, { probeAtStart: false }).createPlayer();
     const seen = recorder(player);
     player.src = 'blob:a';
     player.play();
@@ -76,7 +95,7 @@ describe('browser audio', () => {
 
   it('goes quiet once destroyed and hands its element to the next player', async () => {
     const { win, elements } = fakeWindow();
-    const audio = createBrowserAudio(win);
+    const audio = createBrowserAudio(win, { probeAtStart: false });
     const first = audio.createPlayer();
     const seen = recorder(first);
     first.src = 'blob:a';
@@ -99,7 +118,7 @@ describe('browser audio', () => {
 
   it('unlocks on the first gesture with a silent clip, and stays armed while the browser refuses', async () => {
     const { win, elements, gesture } = fakeWindow();
-    const audio = createBrowserAudio(win);
+    const audio = createBrowserAudio(win, { probeAtStart: false });
     const el = elements[0]!;
     gesture('keydown');
     expect(el.plays[0]!.src).toMatch(/^data:audio\/wav;base64,UklGR/);
@@ -117,7 +136,7 @@ describe('browser audio', () => {
 
   it('the unlock clip playing and ending on the element a player has just taken does not end that player', async () => {
     const { win, elements, gesture } = fakeWindow();
-    const audio = createBrowserAudio(win);
+    const audio = createBrowserAudio(win, { probeAtStart: false });
     gesture();
     const player = audio.createPlayer();
     const seen = recorder(player);
@@ -136,7 +155,7 @@ describe('browser audio', () => {
 
   it('an error of the unlock clip on the element a player has just taken is not the player\'s', () => {
     const { win, elements, gesture } = fakeWindow();
-    const audio = createBrowserAudio(win);
+    const audio = createBrowserAudio(win, { probeAtStart: false });
     gesture();
     const player = audio.createPlayer();
     const seen = recorder(player);
@@ -152,7 +171,7 @@ describe('browser audio', () => {
 
   it('leaves a playing announcement alone on a gesture', () => {
     const { win, elements, gesture } = fakeWindow();
-    const player = createBrowserAudio(win).createPlayer();
+    const player = createBrowserAudio(win, { probeAtStart: false }).createPlayer();
     player.src = 'blob:a';
     player.play();
     gesture();

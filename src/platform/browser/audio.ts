@@ -40,23 +40,30 @@ function silentClip(win: AudioWindow): string {
  * silent clip on the element the players then reuse (Safari on iOS unlocks
  * per element, Chrome per page). A refusal that still happens reaches the
  * player's error handler like any other playback error.
+ *
+ * @param options.probeAtStart try the silent clip once without a gesture @default true
  */
-export function createBrowserAudio(win: AudioWindow): BrowserAudio {
+export function createBrowserAudio(win: AudioWindow, options: { probeAtStart?: boolean } = {}): BrowserAudio {
   const doc = win.document;
   let shared: HTMLAudioElement | null = null;
   let sharedInUse = false;
   let unlocked = false;
   let unlocking = false;
+  const unlockListeners = new Set<() => void>();
 
   const sharedElement = () => (shared ??= doc.createElement('audio'));
   const probe = sharedElement();
   const supported = typeof probe.play === 'function' && typeof probe.canPlayType === 'function' && probe.canPlayType('audio/wav') !== '';
 
   function markUnlocked(): void {
+    if (unlocked) return;
     unlocked = true;
     for (const name of GESTURES) win.removeEventListener(name, onGesture, true);
+    for (const fn of [...unlockListeners]) fn();
+    unlockListeners.clear();
   }
 
+  /** Plays the silent clip: on a gesture, and once at start where the browser allows sound without one. */
   function onGesture(): void {
     if (unlocked || unlocking || sharedInUse) return;
     const el = sharedElement();
@@ -85,6 +92,8 @@ export function createBrowserAudio(win: AudioWindow): BrowserAudio {
   }
 
   for (const name of GESTURES) win.addEventListener(name, onGesture, { capture: true, passive: true });
+  // Where the page may already play sound (the user engaged with the site before), this unlocks at once.
+  if (supported && options.probeAtStart !== false) onGesture();
 
   function claim(): HTMLAudioElement {
     if (!sharedInUse) {
@@ -167,5 +176,18 @@ export function createBrowserAudio(win: AudioWindow): BrowserAudio {
     };
   }
 
-  return { supported, unlocked: () => unlocked, createPlayer };
+  return {
+    supported,
+    unlocked: () => unlocked,
+    waitsForGesture: () => supported && !unlocked,
+    onUnlocked(fn) {
+      if (unlocked) {
+        fn();
+        return () => {};
+      }
+      unlockListeners.add(fn);
+      return () => unlockListeners.delete(fn);
+    },
+    createPlayer,
+  };
 }

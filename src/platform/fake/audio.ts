@@ -12,12 +12,27 @@ export interface FakePlayer extends AudioPlayer {
 export interface FakeAudio extends AudioFacility {
   players: FakePlayer[];
   last(): FakePlayer | undefined;
+  /** Sound waits for a gesture until `unlock()`. @default false */
+  locked: boolean;
+  unlock(): void;
 }
 
 export function createFakeAudio(): FakeAudio {
+  const unlockListeners = new Set<() => void>();
   const audio: FakeAudio = {
     players: [],
     last: () => audio.players[audio.players.length - 1],
+    locked: false,
+    waitsForGesture: () => audio.locked,
+    onUnlocked(fn) {
+      unlockListeners.add(fn);
+      return () => unlockListeners.delete(fn);
+    },
+    unlock() {
+      audio.locked = false;
+      for (const fn of [...unlockListeners]) fn();
+      unlockListeners.clear();
+    },
     createPlayer() {
       let onPlay = () => {};
       let onEnded = () => {};
