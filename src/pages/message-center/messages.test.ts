@@ -126,6 +126,12 @@ describe('rich text sanitiser', () => {
     expect(safe).toBe('<p><strong>到账</strong> <a href="https://example.test/ok" target="_blank" rel="noopener noreferrer">详情</a></p>');
   });
 
+  it('marks undescribed pictures as decoration and keeps a given description', () => {
+    expect(sanitizeRichText('<img src="https://example.test/a.png"><img src="https://example.test/b.png" alt="收款码">')).toBe(
+      '<img src="https://example.test/a.png" alt=""><img src="https://example.test/b.png" alt="收款码">',
+    );
+  });
+
   it.each([[null], [undefined], [42], ['']])('gives empty text for %j', (value) => {
     expect(sanitizeRichText(value)).toBe('');
   });
