@@ -46,6 +46,7 @@ export async function apiSignIn(sandbox: Sandbox, account: string, merchantName?
 export async function openSignedIn(page: Page, sandbox: Sandbox, token: string, address = ''): Promise<void> {
   await page.goto(`${sandbox.origin}/`);
   await page.evaluate((tk) => localStorage.setItem('tk', JSON.stringify(tk)), token);
+  // Through a blank page, so the address is a fresh load and not a move within the app.
+  await page.goto('about:blank');
   await page.goto(`${sandbox.origin}/${address ? `#${address}` : ''}`);
-  if (address) await page.reload();
 }

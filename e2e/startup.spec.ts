@@ -36,6 +36,19 @@ test.describe('start-up', () => {
   });
 });
 
+test('an address typed into the bar opens its screen; back and forward follow', async ({ app, sandbox }) => {
+  const token = await apiSignIn(sandbox, 'demo-owner', '示例商户');
+  await openSignedIn(app, sandbox, token);
+  await expect(app.locator(`${front}[data-route="pages/order/order"]`)).toBeVisible();
+  await app.goto(`${sandbox.origin}/#/pages/contact-us/contact-us`);
+  await expect(app.locator(`${front}[data-route="pages/contact-us/contact-us"]`)).toBeVisible();
+  await app.goBack();
+  await expect(app.locator(`${front}[data-route="pages/order/order"]`)).toBeVisible();
+  await app.goForward();
+  await expect(app.locator(`${front}[data-route="pages/contact-us/contact-us"]`)).toBeVisible();
+  await expect(app).toHaveURL(/#\/pages\/contact-us\/contact-us$/);
+});
+
 test('the web-page screen shows the sandbox privacy page and hides its indicator when the page says it loaded', async ({ app, sandbox }) => {
   const token = await apiSignIn(sandbox, 'demo-owner', '示例商户');
   await app.addInitScript(() => {

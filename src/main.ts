@@ -1,7 +1,7 @@
 import { createApp } from 'vue';
 import { platform } from '@/platform';
 import { installBrowserPlatform, setTitleListener } from '@/platform/browser';
-import { onAppShow, onAppHide, onUserBack, reLaunch, setNavigationBarTitle, startAppLifecycle, ENTRY_ROUTE } from '@/runtime';
+import { onAddressPopped, onAppShow, onAppHide, reLaunch, setNavigationBarTitle, startAppLifecycle, ENTRY_ROUTE } from '@/runtime';
 import { onAppHidden, onAppMounted, onAppShown, onCodeLoaded, onLaunch, rememberStartAddress } from '@/app';
 // The composition root: the only place that knows every subsystem.
 import { wireSubsystems } from './app/wiring';
@@ -14,7 +14,7 @@ wireSubsystems();
 onCodeLoaded();
 
 rememberStartAddress(platform().address.current());
-platform().address.onPop(() => onUserBack());
+platform().address.onPop(onAddressPopped);
 onAppShow(onAppShown);
 onAppHide(onAppHidden);
 

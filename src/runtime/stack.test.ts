@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { installFakePlatform, type FakePlatform } from '@/platform/fake';
-import { navigateBack, navigateTo, reLaunch, redirectTo, resetStackForTests, stackState, switchTab, topScreen, onUserBack } from './stack';
+import { navigateBack, navigateTo, onAddressPopped, reLaunch, redirectTo, resetStackForTests, stackState, switchTab, topScreen, onUserBack } from './stack';
 import type { Screen } from './screen';
 
 let fake: FakePlatform;
@@ -110,5 +110,30 @@ describe('address bar', () => {
     expect(store?.isAlive()).toBe(false);
     expect(topScreen()?.route).toBe('pages/order/order');
     expect(fake.addressBar.index).toBe(0);
+  });
+
+  it.each([
+    ['back to the screen below', '/page-manage/store/store', '/page-manage/store/store', 1],
+    ['an address typed in', '/page-order/order-details/order-details?id=9', '/page-order/order-details/order-details?id=9', 3],
+    ['forward to a screen', '/page-manage/user/user', '/page-manage/user/user', 3],
+    ['an unknown address', '/no/such/route', '/page-manage/device/device', 2],
+    ['the login screen', '/pages/account-login/account-login', '/page-manage/device/device', 2],
+  ])('a move of the address bar by itself: %s', (_label, path, front, pages) => {
+    switchTab('/pages/order/order');
+    navigateTo('/page-manage/store/store');
+    navigateTo('/page-manage/device/device');
+    const depth = fake.addressBar.index;
+    onAddressPopped(path);
+    expect(address()).toBe(front);
+    expect(stackState.pages).toHaveLength(pages);
+    // The browser made (or moved to) the entry itself: none is pushed on top of it.
+    if (pages === 3) expect(fake.addressBar.index).toBe(depth);
+  });
+
+  it('before the tabs are up an address typed in opens nothing', () => {
+    reLaunch('/pages/account-login/account-login');
+    onAddressPopped('/page-manage/store/store');
+    expect(topScreen()?.route).toBe('pages/account-login/account-login');
+    expect(address()).toBe('/pages/account-login/account-login');
   });
 });

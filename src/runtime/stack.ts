@@ -1,6 +1,6 @@
 import { shallowReactive } from 'vue';
 import { platform } from '@/platform';
-import { DEFAULT_TITLE, ENTRY_ROUTE, formatUrl, isTabRoute, parseUrl, routeInfo, TABS } from './routes';
+import { DEFAULT_TITLE, ENTRY_ROUTE, formatUrl, isTabRoute, LOGIN_ROUTE, parseUrl, routeInfo, TABS } from './routes';
 import { Screen } from './screen';
 
 /**
@@ -149,6 +149,31 @@ export function onUserBack(): void {
   if (stackState.pages.length <= keep) return;
   addressDepth = Math.max(0, addressDepth - 1);
   navigateBack(1);
+}
+
+function screenBelowTop(): Screen | null {
+  const { pages, tabsActive } = stackState;
+  if (pages.length >= 2) return pages[pages.length - 2]!;
+  return pages.length === 1 && tabsActive ? activeTabScreen() : null;
+}
+
+/**
+ * The address bar moved by itself. Back to the screen below closes the top
+ * one. Forward, or an address typed in, opens that screen on top once the
+ * tabs are up (the browser has already made its history entry); anything
+ * else changes no screen, and the bar shows the screen in front again.
+ */
+export function onAddressPopped(path: string): void {
+  const below = screenBelowTop();
+  if (below && addressOf(below) === path) return onUserBack();
+  const top = addressOf(topScreen());
+  if (path === top) return;
+  const { route } = parseUrl(path);
+  if (stackState.tabsActive && routeInfo(route) && !isTabRoute(route) && route !== ENTRY_ROUTE && route !== LOGIN_ROUTE) {
+    addressDepth++;
+    return navigateTo(path);
+  }
+  if (top) platform().address.replace(top);
 }
 
 export function resetStackForTests(): void {
