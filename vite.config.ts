@@ -4,8 +4,17 @@ import { fileURLToPath } from 'node:url';
 
 const sandbox = process.env.SANDBOX_ORIGIN ?? 'http://127.0.0.1:8080';
 
+/** Vant names a copy of its icon font on an outside host after the embedded one: the app uses only its own. */
+const ownFontsOnly = {
+  name: 'own-fonts-only',
+  transform(code: string, id: string) {
+    if (!/vant.*\.css$/.test(id) || !code.includes('alicdn')) return null;
+    return { code: code.replace(/,\s*url\((["']?)(?:https?:)?\/\/at\.alicdn\.com[^)]*\)\s*format\(["']?woff["']?\)/g, ''), map: null };
+  },
+};
+
 export default defineConfig({
-  plugins: [vue()],
+  plugins: [vue(), ownFontsOnly],
   base: './',
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)), '@wire': fileURLToPath(new URL('./wire', import.meta.url)) } },
   build: { outDir: 'dist', target: 'es2022', // The recorded phrases are one lazy chunk of about 500 kB.

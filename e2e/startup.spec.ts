@@ -36,6 +36,21 @@ test.describe('start-up', () => {
   });
 });
 
+test('nothing is fetched from outside the sandbox, fonts included', async ({ app, sandbox }) => {
+  const outside: string[] = [];
+  const blocked: string[] = [];
+  app.on('request', (r) => /^https?:/.test(r.url()) && new URL(r.url()).hostname !== '127.0.0.1' && outside.push(r.url()));
+  app.on('console', (m) => m.text().includes('Content Security Policy') && blocked.push(m.text()));
+  const token = await apiSignIn(sandbox, 'demo-owner', '示例商户');
+  await openSignedIn(app, sandbox, token);
+  await expect(app.locator(`${front}[data-route="pages/order/order"]`)).toBeVisible();
+  await app.locator('.app-tabbar').getByText('用户').click();
+  await expect(app.locator(`${front}[data-route="pages/user/user"]`)).toBeVisible();
+  await app.waitForLoadState('networkidle');
+  expect(outside).toEqual([]);
+  expect(blocked).toEqual([]);
+});
+
 test('an address typed into the bar opens its screen; back and forward follow', async ({ app, sandbox }) => {
   const token = await apiSignIn(sandbox, 'demo-owner', '示例商户');
   await openSignedIn(app, sandbox, token);
