@@ -1,6 +1,6 @@
 import { clock, logger, platform, storage, ui } from '@/platform';
 import { getFrom, onJsonResult, registerRequestHooks, registerSchemeRewrite, sendRequest, setHeader, formBody, setRouteProvider, startRequestLayer } from '@/http';
-import { currentRoute, HOME_ROUTE, LOGIN_ROUTE, navigateTo, parseUrl, reLaunch, routeInfo, switchTab, ENTRY_ROUTE } from '@/runtime';
+import { currentRoute, HOME_ROUTE, LOGIN_ROUTE, navigateTo, opensFromAddress, parseUrl, reLaunch, switchTab } from '@/runtime';
 import { markStartTime, m初始化消息配置 } from './config';
 import { appState, globalData } from './app-state';
 import { mergePathMap } from './navigation';
@@ -126,10 +126,7 @@ function reopenPendingAddress(): void {
   const address = appState.pendingAddress;
   appState.pendingAddress = '';
   if (!address) return;
-  const { route } = parseUrl(address);
-  const info = routeInfo(route);
-  if (!info || info.tabIndex !== undefined || route === ENTRY_ROUTE || route === LOGIN_ROUTE) return;
-  navigateTo(address);
+  if (opensFromAddress(parseUrl(address).route)) navigateTo(address);
 }
 
 export function rememberStartAddress(address: string): void {

@@ -1,4 +1,4 @@
-export { ROUTES, TABS, DEFAULT_TITLE, ENTRY_ROUTE, LOGIN_ROUTE, HOME_ROUTE, routeInfo, isTabRoute, parseUrl, formatUrl } from './routes';
+export { ROUTES, TABS, DEFAULT_TITLE, ENTRY_ROUTE, LOGIN_ROUTE, HOME_ROUTE, routeInfo, isTabRoute, opensFromAddress, parseUrl, formatUrl } from './routes';
 export type { RouteInfo, TabInfo } from './routes';
 export { useScreen, onLoad, onShow, onHide, onUnload, onReachBottom, onPullDownRefresh } from './hooks';
 export type { ScreenContext } from './hooks';

@@ -136,6 +136,11 @@ export function isTabRoute(route: string): boolean {
   return routeInfo(route)?.tabIndex !== undefined;
 }
 
+/** A screen an address may open above the tabs: a known route, not a tab, the entry or the login screen. */
+export function opensFromAddress(route: string): boolean {
+  return !!routeInfo(route) && !isTabRoute(route) && route !== ENTRY_ROUTE && route !== LOGIN_ROUTE;
+}
+
 /** Splits "/a/b/c?x=1&y=2" into its route "a/b/c" and query fields (percent-decoded). */
 export function parseUrl(url: string): { route: string; query: Record<string, string> } {
   const at = url.indexOf('?');

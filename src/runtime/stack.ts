@@ -1,6 +1,6 @@
 import { shallowReactive } from 'vue';
 import { platform } from '@/platform';
-import { DEFAULT_TITLE, ENTRY_ROUTE, formatUrl, isTabRoute, LOGIN_ROUTE, parseUrl, routeInfo, TABS } from './routes';
+import { DEFAULT_TITLE, formatUrl, isTabRoute, opensFromAddress, parseUrl, routeInfo } from './routes';
 import { Screen } from './screen';
 
 /**
@@ -89,7 +89,7 @@ export function redirectTo(url: string | { url: string }): void {
   const closing = pages.pop();
   stackState.pages = [...pages, screen];
   closing?.unload();
-  changed(before === closing ? null : before);
+  changed(before);
 }
 
 /** Closes `delta` screens; never below the base screen. */
@@ -103,7 +103,7 @@ export function navigateBack(options?: number | { delta?: number }): void {
   const closing = pages.splice(pages.length - count, count);
   stackState.pages = pages;
   for (const s of closing.reverse()) s.unload();
-  changed(closing.includes(before as Screen) ? null : before);
+  changed(before);
 }
 
 /** Closes every screen and opens `url` alone. */
@@ -140,7 +140,7 @@ export function switchTab(url: string | { url: string }): void {
   }
   stackState.tabsActive = true;
   stackState.activeTab = route;
-  changed(closing.includes(before as Screen) ? null : before);
+  changed(before);
 }
 
 /** The browser's back button took the user one entry back. */
@@ -168,8 +168,7 @@ export function onAddressPopped(path: string): void {
   if (below && addressOf(below) === path) return onUserBack();
   const top = addressOf(topScreen());
   if (path === top) return;
-  const { route } = parseUrl(path);
-  if (stackState.tabsActive && routeInfo(route) && !isTabRoute(route) && route !== ENTRY_ROUTE && route !== LOGIN_ROUTE) {
+  if (stackState.tabsActive && opensFromAddress(parseUrl(path).route)) {
     addressDepth++;
     return navigateTo(path);
   }
@@ -181,6 +180,3 @@ export function resetStackForTests(): void {
   addressDepth = 0;
   stackState.version = 0;
 }
-
-export const tabRoutes = TABS.map((t) => t.route);
-export { ENTRY_ROUTE };
