@@ -4,7 +4,7 @@ export { globalData, appState } from './app-state';
 export { StorageKeys, AppEventNames } from './storage-keys';
 export { PathMap, parsePageUrl, toUrl, openAddress, mergePathMap, WEB_PAGE_ROUTE } from './navigation';
 export type { PageUrl, NavigateOptions } from './navigation';
-export { logout, openIndex, onCodeLoaded, onLaunch, onAppMounted, onAppShown, onAppHidden, onAppUnloaded, rememberStartAddress } from './startup';
+export { logout, openIndex, onCodeLoaded, onLaunch, onAppMounted, onAppShown, onAppHidden, rememberStartAddress } from './startup';
 export { seams } from './seams';
 export { default as WebUrl } from './web-url/web-url.vue';
 export { handleBridgeMessage, webPageAddress } from './web-page';

@@ -1,7 +1,8 @@
 /**
  * Start-up steps that belong to other subsystems, called through these slots
  * so the shell's order can be tested alone. `wiring.ts` fills them with the
- * real modules.
+ * real modules. The handlers are never unsubscribed: in a browser the page's
+ * script ends with the page.
  */
 export interface SessionRecordLike {
   [field: string]: unknown;
@@ -12,15 +13,11 @@ export const seams = {
   buildClipLibrary: (): void => {},
   /** Subscribes the "order" and "text" push handlers (each once). */
   subscribePushHandlers: (): void => {},
-  unsubscribePushHandlers: (): void => {},
   /** Calls `fn` with every new session token (never pruned). */
   watchSessionToken: (fn: (token: string) => void): void => void fn,
   setPushToken: (token: string): void => void token,
   startPushSocket: (): void => {},
-  hasPushConnection: (): boolean => false,
   /** Drops session subscribers whose screen has closed. */
   pruneSessionSubscribers: (): void => {},
   applySession: (session: SessionRecordLike): void => void session,
 };
-
-export type Seams = typeof seams;

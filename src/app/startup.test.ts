@@ -139,7 +139,6 @@ describe('entry and logout', () => {
   });
 
   it('logout clears everything and takes the token from the push socket, connected or not', () => {
-    vi.spyOn(seams, 'hasPushConnection').mockReturnValue(false);
     const setPushToken = vi.spyOn(seams, 'setPushToken').mockImplementation(() => {});
     globalData.tk = 'abc';
     fake.storage.set('tk', 'abc');

@@ -68,10 +68,6 @@ export function onAppMounted(): void {
   seams.startPushSocket();
 }
 
-export function onAppUnloaded(): void {
-  seams.unsubscribePushHandlers();
-}
-
 /** Every time the app comes to the foreground, and at launch. */
 export function onAppShown(): void {
   seams.pruneSessionSubscribers();

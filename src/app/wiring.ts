@@ -1,6 +1,6 @@
 import { logger } from '@/platform';
 import { announce, buildClipLibrary } from '@/voice';
-import { hasPushConnection, setPushToken, startOrderPush, startPushSocket, stopOrderPush } from '@/push';
+import { setPushToken, startOrderPush, startPushSocket } from '@/push';
 import { applySession, pruneUserSpaceSubscribers, watchSessionToken, type SessionRecord } from '@/session';
 import { appState } from './app-state';
 import { seams } from './seams';
@@ -10,11 +10,9 @@ export function wireSubsystems(): void {
   Object.assign(seams, {
     buildClipLibrary: () => void buildClipLibrary().catch((error: unknown) => logger().error('[app] clip library failed', error)),
     subscribePushHandlers: () => void startOrderPush({ announce, isInBackground: () => appState.appInBackground }),
-    unsubscribePushHandlers: () => stopOrderPush(),
     watchSessionToken,
     setPushToken,
     startPushSocket,
-    hasPushConnection,
     pruneSessionSubscribers: pruneUserSpaceSubscribers,
     applySession: (session: Record<string, unknown>) => applySession(session as unknown as SessionRecord),
   } satisfies Partial<typeof seams>);
