@@ -1,9 +1,9 @@
 // @vitest-environment node
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
 import type { AnnouncedOrderRecord, OrderPushRecord, PushMessage } from '../../wire';
 import { DEMO } from '../seed';
-import { testSandbox, type TestSandbox } from '../testing';
+import { sharedSandbox } from '../testing';
 
 /** A push client that keeps every message it receives. */
 interface Client {
@@ -17,7 +17,7 @@ interface Client {
   closed: Promise<number>;
 }
 
-let sandbox: TestSandbox;
+const sandbox = sharedSandbox();
 let url: string;
 let tokens: { owner: string; clerk: string; ownerFinance: string };
 const clients: Client[] = [];
@@ -83,9 +83,6 @@ async function order(id: string): Promise<AnnouncedOrderRecord> {
 }
 
 beforeAll(async () => {
-  vi.stubEnv('SANDBOX_PAY_EVERY', '0');
-  sandbox = testSandbox();
-  await sandbox.app.ready();
   const owner = await sandbox.signIn('demo-owner', { merchant: DEMO.merchantNumbers.main });
   const ownerFinance = await sandbox.signIn('demo-owner', { merchant: DEMO.merchantNumbers.second });
   const clerk = await sandbox.signIn('demo-clerk', { store: DEMO.stores.flagship, identity: DEMO.identities.clerk, merchant: DEMO.merchantNumbers.main });
@@ -101,11 +98,6 @@ beforeEach(() => {
 
 afterEach(() => {
   for (const c of clients.splice(0)) c.ws.terminate();
-});
-
-afterAll(async () => {
-  await sandbox.app.close();
-  vi.unstubAllEnvs();
 });
 
 describe('authentication', () => {

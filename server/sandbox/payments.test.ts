@@ -1,22 +1,11 @@
 // @vitest-environment node
-import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import type { AnnouncedOrderRecord } from '../../wire';
 import { DEMO } from '../seed';
-import { testSandbox, type TestSandbox } from '../testing';
+import { sharedSandbox, testSandbox } from '../testing';
 import { payEverySeconds } from './payments';
 
-let sandbox: TestSandbox;
-
-beforeAll(async () => {
-  vi.stubEnv('SANDBOX_PAY_EVERY', '0');
-  sandbox = testSandbox();
-  await sandbox.app.ready();
-});
-
-afterAll(async () => {
-  await sandbox.app.close();
-  vi.unstubAllEnvs();
-});
+const sandbox = sharedSandbox();
 
 const pay = (payload: unknown, remoteAddress?: string) =>
   sandbox.app.inject({ method: 'POST', url: '/sandbox/pay', payload: payload as Record<string, unknown>, ...(remoteAddress ? { remoteAddress } : {}) });

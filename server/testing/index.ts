@@ -1,4 +1,5 @@
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
+import { afterAll, beforeAll, vi } from 'vitest';
 import { buildApp, type BuildOptions } from '../app';
 import { passwordSignature, type AuthorizedAccountRecord, type DialogRecord, type SelectionAnswer, type SessionRecord } from '../../wire';
 import { defaultSettings } from '../config';
@@ -79,6 +80,24 @@ export function testSandbox(options: BuildOptions = {}): TestSandbox {
       return answer.f会话;
     },
   };
+  return sandbox;
+}
+
+/**
+ * One sandbox for every test of a file, ready before the first and closed after the last, with the
+ * payment simulator off. The simulator reads SANDBOX_PAY_EVERY when the app gets ready, so the stub
+ * below is in time; a file's own `beforeAll` (sign-ins, listening) runs after this one.
+ */
+export function sharedSandbox(): TestSandbox {
+  const sandbox = testSandbox();
+  beforeAll(async () => {
+    vi.stubEnv('SANDBOX_PAY_EVERY', '0');
+    await sandbox.app.ready();
+  });
+  afterAll(async () => {
+    await sandbox.app.close();
+    vi.unstubAllEnvs();
+  });
   return sandbox;
 }
 

@@ -1,22 +1,14 @@
 // @vitest-environment node
-import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import type { MessageRecord, PageHeaderRecord } from '../../../../wire';
 import { DEMO } from '../../../seed';
-import { api, testSandbox, type TestSandbox } from '../../../testing';
+import { api, sharedSandbox } from '../../../testing';
 
-let sandbox: TestSandbox;
+const sandbox = sharedSandbox();
 let tk: string;
 
 beforeAll(async () => {
-  vi.stubEnv('SANDBOX_PAY_EVERY', '0');
-  sandbox = testSandbox();
-  await sandbox.app.ready();
   tk = (await sandbox.signIn('demo-owner', { merchant: DEMO.merchantNumbers.main })).tk;
-});
-
-afterAll(async () => {
-  await sandbox.app.close();
-  vi.unstubAllEnvs();
 });
 
 const list = (query: Record<string, string | string[]>) => sandbox.get(api('/pages/message-center/list'), { tk, query });

@@ -1,11 +1,11 @@
 // @vitest-environment node
-import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ORDER_STATE, REFUND_STATE, type HomeData } from '../../../../wire';
 import { addDays, orderRepository } from '../../../orders';
 import { DEMO } from '../../../seed';
-import { api, T0, testSandbox, type TestSandbox } from '../../../testing';
+import { api, sharedSandbox, T0, testSandbox, type TestSandbox } from '../../../testing';
 
-let sandbox: TestSandbox;
+const sandbox = sharedSandbox();
 let tokens: { owner: string; clerk: string };
 
 async function home(tk: string): Promise<HomeData> {
@@ -20,19 +20,11 @@ async function pay(store: string, amountFen: number): Promise<string> {
 }
 
 beforeAll(async () => {
-  vi.stubEnv('SANDBOX_PAY_EVERY', '0');
-  sandbox = testSandbox();
-  await sandbox.app.ready();
   sandbox.clock.advance(10 * 60 * 60 * 1000);
   tokens = {
     owner: (await sandbox.signIn('demo-owner', { merchant: DEMO.merchantNumbers.main })).tk,
     clerk: (await sandbox.signIn('demo-clerk', { store: DEMO.stores.flagship, identity: DEMO.identities.clerk, merchant: DEMO.merchantNumbers.main })).tk,
   };
-});
-
-afterAll(async () => {
-  await sandbox.app.close();
-  vi.unstubAllEnvs();
 });
 
 describe('首页数据', () => {

@@ -1,21 +1,10 @@
 // @vitest-environment node
-import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { UserInfo } from '../../../../wire';
 import { DEMO } from '../../../seed';
-import { api, testSandbox, type TestSandbox } from '../../../testing';
+import { api, sharedSandbox } from '../../../testing';
 
-let sandbox: TestSandbox;
-
-beforeAll(async () => {
-  vi.stubEnv('SANDBOX_PAY_EVERY', '0');
-  sandbox = testSandbox();
-  await sandbox.app.ready();
-});
-
-afterAll(async () => {
-  await sandbox.app.close();
-  vi.unstubAllEnvs();
-});
+const sandbox = sharedSandbox();
 
 describe('pages/user/info', () => {
   it.each([
