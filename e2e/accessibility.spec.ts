@@ -1,11 +1,11 @@
 import AxeBuilder from '@axe-core/playwright';
-import { test, expect } from './fixtures';
+import { test, expect, frontSelector } from './fixtures';
 import { apiSignIn, openSignedIn } from './auth';
 
 const TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'];
 
 async function violations(page: import('@playwright/test').Page, route: string): Promise<string[]> {
-  const screen = `.screen--front[data-route="${route}"]`;
+  const screen = frontSelector(route);
   await expect(page.locator(screen)).toBeVisible();
   // Let lists and charts arrive before looking.
   await page.waitForLoadState('networkidle');

@@ -1,4 +1,4 @@
-import { test, expect, SCREENSHOTS } from './fixtures';
+import { test, expect, front, SCREENSHOTS } from './fixtures';
 import { apiSignIn, openSignedIn } from './auth';
 
 // The browser's own rule this time: no sound before the user has touched the page.
@@ -22,6 +22,6 @@ test('a signed-in page still silent asks for a touch, and the touch clears the h
 
 test('the login screen shows no hint', async ({ app, sandbox }) => {
   await app.goto(`${sandbox.origin}/`);
-  await expect(app.locator('.screen--front[data-route="pages/account-login/account-login"]')).toBeVisible();
+  await expect(front(app, 'pages/account-login/account-login')).toBeVisible();
   await expect(app.getByText('轻触屏幕任意处')).toHaveCount(0);
 });

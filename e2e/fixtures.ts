@@ -1,4 +1,4 @@
-import { test as base, expect, type Page } from '@playwright/test';
+import { test as base, expect, type Locator, type Page } from '@playwright/test';
 import { startSandbox, type Sandbox } from './sandbox';
 
 /** The app's web-page origin as built (page port 8883 on the app's host). */
@@ -27,3 +27,7 @@ export const test = base.extend<{ app: Page }, { sandbox: Sandbox }>({
 export { expect };
 
 export const SCREENSHOTS = 'e2e/output';
+
+/** The selector of the screen in front, of one route when given. */
+export const frontSelector = (route?: string): string => `.screen--front${route ? `[data-route="${route}"]` : ''}`;
+export const front = (page: Page, route?: string): Locator => page.locator(frontSelector(route));

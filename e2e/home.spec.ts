@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import type { HomeData } from '../wire/orders';
 import { apiSignIn, openSignedIn } from './auth';
-import { expect, SCREENSHOTS, test } from './fixtures';
+import { expect, front, SCREENSHOTS, test } from './fixtures';
 import type { Sandbox } from './sandbox';
 
 const yuan = (fen: number) => `${Math.floor(fen / 100)}.${String(fen % 100).padStart(2, '0')}`;
@@ -24,7 +24,7 @@ function pushReady(page: Page): Promise<void> {
   });
 }
 
-const home = (page: Page) => page.locator('section.screen--front[data-route="pages/order/order"]');
+const home = (page: Page) => front(page, 'pages/order/order');
 
 test('an owner sees today on the home screen, a payment at once at the top, and the total on the next refresh', async ({ app, sandbox }) => {
   const token = await apiSignIn(sandbox, 'demo-owner');
@@ -83,7 +83,7 @@ test('a clerk sees neither the balance nor the store card, nor the withdrawal li
   await expect(screen.getByTestId('stores')).toBeHidden();
 
   await app.locator('.app-tabbar').getByText('用户').click();
-  const user = app.locator('section.screen--front[data-route="pages/user/user"]');
+  const user = front(app, 'pages/user/user');
   await expect(user.getByTestId('role')).toContainText('店员');
   await expect(user.getByText('账户余额')).toBeVisible();
   await expect(user.getByRole('button', { name: '去提现' })).toHaveCount(0);

@@ -1,12 +1,12 @@
 import type { MessageRecord } from '../wire/orders';
 import { apiSignIn, openSignedIn } from './auth';
-import { expect, SCREENSHOTS, test } from './fixtures';
+import { expect, front, SCREENSHOTS, test } from './fixtures';
 
 test('the message centre pages down to "已无更多"', async ({ app, sandbox }) => {
   await openSignedIn(app, sandbox, await apiSignIn(sandbox, 'demo-owner'));
-  const home = app.locator('section.screen--front[data-route="pages/order/order"]');
+  const home = front(app, 'pages/order/order');
   await home.getByRole('button', { name: '消息中心' }).click();
-  const screen = app.locator('section.screen--front[data-route="pages/message-center/message-center"]');
+  const screen = front(app, 'pages/message-center/message-center');
   const cards = screen.locator('article.message');
   await expect(cards.first()).toBeVisible();
   const firstPage = await cards.count();
@@ -34,7 +34,7 @@ test('a message linking to an app page opens that screen', async ({ app, sandbox
   const at = messages.findIndex((m) => m.f跳转地址 === 'page://page-order/order-record/order-record');
   test.skip(at < 0, 'the first page holds no such message');
   await openSignedIn(app, sandbox, token, '/pages/message-center/message-center');
-  const screen = app.locator('section.screen--front[data-route="pages/message-center/message-center"]');
+  const screen = front(app, 'pages/message-center/message-center');
   await screen.locator('article.message').nth(at).click();
-  await expect(app.locator('section.screen--front')).toHaveAttribute('data-route', 'page-order/order-record/order-record');
+  await expect(front(app)).toHaveAttribute('data-route', 'page-order/order-record/order-record');
 });

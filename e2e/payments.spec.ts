@@ -2,7 +2,7 @@ import { execFileSync } from 'node:child_process';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { test, expect, SCREENSHOTS } from './fixtures';
+import { test, expect, frontSelector, SCREENSHOTS } from './fixtures';
 import { apiSignIn, openSignedIn } from './auth';
 import {
   announcements,
@@ -92,14 +92,14 @@ test.describe('a pushed payment', () => {
 });
 
 test.describe('notification settings', () => {
-  const front = '.screen--front[data-route="page-account/broadcast-notification/broadcast-notification"]';
+  const settings = frontSelector('page-account/broadcast-notification/broadcast-notification');
 
   test('shows the switches and the connection, hides the battery card, and "测试" is answered with a spoken text', async ({ app, sandbox }) => {
     await installProbes(app);
     const token = await apiSignIn(sandbox, 'demo-owner', '示例商户');
     await openSignedIn(app, sandbox, token, '/page-account/broadcast-notification/broadcast-notification');
     await waitForPushReady(app);
-    const screen = app.locator(front);
+    const screen = app.locator(settings);
     await expect(screen).toBeVisible();
     // The status is read when the screen is shown; show it again now that the socket is up.
     await setHidden(app, true);
@@ -128,7 +128,7 @@ test.describe('notification settings', () => {
     // A restart shows the stored values.
     await screen.getByRole('switch', { name: '交易消息通知' }).click();
     await app.reload();
-    await expect(app.locator(front).getByRole('switch', { name: '交易消息通知' })).toHaveAttribute('aria-checked', 'false');
+    await expect(app.locator(settings).getByRole('switch', { name: '交易消息通知' })).toHaveAttribute('aria-checked', 'false');
   });
 
   test('with the voice switched off a payment is acknowledged but not spoken', async ({ app, sandbox }) => {

@@ -1,8 +1,9 @@
 import { expect, type Page } from '@playwright/test';
 import type { Sandbox } from './sandbox';
+import { front } from './fixtures';
 import { DEMO_PASSWORD } from './auth';
 
-export const front = (page: Page, route: string) => page.locator(`.screen--front[data-route="${route}"]`);
+export { front } from './fixtures';
 export const LOGIN = 'pages/account-login/account-login';
 export const SELECT = 'pages/account-switching/account-switching';
 export const HOME = 'pages/order/order';

@@ -1,7 +1,6 @@
-import { test, expect, SCREENSHOTS } from './fixtures';
+import { test, expect, front, SCREENSHOTS } from './fixtures';
 import { apiSignIn, openSignedIn } from './auth';
 
-const front = '.screen--front';
 
 test.describe('start-up', () => {
   test('a fresh start shows the start-up indicator and lands on the login screen', async ({ app, sandbox }) => {
@@ -10,7 +9,7 @@ test.describe('start-up', () => {
     await app.goto(`${sandbox.origin}/`);
     await expect(app.getByText('启动中....')).toBeVisible();
     await expect(app).toHaveURL(/#\/pages\/account-login\/account-login$/);
-    await expect(app.locator(`${front}[data-route="pages/account-login/account-login"]`)).toBeVisible();
+    await expect(front(app, 'pages/account-login/account-login')).toBeVisible();
     expect(refreshes).toHaveLength(0);
   });
 
@@ -20,7 +19,7 @@ test.describe('start-up', () => {
     app.on('request', (r) => r.url().includes('Quvera%E7%99%BB%E5%BD%95/get') && refreshes.push(Date.now()));
     await openSignedIn(app, sandbox, token);
     const started = Date.now();
-    await expect(app.locator(`${front}[data-route="pages/order/order"]`)).toBeVisible();
+    await expect(front(app, 'pages/order/order')).toBeVisible();
     expect(Date.now() - started).toBeGreaterThan(500);
     await expect(app).toHaveURL(/#\/pages\/order\/order$/);
     await app.waitForTimeout(500);
@@ -30,9 +29,9 @@ test.describe('start-up', () => {
   test('a reload with a screen address reopens that screen above the home tab', async ({ app, sandbox }) => {
     const token = await apiSignIn(sandbox, 'demo-owner', '示例商户');
     await openSignedIn(app, sandbox, token, '/pages/contact-us/contact-us');
-    await expect(app.locator(`${front}[data-route="pages/contact-us/contact-us"]`)).toBeVisible();
+    await expect(front(app, 'pages/contact-us/contact-us')).toBeVisible();
     await app.goBack();
-    await expect(app.locator(`${front}[data-route="pages/order/order"]`)).toBeVisible();
+    await expect(front(app, 'pages/order/order')).toBeVisible();
   });
 });
 
@@ -43,9 +42,9 @@ test('nothing is fetched from outside the sandbox, fonts included', async ({ app
   app.on('console', (m) => m.text().includes('Content Security Policy') && blocked.push(m.text()));
   const token = await apiSignIn(sandbox, 'demo-owner', '示例商户');
   await openSignedIn(app, sandbox, token);
-  await expect(app.locator(`${front}[data-route="pages/order/order"]`)).toBeVisible();
+  await expect(front(app, 'pages/order/order')).toBeVisible();
   await app.locator('.app-tabbar').getByText('用户').click();
-  await expect(app.locator(`${front}[data-route="pages/user/user"]`)).toBeVisible();
+  await expect(front(app, 'pages/user/user')).toBeVisible();
   await app.waitForLoadState('networkidle');
   expect(outside).toEqual([]);
   expect(blocked).toEqual([]);
@@ -54,13 +53,13 @@ test('nothing is fetched from outside the sandbox, fonts included', async ({ app
 test('an address typed into the bar opens its screen; back and forward follow', async ({ app, sandbox }) => {
   const token = await apiSignIn(sandbox, 'demo-owner', '示例商户');
   await openSignedIn(app, sandbox, token);
-  await expect(app.locator(`${front}[data-route="pages/order/order"]`)).toBeVisible();
+  await expect(front(app, 'pages/order/order')).toBeVisible();
   await app.goto(`${sandbox.origin}/#/pages/contact-us/contact-us`);
-  await expect(app.locator(`${front}[data-route="pages/contact-us/contact-us"]`)).toBeVisible();
+  await expect(front(app, 'pages/contact-us/contact-us')).toBeVisible();
   await app.goBack();
-  await expect(app.locator(`${front}[data-route="pages/order/order"]`)).toBeVisible();
+  await expect(front(app, 'pages/order/order')).toBeVisible();
   await app.goForward();
-  await expect(app.locator(`${front}[data-route="pages/contact-us/contact-us"]`)).toBeVisible();
+  await expect(front(app, 'pages/contact-us/contact-us')).toBeVisible();
   await expect(app).toHaveURL(/#\/pages\/contact-us\/contact-us$/);
 });
 
@@ -72,7 +71,7 @@ test('the web-page screen shows the sandbox privacy page and hides its indicator
     window.addEventListener('message', (e) => seen.push(e.data));
   });
   await openSignedIn(app, sandbox, token, '/pages/web-page/web-page?page=%2Fpages%2Fprivacy-policy%2Fprivacy-policy&title=%E9%9A%90%E7%A7%81%E6%94%BF%E7%AD%96');
-  const screen = app.locator(`${front}[data-route="pages/web-page/web-page"]`);
+  const screen = front(app, 'pages/web-page/web-page');
   await expect(screen).toBeVisible();
   const frame = app.frameLocator('.web-page__frame');
   await expect(frame.getByText('隐私协议').first()).toBeVisible();

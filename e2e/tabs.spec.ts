@@ -1,8 +1,7 @@
 import type { Page } from '@playwright/test';
 import { apiSignIn, openSignedIn } from './auth';
-import { expect, SCREENSHOTS, test } from './fixtures';
+import { expect, front, SCREENSHOTS, test } from './fixtures';
 
-const front = (page: Page) => page.locator('section.screen--front');
 const tab = (page: Page, text: string) => page.locator('.app-tabbar').getByText(text, { exact: true });
 
 const MENU: [title: string, route: string][] = [
