@@ -13,11 +13,22 @@ const field = (record: Fields, name: string): Fields => (isRecord(record[name]) 
 // A width for the progress bar; anything else from the wire draws an empty bar.
 const WIDTH = /^\d{1,3}(\.\d+)?(%|px)?$/;
 
+/** A balance record of the wire (the dashboard's and the user tab's); missing or odd amounts read 0. */
+export function balanceOf(raw: unknown): BalanceRecord {
+  const balance = isRecord(raw) ? raw : {};
+  return {
+    f可查询: balance.f可查询 === true,
+    f可提现余额分: num(balance.f可提现余额分),
+    f冻结余额分: num(balance.f冻结余额分),
+    f总余额分: num(balance.f总余额分),
+  };
+}
+
 /** What the screen shows before the first answer. */
 export function emptyHomeData(now: number): HomeData {
   return {
     f统计: { f交易金额: Array.from({ length: 10 }, () => 0), f开始日期: 0 },
-    f余额: { f可查询: false, f可提现余额分: 0, f冻结余额分: 0, f总余额分: 0 },
+    f余额: balanceOf(null),
     f日收益: { f更新时间: now, f金额: 0, f笔数: 0, f退款金额: 0, f退款笔数: 0 },
     f名称: '',
     f门店: { f新增: 0, f活跃: 0, f总: 0 },
@@ -57,12 +68,7 @@ export function homeDataOf(raw: unknown, now: number): HomeData | null {
   const stats = field(raw, 'f统计');
   if (Array.isArray(stats.f交易金额)) d.f统计.f交易金额 = stats.f交易金额.map((v) => Math.max(0, num(v)));
   d.f统计.f开始日期 = num(stats.f开始日期);
-  const balance = field(raw, 'f余额');
-  const b: BalanceRecord = d.f余额;
-  b.f可查询 = balance.f可查询 === true;
-  b.f可提现余额分 = num(balance.f可提现余额分);
-  b.f冻结余额分 = num(balance.f冻结余额分);
-  b.f总余额分 = num(balance.f总余额分);
+  d.f余额 = balanceOf(raw.f余额);
   const day = field(raw, 'f日收益');
   d.f日收益 = {
     f更新时间: num(day.f更新时间, now),

@@ -4,6 +4,7 @@ import { clock, logger, storage } from '@/platform';
 import { findHeader, getFrom, onJsonResult, onRawResponse, sendRequest } from '@/http';
 import { logout, StorageKeys } from '@/app';
 import { navigateTo, stopPullDownRefresh } from '@/runtime';
+import { balanceOf } from '../order/home-data';
 
 export const USER_INFO_ADDRESS = 'page://info';
 export const NOT_LOGGED_IN_HEADER = 'user-not-logged-in';
@@ -24,7 +25,6 @@ export const USER_MENU: readonly { icon: string; title: string; page: string }[]
 type Fields = Record<string, unknown>;
 const isRecord = (v: unknown): v is Fields => typeof v === 'object' && v !== null && !Array.isArray(v);
 const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
-const fen = (v: unknown): number => (typeof v === 'number' && Number.isFinite(v) ? v : 0);
 
 export function emptyUserInfo(): UserInfo {
   return {
@@ -37,7 +37,7 @@ export function emptyUserInfo(): UserInfo {
     f身份角色: '',
     f工作状态: '',
     f头像: '',
-    f余额: { f可查询: false, f可提现余额分: 0, f冻结余额分: 0, f总余额分: 0 },
+    f余额: balanceOf(null),
   };
 }
 
@@ -47,13 +47,7 @@ export function userInfoOf(raw: unknown): UserInfo | null {
   const info = emptyUserInfo();
   for (const key of ['f账户', 'f店铺名称', 'f店铺编号', 'f商户名称', 'f商户编号', 'f身份别名', 'f身份角色', 'f工作状态', 'f头像'] as const)
     info[key] = text(raw[key]);
-  const balance = isRecord(raw.f余额) ? raw.f余额 : {};
-  info.f余额 = {
-    f可查询: balance.f可查询 === true,
-    f可提现余额分: fen(balance.f可提现余额分),
-    f冻结余额分: fen(balance.f冻结余额分),
-    f总余额分: fen(balance.f总余额分),
-  };
+  info.f余额 = balanceOf(raw.f余额);
   return info;
 }
 
