@@ -17,9 +17,9 @@ export const contact = {
 };
 
 /** Downloads the picture; the local address, or null when it did not arrive whole. */
-async function downloadPicture(url: string): Promise<string | null> {
+async function downloadPicture(): Promise<string | null> {
   try {
-    const result = await platform().http.download(url);
+    const result = await platform().http.download(contact.qr);
     return result.statusCode === 200 ? result.tempFilePath : null;
   } catch (error) {
     logger().warn('[contact-us] picture download failed', error);
@@ -27,14 +27,14 @@ async function downloadPicture(url: string): Promise<string | null> {
   }
 }
 
-export async function saveQrPicture(url = contact.qr): Promise<void> {
-  const path = await downloadPicture(url);
+async function saveQrPicture(): Promise<void> {
+  const path = await downloadPicture();
   if (!path) return;
   if (await platform().device.saveImageToAlbum(path).catch(() => false)) ui().toast({ title: '存储成功', icon: 'none', duration: TOAST_MS });
 }
 
-export async function shareQrPicture(url = contact.qr): Promise<void> {
-  const path = await downloadPicture(url);
+async function shareQrPicture(): Promise<void> {
+  const path = await downloadPicture();
   if (!path) return;
   await platform().device.shareImage(path).catch((error) => logger().warn('[contact-us] share failed', error));
 }
