@@ -1,13 +1,9 @@
 import { test, expect, front, SCREENSHOTS } from './fixtures';
 import { apiSignIn, openSignedIn } from './auth';
+import { chromiumLaunchOptions } from './chromium';
 
 // The browser's own rule this time: no sound before the user has touched the page.
-test.use({
-  launchOptions: {
-    executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--autoplay-policy=document-user-activation-required'],
-  },
-});
+test.use({ launchOptions: chromiumLaunchOptions('document-user-activation-required') });
 
 test('a signed-in page still silent asks for a touch, and the touch clears the hint', async ({ app, sandbox }) => {
   const token = await apiSignIn(sandbox, 'demo-owner', '示例商户');
