@@ -11,7 +11,6 @@ export * from './orders';
 
 /** Role names, highest first. */
 export type RoleName = '老板' | '合伙人' | '管理员' | '店长' | '财务' | '店员';
-export const ROLE_NAMES: readonly RoleName[] = ['老板', '合伙人', '管理员', '店长', '财务', '店员'];
 /** Roles that act for single stores and pick a store when signing in. */
 export const STORE_LEVEL_ROLES: readonly RoleName[] = ['店长', '店员', '管理员'];
 

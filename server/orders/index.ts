@@ -8,7 +8,6 @@ export {
   toAnnouncedRecord,
   toOrderRecord,
   toPushRecord,
-  toRefundRecord,
   scopeOfSession,
 } from './repository';
 export type { NewOrder, NewRefund, OrderRow, OrderScope, RefundRow, StoreTotals, Totals } from './repository';

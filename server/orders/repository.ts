@@ -1,5 +1,5 @@
 import type { Database, Statement } from 'better-sqlite3';
-import type { OrderPushRecord, OrderRecord, AnnouncedOrderRecord, RefundRecord } from '../../wire/orders';
+import type { OrderPushRecord, OrderRecord, AnnouncedOrderRecord } from '../../wire/orders';
 import { ORDER_STATE, REFUND_STATE } from '../../wire/orders';
 import { broadcastText } from './amountWords';
 
@@ -118,19 +118,6 @@ export function toPushRecord(row: OrderRow): OrderPushRecord {
   };
 }
 
-export function toRefundRecord(row: RefundRow): RefundRecord {
-  return {
-    f主键: String(row.id),
-    f退款金额分: row.amount_fen,
-    f退款时间: row.requested_at,
-    f退款订单状态: row.status,
-    f退款原因: row.reason,
-    f盛付通退款订单号: row.channel_no,
-    f完成时间: row.completed_at,
-    f退款错误描述: row.error,
-  };
-}
-
 // Scope filter: bound as merchant id, then the store ids as JSON text (or null for all stores).
 function scopeFilter(alias = ''): string {
   return `${alias}merchant_id = ? AND (? IS NULL OR ${alias}store_id IN (SELECT value FROM json_each(?)))`;
@@ -240,10 +227,6 @@ export class OrderRepository {
 
   get(id: number): OrderRow | undefined {
     return this.sql('SELECT * FROM orders WHERE id = ?').get(id) as OrderRow | undefined;
-  }
-
-  refundsOf(orderId: number): RefundRow[] {
-    return this.sql('SELECT * FROM refunds WHERE order_id = ? ORDER BY requested_at, id').all(orderId) as RefundRow[];
   }
 
   /** Marks an order acknowledged when it lies in the scope. */

@@ -20,7 +20,7 @@ declare module 'fastify' {
 }
 
 /** The token of a request: the `tk` header, else the `tk` query field. */
-export function tokenOf(request: FastifyRequest): string | null {
+function tokenOf(request: FastifyRequest): string | null {
   const header = request.headers.tk;
   if (typeof header === 'string' && header !== '') return header;
   const query = request.query as Record<string, unknown> | undefined;
