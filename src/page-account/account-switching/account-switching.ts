@@ -6,9 +6,9 @@ import { reLaunch } from '@/runtime';
 import { openAddress, StorageKeys } from '@/app';
 import { applySession, isStoreLevelRole, normaliseAccount, withUserSpace, type SubscriberPage } from '@/session';
 
-export const ENTRY_URL = '/pages/index/index';
-export const RESTART_DELAY_MS = 300;
-export const DETAILS_URL = '/page-account/account-details/account-details?id=';
+const ENTRY_URL = '/pages/index/index';
+const RESTART_DELAY_MS = 300;
+const DETAILS_URL = '/page-account/account-details/account-details?id=';
 
 /** One line of the switching screen: an identity at a merchant, or at one of its stores. */
 export interface AccountEntry {

@@ -6,10 +6,10 @@ import { openAddress, StorageKeys } from '@/app';
 import { passwordSignature } from '@/session';
 import { greetingFor, randomPick, type Pick } from './greeting';
 
-export const CODE_LABEL = '获取验证码';
-export const SELECTION_URL = '/pages/account-switching/account-switching?type=login';
-export const SERVICE_AGREEMENT = 'web://pages/service-agreement/service-agreement';
-export const PRIVACY_POLICY = 'web://pages/privacy-policy/privacy-policy';
+const CODE_LABEL = '获取验证码';
+const SELECTION_URL = '/pages/account-switching/account-switching?type=login';
+const SERVICE_AGREEMENT = 'web://pages/service-agreement/service-agreement';
+const PRIVACY_POLICY = 'web://pages/privacy-policy/privacy-policy';
 /** Value of the agreement tick box. */
 export const AGREE_VALUE = '同意';
 

@@ -6,8 +6,8 @@ import { navigateBack, reLaunch, switchTab } from '@/runtime';
 import { StorageKeys } from '@/app';
 import { applySession, isStoreLevelRole, readAuthorizedAccount } from '@/session';
 
-export const LOGIN_URL = '/pages/account-login/account-login';
-export const HOME_URL = '/pages/order/order';
+const LOGIN_URL = '/pages/account-login/account-login';
+const HOME_URL = '/pages/order/order';
 
 const isRecord = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object' && !Array.isArray(v);
 

@@ -5,7 +5,7 @@ import { body, getFrom, newPager, onFinally, onJsonResult, sendRequest, type Pag
 import { navigateTo } from '@/runtime';
 import { sanitizeRichText } from './sanitize';
 
-export const MESSAGE_LIST_ADDRESS = 'page://list';
+const MESSAGE_LIST_ADDRESS = 'page://list';
 const WEB_PAGE = '/pages/web-page/web-page';
 
 /** A message as the screen shows it: its content already made safe. */

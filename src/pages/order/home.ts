@@ -7,10 +7,10 @@ import { m订单播报, subscribePush, unsubscribePush, type PushCallback } from
 import { buildDailyChart, EMPTY_AXIS, type ChartAxis } from './daily-chart';
 import { emptyHomeData, homeDataOf, orderRecordOf, type ListedOrder } from './home-data';
 
-export const HOME_DATA_ADDRESS = 'api://pages/order/首页数据';
-export const REFRESH_EVERY_MS = 30000;
+const HOME_DATA_ADDRESS = 'api://pages/order/首页数据';
+const REFRESH_EVERY_MS = 30000;
 /** A show within this long of the previous one does not refresh. */
-export const SHOW_REFRESH_AFTER_MS = 10000;
+const SHOW_REFRESH_AFTER_MS = 10000;
 const LATEST_COUNT = 5;
 
 export interface HomeState {

@@ -6,8 +6,8 @@ import { logout, StorageKeys } from '@/app';
 import { navigateTo, stopPullDownRefresh } from '@/runtime';
 import { balanceOf } from '../order/home-data';
 
-export const USER_INFO_ADDRESS = 'page://info';
-export const NOT_LOGGED_IN_HEADER = 'user-not-logged-in';
+const USER_INFO_ADDRESS = 'page://info';
+const NOT_LOGGED_IN_HEADER = 'user-not-logged-in';
 const PULL_DOWN_STOP_MS = 800;
 const MERCHANT_INFO = '/page-merchant/merchant-info/merchant-info';
 
