@@ -2,7 +2,7 @@ import { ui, logger } from '@/platform';
 import { addResponseCallback, type RequestContext } from './context';
 import { sameIgnoringPaging } from './equality';
 import { exactHeader } from './headers';
-import { ServerHeaders } from './server-interface';
+import { PAGE_FIELDS, ServerHeaders, type PageHeader } from './server-interface';
 
 /** An object that may be passed to `body`/`formBody` in place of plain fields. */
 export class BodyPlugin {
@@ -16,21 +16,12 @@ export class BodyPlugin {
   }
 }
 
-export interface PagingValues {
-  index: number;
-  row: number;
-  total: number;
-  page: number;
-}
-
-const PAGING_KEYS = ['index', 'row', 'total', 'page'] as const;
-
 /**
  * Pages a list through the `page` response header. It does not count pages:
  * it sends back what the server last reported. Pass it after the filter
  * fields, so that a changed filter resets it before the request goes out.
  */
-export class Pager extends BodyPlugin implements PagingValues {
+export class Pager extends BodyPlugin implements PageHeader {
   index = 1;
   row = 24;
   total = 0;
@@ -78,7 +69,7 @@ export class Pager extends BodyPlugin implements PagingValues {
   private takePaging(value: unknown): void {
     if (typeof value !== 'object' || value === null || Array.isArray(value)) throw new Error('page header is not a record');
     const record = value as Record<string, unknown>;
-    for (const key of PAGING_KEYS) {
+    for (const key of PAGE_FIELDS) {
       const v = record[key];
       if (typeof v === 'number' && Number.isFinite(v)) this[key] = v;
       else if (v !== undefined) logger().warn('http/pager: page header field is not a number', key);

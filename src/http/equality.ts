@@ -1,3 +1,5 @@
+import { PAGE_FIELDS } from './server-interface';
+
 const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null;
 
 /** Structural equality of plain values, lists, records, dates and regular expressions. */
@@ -13,7 +15,7 @@ export function deepEqual(a: unknown, b: unknown): boolean {
   return sameFields(a, b, Object.keys(a), Object.keys(b));
 }
 
-const PAGING_FIELDS = new Set(['index', 'page', 'total', 'row']);
+const PAGING_FIELDS: ReadonlySet<string> = new Set(PAGE_FIELDS);
 
 /** deepEqual of two records leaving out the paging fields index, page, total and row. */
 export function sameIgnoringPaging(a: unknown, b: unknown): boolean {

@@ -41,7 +41,7 @@ export {
   type BodyUpdate,
 } from './verbs';
 export { findHeader } from './headers';
-export { BodyPlugin, Pager, type PagingValues } from './body-plugin';
+export { BodyPlugin, Pager } from './body-plugin';
 export { deepEqual, sameIgnoringPaging } from './equality';
 export {
   tokenHeaderHook,

@@ -10,6 +10,8 @@
  * server's business.
  */
 
+import type { PageHeaderRecord } from '@wire';
+
 /** Path prefixes on the API server. */
 export const ApiPaths = {
   /** Screens: route folder, screen and action follow; `api://` and `page://` resolve here. */
@@ -38,12 +40,10 @@ export const ServerHeaders = {
 } as const;
 
 /** Paging record of the `page` response header. */
-export interface PageHeader {
-  index: number;
-  row: number;
-  total: number;
-  page: number;
-}
+export type PageHeader = PageHeaderRecord;
+
+/** The fields of the paging record, which a Pager sends and takes back. */
+export const PAGE_FIELDS = ['index', 'row', 'total', 'page'] as const satisfies readonly (keyof PageHeader)[];
 
 /** Record of the `dialog` response header, after percent-decoding. */
 export interface DialogHeader {
