@@ -38,10 +38,3 @@ export function startAppLifecycle(): void {
     }
   });
 }
-
-export function resetAppLifecycleForTests(): void {
-  showHooks.length = 0;
-  hideHooks.length = 0;
-  watching?.();
-  watching = null;
-}

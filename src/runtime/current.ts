@@ -2,11 +2,6 @@ import { runningScreenRoute, Screen } from './screen';
 import { topScreen } from './stack';
 import type { ScreenContext } from './hooks';
 
-/** The screen in front, as screens see each other. */
-export function currentScreen(): ScreenContext | null {
-  return topScreen();
-}
-
 /** The route a request being built belongs to: the screen running a hook, else the one in front. */
 export function currentRoute(): string | null {
   return runningScreenRoute() ?? topScreen()?.route ?? null;
