@@ -106,7 +106,6 @@ export function createBroadcastNotification(deps: NotificationScreenDeps = {}) {
   }
 
   function m通知栏权限(): void {
-    state.config.f通知权限 = !state.config.f通知权限;
     let allowed = false;
     try {
       allowed = notifications().permission() === 'granted';
