@@ -1,7 +1,8 @@
+import { ALL_PERMISSIONS } from '@wire';
 import { logger } from '@/platform';
 
 /** The wildcard that grants every permission name. */
-export const ALL_PERMISSIONS = '所有权限';
+export { ALL_PERMISSIONS };
 
 /** Permission names of the current identity, as the server last gave them. */
 export const PermissionList: string[] = [];
