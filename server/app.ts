@@ -1,7 +1,7 @@
 import Fastify, { type FastifyInstance, type FastifyPluginAsync, type FastifyServerOptions } from 'fastify';
 import formbody from '@fastify/formbody';
 import fastifyStatic from '@fastify/static';
-import { appContentSecurityPolicy } from './web/csp';
+import { appContentSecurityPolicy } from './web';
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { defaultSettings, type SandboxSettings } from './config';
@@ -9,7 +9,7 @@ import { databasePlugin } from './db/plugin';
 import { installErrorHandler } from './http';
 import { sessionHook } from './session';
 import { signInPlugin } from './auth';
-import { sandboxScope, smsOutboxRoutes } from './sandbox';
+import { paymentRoutes, sandboxScope, smsOutboxRoutes } from './sandbox';
 import { API_PREFIX } from './routes/schema';
 import { navigateRoutes } from './routes/components/navigate';
 import { permissionRoutes } from './routes/components/permission-control';
@@ -22,7 +22,6 @@ import { userRoutes } from './routes/pages/user';
 import { messageCenterRoutes } from './routes/pages/message-center';
 import { upgradeDownloadRoutes, versionUpgradeRoutes } from './routes/components/version-upgrade';
 import { pushPlugin } from './push';
-import { paymentRoutes } from './sandbox/payments';
 
 /**
  * API route plugins, one per screen folder or component, registered under

@@ -1,6 +1,6 @@
 import fp from 'fastify-plugin';
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import { notLoggedIn } from '../http/headers';
+import { notLoggedIn } from '../http';
 import { createSessionService, type SessionContext, type SessionService } from './service';
 
 export { createSessionService } from './service';

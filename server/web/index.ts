@@ -1,3 +1,4 @@
 export { buildPageApp } from './page-app';
 export type { PageAppOptions } from './page-app';
 export { webPages } from './page';
+export { appContentSecurityPolicy } from './csp';
