@@ -1,5 +1,6 @@
 import { clock, logger, platform, type SocketTask, type TimerId } from '@/platform';
 import { AppConfig } from '@/app';
+import { PUSH_SERVICE_PATH } from '@/http';
 import type { PushCallback, PushMessage, PushStatus } from './types';
 
 /** Heartbeat period. */
@@ -25,7 +26,7 @@ export type PushSocket = ReturnType<typeof createPushSocket>;
 export function pushServiceUrl(address = AppConfig.f地址): string {
   const scheme = address.protocol === 'http:' ? 'ws://' : 'wss://';
   const host = address.hostname + (address.port ? `:${address.port}` : '');
-  return `${scheme}${host}/push-service`;
+  return `${scheme}${host}${PUSH_SERVICE_PATH}`;
 }
 
 /**
