@@ -137,5 +137,5 @@ export function createAccountSwitching() {
     openAddress(DETAILS_URL + encodeURIComponent(entry.f身份主键));
   }
 
-  return { state, mounted, switchTo, openDetails, markAll };
+  return { state, mounted, switchTo, openDetails };
 }

@@ -229,7 +229,6 @@ export function createLogin(pick: Pick = randomPick) {
     setAgreement,
     togglePasswordMask,
     m密码加密,
-    checkForm,
     m提交登录,
     m验证码,
     m请求验证码,

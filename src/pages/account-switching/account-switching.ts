@@ -64,5 +64,5 @@ export function createAccountSelection() {
     });
   }
 
-  return { state, load, mounted, chooseMerchant, chooseStore, onSelection };
+  return { state, load, mounted, chooseMerchant, chooseStore };
 }

@@ -85,5 +85,5 @@ export function createMessageList() {
     });
   }
 
-  return { state, pager, loadPage };
+  return { state, loadPage };
 }

@@ -164,7 +164,6 @@ export function createHomeScreen(deps: HomeDeps = {}) {
     m点击刷新,
     m推送订单,
     m更新日统计图,
-    tick,
     load(): void {
       subscribe('order', onOrderPush);
     },
