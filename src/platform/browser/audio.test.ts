@@ -33,6 +33,12 @@ function fakeWindow() {
   return { win: win as unknown as Window, elements, gesture: (type = 'pointerdown') => target.dispatchEvent(new Event(type)) };
 }
 
+/** Browser audio on a fresh fake window, without the probe at start. */
+function quietAudio() {
+  const w = fakeWindow();
+  return { ...w, audio: createBrowserAudio(w.win, { probeAtStart: false }) };
+}
+
 const settle = () => new Promise((r) => setTimeout(r, 0));
 
 function recorder(player: ReturnType<ReturnType<typeof createBrowserAudio>['createPlayer']>) {
@@ -41,6 +47,14 @@ function recorder(player: ReturnType<ReturnType<typeof createBrowserAudio>['crea
   player.onEnded(() => seen.push('ended'));
   player.onError((e) => seen.push(`error:${(e as Error).name}`));
   return seen;
+}
+
+/** A player that takes the shared element right after a gesture started the unlock clip on it. */
+function playerDuringUnlock() {
+  const { audio, elements, gesture } = quietAudio();
+  gesture();
+  const player = audio.createPlayer();
+  return { player, seen: recorder(player), el: elements[0]! };
 }
 
 describe('browser audio', () => {
@@ -64,8 +78,7 @@ describe('browser audio', () => {
   });
 
   it('plays the source and reports playing and ended', async () => {
-    const { win, elements } = fakeWindow();
-    const audio = createBrowserAudio(win, { probeAtStart: false });
+    const { audio, elements } = quietAudio();
     expect(audio.supported).toBe(true);
     const player = audio.createPlayer();
     const seen = recorder(player);
@@ -82,8 +95,8 @@ describe('browser audio', () => {
   });
 
   it('reports a refused play once, even when the element raises an error event as well', async () => {
-    const { win, elements } = fakeWindow();
-    const player = createBrowserAudio(win, { probeAtStart: false }).createPlayer();
+    const { audio, elements } = quietAudio();
+    const player = audio.createPlayer();
     const seen = recorder(player);
     player.src = 'blob:a';
     player.play();
@@ -94,8 +107,7 @@ describe('browser audio', () => {
   });
 
   it('goes quiet once destroyed and hands its element to the next player', async () => {
-    const { win, elements } = fakeWindow();
-    const audio = createBrowserAudio(win, { probeAtStart: false });
+    const { audio, elements } = quietAudio();
     const first = audio.createPlayer();
     const seen = recorder(first);
     first.src = 'blob:a';
@@ -117,8 +129,7 @@ describe('browser audio', () => {
   });
 
   it('unlocks on the first gesture with a silent clip, and stays armed while the browser refuses', async () => {
-    const { win, elements, gesture } = fakeWindow();
-    const audio = createBrowserAudio(win, { probeAtStart: false });
+    const { audio, elements, gesture } = quietAudio();
     const el = elements[0]!;
     gesture('keydown');
     expect(el.plays[0]!.src).toMatch(/^data:audio\/wav;base64,UklGR/);
@@ -135,12 +146,7 @@ describe('browser audio', () => {
   });
 
   it('the unlock clip playing and ending on the element a player has just taken does not end that player', async () => {
-    const { win, elements, gesture } = fakeWindow();
-    const audio = createBrowserAudio(win, { probeAtStart: false });
-    gesture();
-    const player = audio.createPlayer();
-    const seen = recorder(player);
-    const el = elements[0]!;
+    const { player, seen, el } = playerDuringUnlock();
     el.plays[0]!.resolve();
     await settle();
     el.dispatchEvent(new Event('playing'));
@@ -154,12 +160,7 @@ describe('browser audio', () => {
   });
 
   it('an error of the unlock clip on the element a player has just taken is not the player\'s', () => {
-    const { win, elements, gesture } = fakeWindow();
-    const audio = createBrowserAudio(win, { probeAtStart: false });
-    gesture();
-    const player = audio.createPlayer();
-    const seen = recorder(player);
-    const el = elements[0]!;
+    const { player, seen, el } = playerDuringUnlock();
     el.error = { code: 4 };
     el.dispatchEvent(new Event('error'));
     expect(seen).toEqual([]);
@@ -170,8 +171,8 @@ describe('browser audio', () => {
   });
 
   it('leaves a playing announcement alone on a gesture', () => {
-    const { win, elements, gesture } = fakeWindow();
-    const player = createBrowserAudio(win, { probeAtStart: false }).createPlayer();
+    const { audio, elements, gesture } = quietAudio();
+    const player = audio.createPlayer();
     player.src = 'blob:a';
     player.play();
     gesture();
