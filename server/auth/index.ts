@@ -2,3 +2,4 @@ export { createSignIn, GRANT_TTL_MS, LOCK_MS, MAX_FAILED_ATTEMPTS, RANDOM_VALUE_
 export type { Outcome, PasswordLogin, SignIn, SmsCodeResult, SmsLogin } from './sign-in';
 export { authorisedAccount } from './account-tree';
 export { signInPlugin } from './plugin';
+export { answerOutcome } from './reply';

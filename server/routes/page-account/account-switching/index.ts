@@ -1,6 +1,6 @@
 import type { FastifyPluginAsync } from 'fastify';
 import type { AuthorizedAccountRecord, SessionRecord } from '../../../../wire';
-import { refuse } from '../../../http';
+import { answerOutcome } from '../../../auth';
 import { requireSession, sessionOf } from '../../../session';
 import { objectSchema, requiredText } from '../../schema';
 
@@ -28,9 +28,8 @@ export const accountSwitchingRoutes: FastifyPluginAsync = async (app) => {
     },
     async (request, reply): Promise<SessionRecord | void> => {
       const b = request.body;
-      const outcome = app.signIn.switchTo(sessionOf(request), { identityId: b.f身份, type: b.f类型, id: b.f主键, merchantNumber: b.f商户号 });
-      if (!outcome.ok) return void refuse(reply, outcome.refusal);
-      return outcome.value;
+      const choice = { identityId: b.f身份, type: b.f类型, id: b.f主键, merchantNumber: b.f商户号 };
+      return answerOutcome(reply, app.signIn.switchTo(sessionOf(request), choice));
     },
   );
 };

@@ -1,6 +1,7 @@
 import type { FastifyPluginAsync } from 'fastify';
 import type { AuthorizedAccountRecord, LoginForm, SessionRecord, SmsCodeAnswer } from '../../../../wire';
-import { refuse, withDialog } from '../../../http';
+import { answerOutcome } from '../../../auth';
+import { withDialog } from '../../../http';
 import { requireSession, sessionOf } from '../../../session';
 import { objectSchema, requiredText, text } from '../../schema';
 
@@ -32,11 +33,8 @@ export const accountLoginRoutes: FastifyPluginAsync = async (app) => {
         b.f登录方式 === '密码'
           ? app.signIn.passwordLogin({ login: b.f账号.trim(), signature: b.f密码签名, random: b.f随机值 })
           : app.signIn.smsLogin({ phone: b.f手机号.trim(), code: b.f验证码.trim(), smsId: b.smsId });
-      if (!outcome.ok) {
-        request.log.info({ mode: b.f登录方式, status: outcome.refusal.status }, 'login refused');
-        return void refuse(reply, outcome.refusal);
-      }
-      return outcome.value;
+      if (!outcome.ok) request.log.info({ mode: b.f登录方式, status: outcome.refusal.status }, 'login refused');
+      return answerOutcome(reply, outcome);
     },
   );
 

@@ -1,21 +1,13 @@
-import type { FastifyPluginAsync, FastifyReply } from 'fastify';
-import type { SelectionAnswer } from '../../../../wire';
-import type { Outcome } from '../../../auth';
-import { refuse, withDialog } from '../../../http';
+import type { FastifyPluginAsync } from 'fastify';
+import { answerOutcome } from '../../../auth';
 import { objectSchema, requiredText } from '../../schema';
-
-function answer(reply: FastifyReply, outcome: Outcome<SelectionAnswer>): SelectionAnswer | void {
-  if (!outcome.ok) return void refuse(reply, outcome.refusal);
-  if (outcome.dialog) withDialog(reply, outcome.dialog);
-  return outcome.value;
-}
 
 /** The account selection screen after login: choose a merchant or a store, get a session. */
 export const accountSelectionRoutes: FastifyPluginAsync = async (app) => {
   app.post<{ Body: { f商户号: string; f临时身份: string } }>(
     '/pages/account-switching/选择商户',
     { schema: { body: objectSchema({ f商户号: requiredText(32), f临时身份: requiredText(128) }, ['f商户号', 'f临时身份']) } },
-    async (request, reply) => answer(reply, app.signIn.chooseMerchant(request.body.f临时身份, request.body.f商户号)),
+    async (request, reply) => answerOutcome(reply, app.signIn.chooseMerchant(request.body.f临时身份, request.body.f商户号)),
   );
 
   app.post<{ Body: { f商户号: string; f店铺主键: string; f身份主键: string; f临时身份: string } }>(
@@ -30,7 +22,7 @@ export const accountSelectionRoutes: FastifyPluginAsync = async (app) => {
     },
     async (request, reply) => {
       const b = request.body;
-      return answer(reply, app.signIn.chooseStore(b.f临时身份, b.f商户号, b.f店铺主键, b.f身份主键));
+      return answerOutcome(reply, app.signIn.chooseStore(b.f临时身份, b.f商户号, b.f店铺主键, b.f身份主键));
     },
   );
 };
