@@ -1,8 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { configureServer } from '@/app';
-import { registerRequestHooks, registerSchemeRewrite, resetRequestLayerForTests, startRequestLayer } from '@/http';
-import { installFakePlatform, type FakePlatform } from '@/platform/fake';
-import { resetStackForTests, topScreen } from '@/runtime';
+import type { FakePlatform } from '@/platform/fake';
+import { topScreen } from '@/runtime';
+import { startFakeApp } from '@/testing/fake-app';
 import { checkVersion, DOWNLOAD_TIMEOUT_MS } from './version-check';
 
 let fake: FakePlatform;
@@ -11,14 +10,7 @@ let installed: string[];
 let installResult: boolean;
 
 beforeEach(async () => {
-  fake = installFakePlatform();
-  resetRequestLayerForTests();
-  resetStackForTests();
-  configureServer({ protocol: 'https:', hostname: 'api.test', port: '', pagePort: '' });
-  startRequestLayer();
-  registerRequestHooks();
-  registerSchemeRewrite();
-  await fake.flush();
+  fake = await startFakeApp();
   answer = { newVersion: false, upgrade: false, downloadLink: '' };
   fake.http.handler = () => ({ statusCode: 200, data: answer });
   installed = [];
