@@ -111,10 +111,6 @@ export class PushHub {
     this.connections.delete(connection);
   }
 
-  get size(): number {
-    return this.connections.size;
-  }
-
   handle(connection: PushConnection, message: Incoming): void {
     if (message.type === 'tk') {
       this.authenticate(connection, message.data);
