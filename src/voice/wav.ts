@@ -38,9 +38,17 @@ function fourCC(view: DataView, at: number): string {
   return String.fromCharCode(view.getUint8(at), view.getUint8(at + 1), view.getUint8(at + 2), view.getUint8(at + 3));
 }
 
+/** The first chunk named `id` at or after `at`, walking by 8 + size without pad bytes; null when none. */
+function findChunk(view: DataView, at: number, id: string): { at: number; size: number } | null {
+  for (; at + 8 <= view.byteLength; at += 8 + view.getUint32(at + 4, true)) {
+    if (fourCC(view, at) === id) return { at, size: view.getUint32(at + 4, true) };
+  }
+  return null;
+}
+
 /**
- * Reads the format and locates the sample data. Chunks are walked by 8 + size
- * without pad bytes; a "data" chunk is looked for only after "fmt ".
+ * Reads the format and locates the sample data. A "data" chunk is looked for
+ * only after "fmt ".
  */
 export function readWavInfo(bytes: Uint8Array): WavInfo {
   const invalid = () => new Error(WAV_ERRORS.invalidFile);
@@ -50,34 +58,13 @@ export function readWavInfo(bytes: Uint8Array): WavInfo {
   const chunkSize = view.getUint32(4, true);
   const format = fourCC(view, 8);
 
-  let at = 12;
-  let fmt = -1;
-  while (at + 8 <= bytes.length) {
-    const id = fourCC(view, at);
-    const size = view.getUint32(at + 4, true);
-    if (id === 'fmt ') {
-      fmt = at;
-      at += 8 + size;
-      break;
-    }
-    at += 8 + size;
-  }
+  const fmtChunk = findChunk(view, 12, 'fmt ');
   // A "fmt " chunk too short for its fields counts as missing.
-  if (fmt < 0 || fmt + 24 > bytes.length) throw invalid();
-
-  let dataOffset = -1;
-  let dataSize = 0;
-  while (at + 8 <= bytes.length) {
-    const id = fourCC(view, at);
-    const size = view.getUint32(at + 4, true);
-    if (id === 'data') {
-      dataOffset = at + 8;
-      dataSize = size;
-      break;
-    }
-    at += 8 + size;
-  }
-  if (dataOffset < 0) throw invalid();
+  if (!fmtChunk || fmtChunk.at + 24 > bytes.length) throw invalid();
+  const fmt = fmtChunk.at;
+  const dataChunk = findChunk(view, fmt + 8 + fmtChunk.size, 'data');
+  if (!dataChunk) throw invalid();
+  const dataOffset = dataChunk.at + 8;
 
   const info: WavInfo = {
     chunkSize,
@@ -91,7 +78,7 @@ export function readWavInfo(bytes: Uint8Array): WavInfo {
     dataOffset,
     // A size running past the end of the file (a cut-off download, a streaming
     // writer's placeholder) is taken as "to the end".
-    dataSize: Math.min(dataSize, bytes.length - dataOffset),
+    dataSize: Math.min(dataChunk.size, bytes.length - dataOffset),
   };
   if (info.channels < 1 || info.sampleRate < 1 || info.bitsPerSample < 8 || info.bitsPerSample % 8 !== 0) throw invalid();
   return info;
