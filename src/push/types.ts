@@ -6,7 +6,7 @@ export type { PushMessage, OrderPushRecord } from '@wire/orders';
 
 export type PushCallback = (message: PushMessage) => void;
 
-/** What the settings screen shows about the push connection. */
+/** A snapshot of the push connection's state, for diagnostics and tests. */
 export interface PushStatus {
   connected: boolean;
   connecting: boolean;
