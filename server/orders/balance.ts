@@ -1,9 +1,9 @@
-import type { BalanceRecord } from '../../wire/orders';
+import { ALL_PERMISSIONS, type BalanceRecord } from '../../wire';
 import type { OrderRepository } from './repository';
 import { addDays, startOfDay } from './realistic';
 
 /** Permissions that let an identity see the merchant's money. */
-const BALANCE_PERMISSIONS = ['所有权限', '查看余额'];
+const BALANCE_PERMISSIONS = [ALL_PERMISSIONS, '查看余额'];
 
 export function mayQueryBalance(permissions: readonly string[]): boolean {
   return permissions.some((p) => BALANCE_PERMISSIONS.includes(p));
