@@ -48,7 +48,7 @@ export function createBrowserPlatform(win: BrowserWindow): Platform {
     sockets: createBrowserSockets(win),
     audio: createBrowserAudio(win),
     files: createBrowserFiles(win.navigator),
-    notifications: createBrowserNotifications(win),
+    notifications: createBrowserNotifications(win, logger),
     native: createBrowserNativeServices(),
     device: createBrowserDevice(win, logger),
     address: createBrowserAddressBar(win),
