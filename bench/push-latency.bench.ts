@@ -10,10 +10,10 @@
 // Run: npx vite build --logLevel warn && npx tsx bench/push-latency.bench.ts
 import { chromium } from 'playwright-core';
 import { apiSignIn, openSignedIn } from '../e2e/auth';
+import { chromiumLaunchOptions } from '../e2e/chromium';
 import { startSandbox, type Sandbox } from '../e2e/sandbox';
 import { installProbes, pay, probe, sandboxOrder, waitForAnnouncement, waitForPushReady } from '../e2e/payments';
 
-const CHROMIUM = process.env.CHROMIUM_PATH || '/usr/bin/chromium';
 const PAYMENTS = Number(process.env.BENCH_PAYMENTS || 30);
 const PAYMENT = { store: '001', amountFen: 12050, method: '微信收款' };
 
@@ -35,10 +35,7 @@ function loggedPushAt(sandbox: Sandbox, id: string): number | null {
 }
 
 const sandbox = await startSandbox();
-const browser = await chromium.launch({
-  executablePath: CHROMIUM,
-  args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--autoplay-policy=no-user-gesture-required'],
-});
+const browser = await chromium.launch(chromiumLaunchOptions());
 try {
   const context = await browser.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN', timezoneId: 'Asia/Shanghai' });
   const page = await context.newPage();
