@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { passwordSignature, type AuthorizedAccountRecord, type SelectionAnswer } from '../wire';
+import { passwordSignature, STORE_LEVEL_ROLES, type AuthorizedAccountRecord, type SelectionAnswer } from '../wire';
 import type { Sandbox } from './sandbox';
 
 export const DEMO_PASSWORD = 'demo123456';
@@ -32,7 +32,7 @@ export async function apiSignIn(sandbox: Sandbox, account: string, merchantName?
     for (const licence of identity.f执照集合)
       for (const merchant of licence.f商户集合) {
         if (merchantName && merchant.f商户.f商户名 !== merchantName) continue;
-        const storeLevel = ['店长', '店员', '管理员'].includes(identity.f身份.f类型);
+        const storeLevel = STORE_LEVEL_ROLES.includes(identity.f身份.f类型);
         const store = merchant.f店铺集合[0];
         const answer = storeLevel && store
           ? await post<SelectionAnswer>(sandbox, '/pages/account-switching/选择店铺', { f商户号: store.f商户号, f店铺主键: store.f主键, f身份主键: identity.f身份.f主键, f临时身份: authorised.f临时身份 })

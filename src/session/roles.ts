@@ -1,3 +1,4 @@
+import { STORE_LEVEL_ROLES } from '@wire';
 import type { RoleName } from './types';
 
 /** Lower is higher in the merchant. */
@@ -15,9 +16,9 @@ export function roleRank(role: unknown): number {
   return typeof role === 'string' && Object.hasOwn(ROLE_RANKS, role) ? ROLE_RANKS[role as RoleName] : 999;
 }
 
-/** Roles that act for single stores and pick a store rather than a merchant. */
-export const STORE_LEVEL_ROLES: readonly string[] = ['店长', '店员', '管理员'];
+export { STORE_LEVEL_ROLES };
 
+/** Roles that act for single stores and pick a store rather than a merchant. */
 export function isStoreLevelRole(role: unknown): boolean {
-  return typeof role === 'string' && STORE_LEVEL_ROLES.includes(role);
+  return typeof role === 'string' && (STORE_LEVEL_ROLES as readonly string[]).includes(role);
 }
