@@ -7,6 +7,7 @@
 export { passwordFeature, passwordSignature, signWithFeature, sha256Hex } from './password';
 export type { PasswordSignature } from './password';
 export { escapeHtml } from './escape';
+export { isRecord } from './guards';
 export * from './orders';
 
 /** Role names, highest first. */

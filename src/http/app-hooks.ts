@@ -6,10 +6,9 @@ import { StorageKeys } from '@/app/storage-keys';
 import type { RequestContext } from './context';
 import { exactHeader } from './headers';
 import { ApiPaths, ServerHeaders } from './server-interface';
+import { isRecord } from '@wire';
 
-type Fields = Record<string, unknown>;
 
-const isRecord = (v: unknown): v is Fields => typeof v === 'object' && v !== null && !Array.isArray(v);
 const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
 
 /** Build hook: the stored session token goes into the `tk` header. */

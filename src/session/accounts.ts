@@ -1,8 +1,8 @@
 import type { AuthorizedAccountRecord, IdentityEntry, LicenceEntry, MerchantEntry, StoreSummary } from '@wire';
 import { StorageKeys } from '@/app';
 import { storage } from '@/platform';
+import { isRecord } from '@wire';
 
-const isRecord = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object' && !Array.isArray(v);
 const listOf = <T>(v: unknown): T[] => (Array.isArray(v) ? (v.filter(isRecord) as T[]) : []);
 
 /** The stored login answer; malformed parts of its tree are left out rather than trusted. */

@@ -5,6 +5,7 @@ import { clock, storage } from '@/platform';
 import { reLaunch } from '@/runtime';
 import { openAddress, StorageKeys } from '@/app';
 import { applySession, isStoreLevelRole, normaliseAccount, withUserSpace, type SubscriberPage } from '@/session';
+import { isRecord } from '@wire';
 
 const ENTRY_URL = '/pages/index/index';
 const RESTART_DELAY_MS = 300;
@@ -35,7 +36,6 @@ export interface CurrentSession {
   role: string | null;
 }
 
-const isRecord = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object' && !Array.isArray(v);
 const known = (v: string | null | undefined): v is string => v != null && v !== '';
 
 /** Identity by identity, licence by licence, merchant by merchant: one entry per store or per merchant. */

@@ -5,6 +5,7 @@ import { navigateTo } from '@/runtime';
 import { openAddress, StorageKeys } from '@/app';
 import { passwordSignature } from '@/session';
 import { greetingFor, randomPick, type Pick } from './greeting';
+import { isRecord } from '@wire';
 
 const CODE_LABEL = '获取验证码';
 const SELECTION_URL = '/pages/account-switching/account-switching?type=login';
@@ -58,7 +59,6 @@ export interface LoginForm {
 
 const length = (text: string) => Array.from(text).length;
 const toast = (title: string) => ui().toast({ title, icon: 'none' });
-const isRecord = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object' && !Array.isArray(v);
 
 /**
  * The account record to keep under "AuthorizedAccount". The password

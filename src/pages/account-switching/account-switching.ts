@@ -5,11 +5,11 @@ import { storage } from '@/platform';
 import { navigateBack, reLaunch, switchTab } from '@/runtime';
 import { StorageKeys } from '@/app';
 import { applySession, isStoreLevelRole, readAuthorizedAccount } from '@/session';
+import { isRecord } from '@wire';
 
 const LOGIN_URL = '/pages/account-login/account-login';
 const HOME_URL = '/pages/order/order';
 
-const isRecord = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object' && !Array.isArray(v);
 
 /** Whether the identity picks a store (store-level roles) rather than a merchant. */
 export const picksStore = (identity: IdentityEntry) => isStoreLevelRole(identity.f身份?.f类型);

@@ -1,11 +1,11 @@
 import type { BalanceRecord, HomeData, OrderPushRecord, StoreRankEntry } from '@wire/orders';
+import { isRecord } from '@wire';
 
 /** An entry of the latest transactions as the screen lists it. */
 export type ListedOrder = OrderPushRecord & { f方式图片: string };
 
 type Fields = Record<string, unknown>;
 
-const isRecord = (v: unknown): v is Fields => typeof v === 'object' && v !== null && !Array.isArray(v);
 const num = (v: unknown, fallback = 0): number => (typeof v === 'number' && Number.isFinite(v) ? v : fallback);
 const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
 const field = (record: Fields, name: string): Fields => (isRecord(record[name]) ? (record[name] as Fields) : {});

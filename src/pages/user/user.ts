@@ -5,6 +5,7 @@ import { findHeader, getFrom, onJsonResult, onRawResponse, sendRequest } from '@
 import { logout, StorageKeys } from '@/app';
 import { navigateTo, stopPullDownRefresh } from '@/runtime';
 import { balanceOf } from '../order/home-data';
+import { isRecord } from '@wire';
 
 const USER_INFO_ADDRESS = 'page://info';
 const NOT_LOGGED_IN_HEADER = 'user-not-logged-in';
@@ -22,8 +23,6 @@ export const USER_MENU: readonly { icon: string; title: string; page: string }[]
   { icon: '用户协议', title: '服务协议', page: '/pages/service-agreement/service-agreement' },
 ];
 
-type Fields = Record<string, unknown>;
-const isRecord = (v: unknown): v is Fields => typeof v === 'object' && v !== null && !Array.isArray(v);
 const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
 
 export function emptyUserInfo(): UserInfo {
