@@ -11,6 +11,8 @@ export interface SessionRecordLike {
 export const seams = {
   /** Cuts the recorded phrases; once at launch. */
   buildClipLibrary: (): void => {},
+  /** Queues again the announcements left waiting when the page went away. */
+  restoreAnnouncements: (): void => {},
   /** Subscribes the "order" and "text" push handlers (each once). */
   subscribePushHandlers: (): void => {},
   /** Calls `fn` with every new session token (never pruned). */

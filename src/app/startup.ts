@@ -33,6 +33,7 @@ export function onLaunch(): void {
   // the recordings (a large download) until the first session token.
   if (globalData.tk) buildClips();
   seams.subscribePushHandlers();
+  if (globalData.tk) seams.restoreAnnouncements();
   seams.watchSessionToken((token) => {
     if (!token) return;
     globalData.tk = token;

@@ -1,5 +1,5 @@
 import { logger } from '@/platform';
-import { announce, buildClipLibrary } from '@/voice';
+import { announce, buildClipLibrary, restoreAnnouncements } from '@/voice';
 import { setPushToken, startOrderPush, startPushSocket } from '@/push';
 import { applySession, pruneUserSpaceSubscribers, watchSessionToken, type SessionRecord } from '@/session';
 import { appState } from './app-state';
@@ -9,6 +9,7 @@ import { seams } from './seams';
 export function wireSubsystems(): void {
   Object.assign(seams, {
     buildClipLibrary: () => void buildClipLibrary().catch((error: unknown) => logger().error('[app] clip library failed', error)),
+    restoreAnnouncements,
     subscribePushHandlers: () => void startOrderPush({ announce, isInBackground: () => appState.appInBackground }),
     watchSessionToken,
     setPushToken,
