@@ -8,6 +8,7 @@ export { passwordFeature, passwordSignature, signWithFeature, sha256Hex } from '
 export type { PasswordSignature } from './password';
 export { escapeHtml } from './escape';
 export { isRecord } from './guards';
+export { isSecretField, redactBodyText, redactFields, redactUrl, MASK } from './secrets';
 export * from './orders';
 export { amountInWords, readInteger, summaryText } from './amount-words';
 

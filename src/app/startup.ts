@@ -1,5 +1,5 @@
-import { clock, logger, platform, storage, ui } from '@/platform';
-import { getFrom, onJsonResult, registerRequestHooks, registerSchemeRewrite, sendRequest, setHeader, formBody, setRouteProvider, startRequestLayer } from '@/http';
+import { clock, logger, platform, storage, ui, type HttpResponse } from '@/platform';
+import { findHeader, getFrom, onJsonResult, onSessionEnded, registerRequestHooks, registerSchemeRewrite, sendRequest, setHeader, formBody, setRouteProvider, startRequestLayer, ServerHeaders } from '@/http';
 import { currentRoute, HOME_ROUTE, LOGIN_ROUTE, navigateTo, opensFromAddress, parseUrl, reLaunch, switchTab } from '@/runtime';
 import { markStartTime, m初始化消息配置 } from './config';
 import { appState, globalData } from './app-state';
@@ -16,6 +16,7 @@ export function onCodeLoaded(): void {
   setRouteProvider(currentRoute);
   startRequestLayer();
   registerRequestHooks();
+  onSessionEnded(endSession);
   markStartTime();
   m初始化消息配置();
   registerSchemeRewrite();
@@ -97,6 +98,15 @@ function refreshSession(): void {
       seams.applySession(session as Record<string, unknown>);
     });
   });
+}
+
+export const SESSION_ENDED_TOAST = '登录已过期,请重新登录';
+
+/** The server no longer knows the stored token: say so (unless its own tip does) and sign out. */
+function endSession(response: HttpResponse): void {
+  logger().warn('[app] the session has ended, signing out');
+  if (!findHeader(response.header, ServerHeaders.dialog)) ui().toast({ title: SESSION_ENDED_TOAST, icon: 'none' });
+  logout();
 }
 
 /** Ends the session on this device and starts again at the login screen. */

@@ -1,7 +1,7 @@
 import type { FastifyPluginAsync } from 'fastify';
 import type { AuthorizedAccountRecord, SessionRecord } from '../../../../wire';
 import { answerOutcome } from '../../../auth';
-import { requireSession, sessionOf } from '../../../session';
+import { endedSession, requireSession, sessionOf } from '../../../session';
 import { objectSchema, requiredText } from '../../schema';
 
 /** The account switching screen: every identity of the account, and the switch itself. */
@@ -11,7 +11,7 @@ export const accountSwitchingRoutes: FastifyPluginAsync = async (app) => {
     { preHandler: requireSession },
     async (request, reply): Promise<AuthorizedAccountRecord | void> => {
       const record = app.signIn.availableAccounts(sessionOf(request));
-      return record ?? void reply.code(401).send({ error: '未登录或登录已过期' });
+      return record ?? void endedSession(reply);
     },
   );
 
