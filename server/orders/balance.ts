@@ -1,4 +1,4 @@
-import { ALL_PERMISSIONS, type BalanceRecord } from '../../wire';
+import { ALL_PERMISSIONS, type BalanceRecord } from '@wire';
 import type { OrderRepository } from './repository';
 import { addDays, startOfDay } from './realistic';
 

@@ -1,4 +1,6 @@
 import type { Database } from '../db';
+import { orderRepository } from '../orders';
+import { createMessageRepository } from './messages';
 import { createPeopleRepository } from './people';
 import { createSessionRepository } from './sessions';
 import { createSmsRepository } from './sms';
@@ -6,12 +8,16 @@ import { createSmsRepository } from './sms';
 export * from './people';
 export type { SessionRow, GrantRow, SessionRepository } from './sessions';
 export type { SmsCodeRow, SmsRepository } from './sms';
+export type { MessageRow, MessageRepository } from './messages';
 
+/** Every repository of the sandbox, on `app.repos`. */
 export function createRepositories(db: Database) {
   return {
     people: createPeopleRepository(db),
     sessions: createSessionRepository(db),
     sms: createSmsRepository(db),
+    orders: orderRepository(db),
+    messages: createMessageRepository(db),
   };
 }
 
