@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { installFakePlatform, type FakePlatform } from '@/platform/fake';
-import { AppConfig, configureServer, notificationSettings, m初始化消息配置 } from './config';
+import { AppConfig, configureServer, notificationSettings, pagePortOf, serverAddress, m初始化消息配置 } from './config';
 
 let fake: FakePlatform;
 beforeEach(() => {
@@ -16,6 +16,26 @@ describe('app config', () => {
     const config = configureServer(address);
     expect([config.f数据域名, config.f网页地址]).toEqual([data, web]);
     expect(config.F版本号).toBe('1.0.0');
+  });
+
+  const served = { protocol: 'http:', hostname: '127.0.0.1', port: '18080' };
+  it.each([
+    ['the server that served the app, and the web host it names', {}, '18883', { protocol: 'http:', hostname: '127.0.0.1', port: '18080', pagePort: '18883' }],
+    ['port 8883 when the page names none', {}, null, { protocol: 'http:', hostname: '127.0.0.1', port: '18080', pagePort: '8883' }],
+    ['the build settings over both', { VITE_SERVER_PROTOCOL: 'https:', VITE_SERVER_HOSTNAME: 'pay.example', VITE_SERVER_PORT: '', VITE_SERVER_PAGE_PORT: '' }, '18883', { protocol: 'https:', hostname: 'pay.example', port: '', pagePort: '' }],
+  ])('talks to %s', (_case, settings, pagePort, address) => {
+    expect(serverAddress(settings, served, pagePort)).toEqual(address);
+  });
+
+  it.each([
+    ['<meta name="page-port" content="18883">', '18883'],
+    ['<meta name="page-port" content=" 9301 ">', '9301'],
+    ['<meta name="page-port" content="8883/evil">', null],
+    ['<meta name="page-port" content="">', null],
+    ['<meta name="theme-color" content="#ffffff">', null],
+  ])('reads the web host port of %s as %s', (head, port) => {
+    const doc = new DOMParser().parseFromString(`<html><head>${head}</head></html>`, 'text/html');
+    expect(pagePortOf(doc)).toBe(port);
   });
 
   it('nothing stored keeps the defaults', () => {

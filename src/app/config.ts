@@ -17,18 +17,30 @@ export interface NotificationValues {
 
 const env = import.meta.env;
 
+type ServerSettings = Pick<ImportMetaEnv, 'VITE_SERVER_PROTOCOL' | 'VITE_SERVER_HOSTNAME' | 'VITE_SERVER_PORT' | 'VITE_SERVER_PAGE_PORT'>;
+
 /**
  * The server address is a build setting. Without one the app talks to the
- * server that served it (the sandbox), and to its web host on port 8883.
+ * server that served it (the sandbox), and to the web host that server named
+ * in the page (`servedPagePort`), else to port 8883.
  */
-function serverAddress(): ServerAddress {
-  const here = typeof location === 'undefined' ? null : location;
+export function serverAddress(
+  settings: ServerSettings,
+  here: Pick<Location, 'protocol' | 'hostname' | 'port'> | null,
+  servedPagePort: string | null,
+): ServerAddress {
   return {
-    protocol: env.VITE_SERVER_PROTOCOL || here?.protocol || 'http:',
-    hostname: env.VITE_SERVER_HOSTNAME || here?.hostname || '127.0.0.1',
-    port: env.VITE_SERVER_PORT ?? here?.port ?? '',
-    pagePort: env.VITE_SERVER_PAGE_PORT ?? '8883',
+    protocol: settings.VITE_SERVER_PROTOCOL || here?.protocol || 'http:',
+    hostname: settings.VITE_SERVER_HOSTNAME || here?.hostname || '127.0.0.1',
+    port: settings.VITE_SERVER_PORT ?? here?.port ?? '',
+    pagePort: settings.VITE_SERVER_PAGE_PORT ?? servedPagePort ?? '8883',
   };
+}
+
+/** The web host's port the sandbox writes into index.html (`<meta name="page-port">`), so one build fits any port. */
+export function pagePortOf(doc: Pick<Document, 'querySelector'> | null): string | null {
+  const content = doc?.querySelector('meta[name="page-port"]')?.getAttribute('content')?.trim() ?? '';
+  return /^\d{1,5}$/.test(content) ? content : null;
 }
 
 export function originOf(protocol: string, hostname: string, port: string): string {
@@ -81,7 +93,9 @@ function makeAppConfig(address: ServerAddress): AppConfigRecord {
   };
 }
 
-export let AppConfig: AppConfigRecord = makeAppConfig(serverAddress());
+export let AppConfig: AppConfigRecord = makeAppConfig(
+  serverAddress(env, typeof location === 'undefined' ? null : location, pagePortOf(typeof document === 'undefined' ? null : document)),
+);
 
 /** Takes the start time; called once when the app's code loads. */
 export function markStartTime(): void {
