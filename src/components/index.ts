@@ -19,6 +19,8 @@ export { default as EmptyState } from './empty-state/empty-state.vue';
 export { default as ActionLink } from './action-link/action-link.vue';
 export { createPagedList, type PagedList, type PagedListOptions, type PagedListState } from './paged-list/paged-list';
 export { payTypeIcon } from './pay-type/pay-type-icon';
+export { makeBarChartSvg, type Bar } from './bar-chart/bar-chart-svg';
+export { default as LegalPage } from './legal-page/legal-page.vue';
 export { PermissionView, PermissionControl, RoleView, PermissionRole } from './permission-control';
 export { Identity } from './identity';
 export { VersionUpgrade, checkVersion } from './version-upgrade';
