@@ -19,6 +19,7 @@ export { default as EmptyState } from './empty-state/empty-state.vue';
 export { default as ActionLink } from './action-link/action-link.vue';
 export { createPagedList, type PagedList, type PagedListOptions, type PagedListState } from './paged-list/paged-list';
 export { payTypeIcon } from './pay-type/pay-type-icon';
+export { default as ShopSelection } from './shop-selection/shop-selection.vue';
 export { makeBarChartSvg, type Bar } from './bar-chart/bar-chart-svg';
 export { default as LegalPage } from './legal-page/legal-page.vue';
 export { PermissionView, PermissionControl, RoleView, PermissionRole } from './permission-control';
