@@ -1,10 +1,10 @@
 import type { FastifyReply } from 'fastify';
 import type { Static } from 'typebox';
 import { withPage } from '../http';
-import { fields, wholeNumber } from './schema';
+import { form, wholeNumber } from './schema';
 
 /** The paging fields of the app's Pager; `page` is the page asked for, counted from 1. */
-export const pagerQuery = fields({
+export const pagerQuery = form({
   index: wholeNumber(0, 1_000_000, 1),
   row: wholeNumber(0, 100, 24),
   total: wholeNumber(0, 1_000_000_000, 0),

@@ -37,9 +37,9 @@ export type TypedRequest<Q extends Schema, B extends Schema> = FastifyRequest<
 >;
 
 export interface RouteSpec<Q extends Schema, B extends Schema> {
-  /** Schema of the query fields (`fields({...})`). */
+  /** Schema of the query fields (`form({...})`). */
   query?: Q;
-  /** Schema of the form or JSON body (`fields({...})`). */
+  /** Schema of the form or JSON body (`form({...})`). */
   body?: B;
   /** Answer without a session too. @default false */
   public?: boolean;

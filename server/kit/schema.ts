@@ -16,8 +16,8 @@ export const requiredText = (maxLength: number) => Type.String({ minLength: 1, m
 /** One of a few fixed texts. */
 export const oneOf = <T extends string>(values: readonly T[]) => Type.Unsafe<T>({ type: 'string', enum: [...values] });
 
-/** An object of the given fields; a field with a default may be left out. */
-export const fields = Type.Object;
+/** The fields of a query or a body; a field with a default may be left out. */
+export const form = Type.Object;
 
 const WHOLE_NUMBER = 'wholeNumber';
 

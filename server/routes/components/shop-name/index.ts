@@ -1,12 +1,12 @@
 import { Type, type Static } from 'typebox';
 import type { StoreRecord } from '@wire';
-import { fields, screenRoutes } from '../../../kit';
+import { form, screenRoutes } from '../../../kit';
 import { storeRecord } from '../../../repos';
 
 const MAX_IDS = 500;
 const idList = Type.Optional(Type.Array(Type.String({ maxLength: 64 }), { maxItems: MAX_IDS }));
 
-const shopNameQuery = fields({ fidList: idList, 'fidList[]': idList });
+const shopNameQuery = form({ fidList: idList, 'fidList[]': idList });
 
 /**
  * The ids of `fidList` however the client wrote the list: repeated keys

@@ -1,7 +1,7 @@
 import type { UpgradeAnswer } from '@wire';
-import { fields, screenRoutes, text, wholeNumber } from '../../../kit';
+import { form, screenRoutes, text, wholeNumber } from '../../../kit';
 
-const upgradeQuery = fields({ code: wholeNumber(0, 999_999_999), platform: text(32) });
+const upgradeQuery = form({ code: wholeNumber(0, 999_999_999), platform: text(32) });
 
 /**
  * `components://version-upgrade/升级检测`: whether a newer package exists for the installed version

@@ -1,8 +1,8 @@
 import type { AuthorizedAccountRecord, SessionRecord } from '@wire';
 import { answerOutcome } from '../../../auth';
-import { fields, oneOf, requiredText, screenRoutes } from '../../../kit';
+import { form, oneOf, requiredText, screenRoutes } from '../../../kit';
 
-const switchBody = fields({ f身份: requiredText(64), f类型: oneOf(['店铺', '商户']), f主键: requiredText(64), f商户号: requiredText(32) });
+const switchBody = form({ f身份: requiredText(64), f类型: oneOf(['店铺', '商户']), f主键: requiredText(64), f商户号: requiredText(32) });
 
 /** The account switching screen: every identity of the account, and the switch itself. */
 export default screenRoutes(({ get, post, app }) => {

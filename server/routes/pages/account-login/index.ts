@@ -1,10 +1,10 @@
 import { LOGIN_SCREEN_PATH, type AuthorizedAccountRecord, type SessionRecord, type SmsCodeAnswer } from '@wire';
 import { answerOutcome } from '../../../auth';
 import { withDialog } from '../../../http';
-import { fields, oneOf, requiredText, screenRoutes, text } from '../../../kit';
+import { form, oneOf, requiredText, screenRoutes, text } from '../../../kit';
 
 // The agreement box is the screen's own check; the server does not rely on it.
-const loginBody = fields({
+const loginBody = form({
   smsId: text(64),
   f账号: text(32),
   f手机号: text(20),
@@ -28,13 +28,13 @@ export default screenRoutes(
       return answerOutcome(reply, outcome);
     });
 
-    get('/验证码', { public: true, query: fields({ f手机号: requiredText(20) }) }, async (request, reply): Promise<SmsCodeAnswer> => {
+    get('/验证码', { public: true, query: form({ f手机号: requiredText(20) }) }, async (request, reply): Promise<SmsCodeAnswer> => {
       const { answer, dialog } = app.signIn.requestSmsCode(request.query.f手机号.trim());
       if (dialog) withDialog(reply, dialog);
       return answer;
     });
 
-    get('/get', { query: fields({ tk: text(128) }) }, async (_request, _reply, session): Promise<SessionRecord> => session.record);
+    get('/get', { query: form({ tk: text(128) }) }, async (_request, _reply, session): Promise<SessionRecord> => session.record);
   },
   { path: LOGIN_SCREEN_PATH },
 );

@@ -1,8 +1,8 @@
 import { answerOutcome } from '../../../auth';
-import { fields, requiredText, screenRoutes } from '../../../kit';
+import { form, requiredText, screenRoutes } from '../../../kit';
 
-const merchantBody = fields({ f商户号: requiredText(32), f临时身份: requiredText(128) });
-const storeBody = fields({ f商户号: requiredText(32), f店铺主键: requiredText(64), f身份主键: requiredText(64), f临时身份: requiredText(128) });
+const merchantBody = form({ f商户号: requiredText(32), f临时身份: requiredText(128) });
+const storeBody = form({ f商户号: requiredText(32), f店铺主键: requiredText(64), f身份主键: requiredText(64), f临时身份: requiredText(128) });
 
 /** The account selection screen after login: choose a merchant or a store, get a session (the grant stands in for one). */
 export default screenRoutes(({ post, app }) => {
