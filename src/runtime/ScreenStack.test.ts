@@ -47,7 +47,7 @@ beforeEach(() => {
   fake = installFakePlatform();
   resetStackForTests();
   log.length = 0;
-  view = mount(ScreenStack, { attachTo: document.body });
+  view = mount(ScreenStack, { attachTo: 'body' });
 });
 afterEach(() => {
   view.unmount();
