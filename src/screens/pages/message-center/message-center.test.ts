@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { FakePlatform } from '@/platform/fake';
 import { resetStackForTests, topScreen } from '@/runtime';
-import { pathOf, setupApp } from '@/testing/fake-app';
+import { API_ORIGIN, pathOf, startFakeApp } from '@/testing/fake-app';
 import { createMessageList, messageLinkAction, openMessageLink } from './message-center';
 
 const message = (id: number, more: Record<string, unknown> = {}) => ({
@@ -16,7 +16,7 @@ const message = (id: number, more: Record<string, unknown> = {}) => ({
 
 let fake: FakePlatform;
 beforeEach(async () => {
-  fake = await setupApp('pages/message-center/message-center');
+  fake = await startFakeApp({ origin: API_ORIGIN, route: 'pages/message-center/message-center' });
   resetStackForTests();
 });
 
