@@ -1,5 +1,6 @@
 import { fileURLToPath } from 'node:url';
 import { DEFAULT_OPERATOR } from '@wire/legal';
+import { DEFAULT_TIME_ZONE, isTimeZone } from './calendar';
 
 /** Settings of the sandbox, read from the environment once, by `readSettings`; plugins read `app.settings`. */
 export interface SandboxSettings {
@@ -29,6 +30,8 @@ export interface SandboxSettings {
   forceUpdate: boolean;
   /** Log level of the API server and the web host. @default 'warn' */
   logLevel: string;
+  /** Zone of the merchants' shops: where their days, weeks and months begin (see `calendar/`). @default 'Asia/Shanghai' */
+  timeZone: string;
 }
 
 const DAY = 24 * 60 * 60 * 1000;
@@ -47,7 +50,14 @@ export const defaultSettings: SandboxSettings = {
   latestVersion: 0,
   forceUpdate: false,
   logLevel: 'warn',
+  timeZone: DEFAULT_TIME_ZONE,
 };
+
+function zoneFrom(text: string | undefined): string {
+  if (text === undefined || text.trim() === '') return defaultSettings.timeZone;
+  if (!isTimeZone(text.trim())) throw new Error(`SANDBOX_TZ is not a time zone: ${text}`);
+  return text.trim();
+}
 
 function numberFrom(name: string, text: string | undefined, fallback: number): number {
   if (text === undefined || text.trim() === '') return fallback;
@@ -80,5 +90,6 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): SandboxSetti
     latestVersion: versionCodeFrom(env.SANDBOX_LATEST_VERSION),
     forceUpdate: isOn(env.SANDBOX_FORCE_UPDATE),
     logLevel: env.LOG_LEVEL || defaultSettings.logLevel,
+    timeZone: zoneFrom(env.SANDBOX_TZ),
   };
 }

@@ -1,3 +1,4 @@
+import type { Calendar } from '../calendar';
 import type { Database } from '../db';
 import { orderRepository } from '../orders';
 import { createMessageRepository } from './messages';
@@ -11,12 +12,12 @@ export type { SmsCodeRow, SmsRepository } from './sms';
 export type { MessageRow, MessageRepository } from './messages';
 
 /** Every repository of the sandbox, on `app.repos`. */
-export function createRepositories(db: Database) {
+export function createRepositories(db: Database, calendar: Calendar) {
   return {
     people: createPeopleRepository(db),
     sessions: createSessionRepository(db),
     sms: createSmsRepository(db),
-    orders: orderRepository(db),
+    orders: orderRepository(db, calendar),
     messages: createMessageRepository(db),
   };
 }

@@ -20,7 +20,8 @@ export function dashboardOf(app: FastifyInstance, session: SessionContext): Home
     scope: scopeOfSession(session),
     stores,
     name: session.storeId ? (people.store(session.storeId)?.name ?? session.merchant.name) : session.merchant.name,
-    balance: balanceOf(orders, session.merchant.id, people.permissionsOf(session.identity.id), now),
+    balance: balanceOf(orders, app.calendar, session.merchant.id, people.permissionsOf(session.identity.id), now),
+    calendar: app.calendar,
     now,
   });
 }

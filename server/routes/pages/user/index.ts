@@ -17,7 +17,7 @@ export default screenRoutes(({ get, app }) => {
       f身份角色: session.identity.role,
       f工作状态: '在职',
       f头像: '',
-      f余额: balanceOf(app.repos.orders, session.merchant.id, people.permissionsOf(session.identity.id), app.now()),
+      f余额: balanceOf(app.repos.orders, app.calendar, session.merchant.id, people.permissionsOf(session.identity.id), app.now()),
     };
   });
 });
