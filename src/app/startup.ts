@@ -1,6 +1,6 @@
 import { clock, logger, platform, storage, ui } from '@/platform';
 import { getFrom, onJsonResult, registerRequestHooks, registerSchemeRewrite, sendRequest, setHeader, formBody, setRouteProvider, startRequestLayer } from '@/http';
-import { currentRoute, HOME_ROUTE, LOGIN_ROUTE, navigateTo, opensFromAddress, parseUrl, reLaunch, switchTab } from '@/runtime';
+import { currentRoute, HOME_ROUTE, LOGIN_ROUTE, navigateTo, opensFromAddress, parseUrl, preloadScreen, reLaunch, switchTab } from '@/runtime';
 import { markStartTime, m初始化消息配置 } from './config';
 import { appState, globalData } from './app-state';
 import { mergePathMap } from './navigation';
@@ -107,6 +107,11 @@ export function logout(): void {
   seams.setPushToken('');
   storage().clear();
   reLaunch(`/${LOGIN_ROUTE}`);
+}
+
+/** Fetches the code of the screen the entry screen will open, while it waits its 800 ms. */
+export function preloadEntryTarget(): void {
+  preloadScreen(storedToken() ? HOME_ROUTE : LOGIN_ROUTE);
 }
 
 /** The entry screen's decision, 800 ms after it is mounted. */

@@ -17,6 +17,7 @@ import { createBrowserDevice } from './device';
 import { createBrowserAddressBar } from './address-bar';
 import { createBrowserAudio } from './audio';
 import { createBrowserFiles } from './files';
+import { createBrowserAssets } from './assets';
 import { createBrowserSockets } from './sockets';
 import { createBrowserNotifications } from './notifications';
 
@@ -48,6 +49,7 @@ export function createBrowserPlatform(win: BrowserWindow): Platform {
     sockets: createBrowserSockets(win),
     audio: createBrowserAudio(win),
     files: createBrowserFiles(win.navigator),
+    assets: createBrowserAssets((input) => win.fetch(input)),
     notifications: createBrowserNotifications(win, logger),
     native: createBrowserNativeServices(),
     device: createBrowserDevice(win, logger),
