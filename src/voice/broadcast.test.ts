@@ -1,5 +1,5 @@
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { AppConfig, notificationSettings } from '@/app';
+import { AppConfig, notificationSettings } from '@/config';
 import { installFakePlatform, type FakePlatform, type FakePlayer } from '@/platform/fake';
 import { ANNOUNCEMENT_FILE } from './announcement-file';
 import { base64ToBytes } from './base64';
