@@ -3,7 +3,6 @@ export { PathMap, parsePageUrl, toUrl, openAddress, mergePathMap } from './navig
 export type { PageUrl, NavigateOptions } from './navigation';
 export { homeDataDrawn } from './first-data';
 export { logout, openIndex, preloadEntryTarget, onCodeLoaded, onLaunch, onAppMounted, onAppShown, onAppHidden, rememberStartAddress } from './startup';
-export { seams } from './seams';
 export { default as WebUrl } from './web-url/web-url.vue';
 export { handleBridgeMessage, webPageAddress } from './web-page';
 export { default as AudioHint } from './audio-hint/audio-hint.vue';

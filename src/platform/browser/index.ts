@@ -19,6 +19,7 @@ import { createBrowserFiles } from './files';
 import { createBrowserAssets } from './assets';
 import { createBrowserSockets } from './sockets';
 import { createBrowserNotifications } from './notifications';
+import { createBrowserRichText } from './rich-text';
 
 export { setTitleListener } from './ui';
 
@@ -59,6 +60,7 @@ export function createBrowserPlatform(win: BrowserWindow, options: BrowserPlatfo
     native: createBrowserNativeServices(),
     device: createBrowserDevice(win, logger),
     address: createBrowserAddressBar(win),
+    richText: createBrowserRichText(win),
   };
 }
 
