@@ -1,44 +1,18 @@
-import Fastify, { type FastifyInstance, type FastifyPluginAsync, type FastifyServerOptions } from 'fastify';
+import Fastify, { type FastifyInstance, type FastifyPluginAsync, type FastifyReply, type FastifyServerOptions } from 'fastify';
 import formbody from '@fastify/formbody';
 import fastifyStatic from '@fastify/static';
-import { appContentSecurityPolicy } from './web';
+import { appContentSecurityPolicy, withPagePort } from './web';
 import { existsSync } from 'node:fs';
+import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { defaultSettings, type SandboxSettings } from './config';
 import { databasePlugin } from './db/plugin';
 import { installErrorHandler } from './http';
 import { sessionHook } from './session';
 import { signInPlugin } from './auth';
-import { paymentRoutes, sandboxScope, smsOutboxRoutes } from './sandbox';
-import { API_PREFIX } from './routes/schema';
-import { navigateRoutes } from './routes/components/navigate';
-import { permissionRoutes } from './routes/components/permission-control';
-import { shopNameRoutes } from './routes/components/shop-name';
-import { accountLoginRoutes } from './routes/pages/account-login';
-import { accountSelectionRoutes } from './routes/pages/account-switching';
-import { accountSwitchingRoutes } from './routes/page-account/account-switching';
-import { homeRoutes } from './routes/pages/order';
-import { userRoutes } from './routes/pages/user';
-import { messageCenterRoutes } from './routes/pages/message-center';
-import { upgradeDownloadRoutes, versionUpgradeRoutes } from './routes/components/version-upgrade';
+import { paymentRoutes, sandboxScope, smsOutboxRoutes, upgradeDownloadRoutes } from './sandbox';
+import { routeFolderPlugin, wholeNumberKeyword } from './kit';
 import { pushPlugin } from './push';
-
-/**
- * API route plugins, one per screen folder or component, registered under
- * /api/app/qvr-v1 in this order. Add a plugin with one line.
- */
-const API_ROUTES: FastifyPluginAsync[] = [
-  navigateRoutes,
-  permissionRoutes,
-  shopNameRoutes,
-  accountLoginRoutes,
-  accountSelectionRoutes,
-  accountSwitchingRoutes,
-  homeRoutes,
-  userRoutes,
-  messageCenterRoutes,
-  versionUpgradeRoutes,
-];
 
 /** Plugins registered at the root after the API routes (the push socket). Add one with one line. */
 const ROOT_PLUGINS: FastifyPluginAsync[] = [
@@ -71,6 +45,7 @@ export function buildApp(options: BuildOptions = {}): FastifyInstance {
   const app = Fastify({
     logger: options.logger ?? false,
     routerOptions: { ignoreTrailingSlash: true },
+    ajv: { plugins: [wholeNumberKeyword] },
   });
   installErrorHandler(app);
 
@@ -80,26 +55,30 @@ export function buildApp(options: BuildOptions = {}): FastifyInstance {
   app.register(sessionHook);
   app.register(signInPlugin, { onSmsSent: options.onSmsSent });
   app.register(formbody);
-  // 3. routes
-  app.register(async (api) => {
-    for (const plugin of API_ROUTES) await api.register(plugin);
-  }, { prefix: API_PREFIX });
+  // 3. routes: every folder under routes/, in name order, under the API prefix
+  app.register(routeFolderPlugin());
   for (const plugin of ROOT_PLUGINS) app.register(plugin);
   app.register(sandboxScope(SANDBOX_ROUTES), { prefix: '/sandbox' });
-  if (options.serveApp ?? settings.serveApp) app.register(builtApp(settings.distDir));
+  if (options.serveApp ?? settings.serveApp) app.register(builtApp(settings.distDir, settings.pagePort));
   return app;
 }
 
 /** The built app on `/`, or a hint to build it first. */
-function builtApp(distDir: string): FastifyPluginAsync {
+function builtApp(distDir: string, pagePort: number): FastifyPluginAsync {
   return async (scope) => {
-    if (existsSync(join(distDir, 'index.html'))) {
+    const indexFile = join(distDir, 'index.html');
+    if (existsSync(indexFile)) {
       scope.addHook('onSend', async (request, reply, payload) => {
         if (String(reply.getHeader('content-type') ?? '').startsWith('text/html'))
           reply.header('content-security-policy', appContentSecurityPolicy(request.hostname.replace(/:\d+$/, '')));
         return payload;
       });
-      await scope.register(fastifyStatic, { root: distDir, prefix: '/' });
+      // Read on every request: a rebuild while the sandbox runs renames the assets it names.
+      const sendIndex = async (_request: unknown, reply: FastifyReply) =>
+        reply.type('text/html; charset=utf-8').header('cache-control', 'no-cache').send(withPagePort(await readFile(indexFile, 'utf8'), pagePort));
+      scope.get('/', sendIndex);
+      scope.get('/index.html', sendIndex);
+      await scope.register(fastifyStatic, { root: distDir, prefix: '/', index: false });
       return;
     }
     scope.get('/', async (_request, reply) =>

@@ -7,11 +7,11 @@ import { buildPageApp } from './web';
 const settings = readSettings();
 const app = buildApp({
   settings,
-  logger: loggerOptions(process.env.LOG_LEVEL || 'warn'),
+  logger: loggerOptions(settings.logLevel),
   // The sandbox has no SMS gateway: codes go to the console and to GET /sandbox/sms.
   onSmsSent: (phone, code) => console.log(`[sms] ${phone}: 验证码 ${code} (5 分钟内有效)`),
 });
-const pages = buildPageApp({ operatorName: settings.operatorName, logger: loggerOptions(process.env.LOG_LEVEL || 'warn') });
+const pages = buildPageApp({ operatorName: settings.operatorName, logger: loggerOptions(settings.logLevel) });
 
 async function start(): Promise<void> {
   const address = await app.listen({ port: settings.port, host: settings.host });
@@ -21,6 +21,7 @@ async function start(): Promise<void> {
     `Quvera sandbox: ${address}`,
     `Web pages:      ${pageAddress}`,
     `Database:       ${settings.dbFile}`,
+    `Shops' zone:    ${settings.timeZone}`,
     '',
     `Demo sign-ins (password ${DEMO_PASSWORD}, or the mobile number with the SMS code printed here):`,
     ...DEMO_SIGN_INS.map((s) => `  ${s.login.padEnd(14)} ${s.mobile}  ${s.roles.join(', ')}`),
@@ -29,7 +30,11 @@ async function start(): Promise<void> {
   console.log(lines.join('\n'));
 }
 
+let stopping = false;
+/** Closes both listeners and the database; a terminal's Ctrl-C may deliver the signal twice. */
 async function stop(): Promise<void> {
+  if (stopping) return;
+  stopping = true;
   await Promise.allSettled([app.close(), pages.close()]);
   process.exit(0);
 }

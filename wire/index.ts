@@ -7,10 +7,16 @@
 export { passwordFeature, passwordSignature, signWithFeature, sha256Hex } from './password';
 export type { PasswordSignature } from './password';
 export { escapeHtml } from './escape';
-export { isRecord } from './guards';
+export { isRecord, text, num, fields, list, records } from './guards';
 export { isSecretField, redactBodyText, redactFields, redactUrl, MASK } from './secrets';
+export * from './push';
 export * from './orders';
-export { amountInWords, readInteger, summaryText } from './amount-words';
+export { amountInWords, broadcastText, methodPhrase, readInteger, summaryText, METHOD_PHRASES, TEST_BROADCAST_TEXT } from './amount-words';
+export type { SpokenMethod } from './amount-words';
+export * from './home';
+export * from './finance';
+export * from './app-shell';
+export * from './api';
 
 /** Role names, highest first. */
 export type RoleName = '老板' | '合伙人' | '管理员' | '店长' | '财务' | '店员';

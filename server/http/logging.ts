@@ -1,5 +1,5 @@
 import type { FastifyServerOptions } from 'fastify';
-import { redactUrl } from '../../wire/secrets';
+import { redactUrl } from '@wire';
 
 export { redactUrl };
 

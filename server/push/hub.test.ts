@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import type { OrderPushRecord, PushMessage } from '../../wire';
+import type { OrderPushRecord, PushMessage } from '@wire';
 import { PushHub, type PushableOrder, type PushPeer, type PushScope } from './hub';
 
 const MERCHANT = 'm1';

@@ -1,10 +1,9 @@
 // @vitest-environment node
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
-import type { AnnouncedOrderRecord, OrderPushRecord, PushMessage } from '../../wire';
+import type { AnnouncedOrderRecord, OrderPushRecord, PushMessage } from '@wire';
 import { DEMO } from '../seed';
 import { sharedSandbox, testSandbox } from '../testing';
-import { orderRepository } from '../orders';
 
 /** A push client that keeps every message it receives. */
 interface Client {
@@ -239,7 +238,7 @@ describe('faults', () => {
 describe('abuse', () => {
   it('a reader that stopped reading and sends 3,000 "tk" frames keeps memory bounded and HTTP answering within 200 ms', async () => {
     // Enough unacknowledged orders that every re-push is about 100 kB.
-    const orders = orderRepository(sandbox.app.db);
+    const orders = sandbox.app.repos.orders;
     for (let i = 0; i < 400; i++)
       orders.insert({ merchantId: DEMO.merchants.main, storeId: DEMO.stores.flagship, amountFen: 100 + i, method: '微信收款', paidAt: sandbox.clock.now, device: 'QVSIM01' });
     const memory = () => { const m = process.memoryUsage(); return m.heapUsed + m.arrayBuffers; };

@@ -1,11 +1,13 @@
 import { clock, logger, platform, storage, ui, type HttpResponse } from '@/platform';
 import { findHeader, getFrom, onJsonResult, onSessionEnded, registerRequestHooks, registerSchemeRewrite, sendRequest, setHeader, formBody, setRouteProvider, startRequestLayer, ServerHeaders } from '@/http';
-import { currentRoute, HOME_ROUTE, LOGIN_ROUTE, navigateTo, opensFromAddress, parseUrl, reLaunch, switchTab } from '@/runtime';
-import { markStartTime, m初始化消息配置 } from './config';
+import { currentRoute, HOME_ROUTE, LOGIN_ROUTE, navigateTo, opensFromAddress, parseUrl, preloadScreen, reLaunch, screenUrl, switchTab } from '@/runtime';
+import { markStartTime, m初始化消息配置, StorageKeys } from '@/config';
 import { appState, globalData } from './app-state';
 import { mergePathMap } from './navigation';
-import { seams } from './seams';
-import { StorageKeys } from './storage-keys';
+import { afterFirstData } from './first-data';
+import { buildClipLibrary, announce, restoreAnnouncements } from '@/voice';
+import { setPushToken, startOrderPush, startPushSocket } from '@/push';
+import { applySession, pruneUserSpaceSubscribers, watchSessionToken, type SessionRecord } from '@/session';
 
 export const KEEP_ALIVE_SERVICE = 'com.brevantic.qvr.service.WebSocketService';
 export const SESSION_REFRESH_PATH = '/api/app/qvr-v1/pages/Quvera登录/get';
@@ -33,24 +35,23 @@ export function onLaunch(): void {
   // Payments are only pushed to a signed-in app, so a signed-out start leaves
   // the recordings (a large download) until the first session token.
   if (globalData.tk) buildClips();
-  seams.subscribePushHandlers();
-  if (globalData.tk) seams.restoreAnnouncements();
-  seams.watchSessionToken((token) => {
+  startOrderPush({ announce, isInBackground: () => appState.appInBackground });
+  if (globalData.tk) restoreAnnouncements();
+  watchSessionToken((token) => {
     if (!token) return;
     globalData.tk = token;
     buildClips();
-    seams.setPushToken(token);
+    setPushToken(token);
   });
   loadPathMap();
   startKeepAliveService();
 }
 
+// Idempotent; a failure is logged by the library and retried with the next token.
+// The files wait for the home screen's first data; a payment announced before
+// then loads them itself.
 function buildClips(): void {
-  try {
-    seams.buildClipLibrary();
-  } catch (error) {
-    logger().error('[app] clip library failed', error);
-  }
+  afterFirstData(() => void buildClipLibrary());
 }
 
 function loadPathMap(): void {
@@ -67,12 +68,12 @@ function startKeepAliveService(): void {
 }
 
 export function onAppMounted(): void {
-  seams.startPushSocket();
+  startPushSocket();
 }
 
 /** Every time the app comes to the foreground, and at launch. */
 export function onAppShown(): void {
-  seams.pruneSessionSubscribers();
+  pruneUserSpaceSubscribers();
   refreshSession();
   appState.appInBackground = false;
   platform().notifications.setBadge(0);
@@ -95,7 +96,7 @@ function refreshSession(): void {
     onJsonResult((session: unknown) => {
       if (!session || typeof session !== 'object') return;
       storage().set(StorageKeys.user, session);
-      seams.applySession(session as Record<string, unknown>);
+      applySession(session as unknown as SessionRecord);
     });
   });
 }
@@ -115,16 +116,21 @@ export function logout(): void {
   // Always, not only while a connection object exists: a connection made
   // later would otherwise still sign in with the old token and speak payments
   // on a signed-out phone.
-  seams.setPushToken('');
+  setPushToken('');
   storage().clear();
-  reLaunch(`/${LOGIN_ROUTE}`);
+  reLaunch(screenUrl(LOGIN_ROUTE));
+}
+
+/** Fetches the code of the screen the entry screen will open, while it waits its 800 ms. */
+export function preloadEntryTarget(): void {
+  preloadScreen(storedToken() ? HOME_ROUTE : LOGIN_ROUTE);
 }
 
 /** The entry screen's decision, 800 ms after it is mounted. */
 export function openIndex(): void {
   ui().hideLoading();
   if (!storedToken()) return logout();
-  switchTab(`/${HOME_ROUTE}`);
+  switchTab(screenUrl(HOME_ROUTE));
   reopenPendingAddress();
 }
 

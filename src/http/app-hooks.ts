@@ -1,15 +1,10 @@
 import type { DialogOptions, HttpResponse, ToastIcon, ToastOptions } from '@/platform';
 import { clock, logger, storage, ui } from '@/platform';
-// The app shell imports this layer, so its config is taken from the module itself to keep the import graph acyclic.
-// eslint-disable-next-line no-restricted-imports
-import { StorageKeys } from '@/app/storage-keys';
+import { StorageKeys } from '@/config';
 import type { RequestContext } from './context';
 import { exactHeader } from './headers';
 import { ApiPaths, ServerHeaders } from './server-interface';
-import { isRecord } from '@wire';
-
-
-const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
+import { isRecord, text } from '@wire';
 
 /** Build hook: the stored session token goes into the `tk` header. */
 export function tokenHeaderHook(context: RequestContext): void {

@@ -1,5 +1,5 @@
 import { clock, logger, platform, storage, type LocalNotification } from '@/platform';
-import { AppConfig, StorageKeys, type NotificationValues } from '@/app';
+import { AppConfig, StorageKeys, type NotificationValues } from '@/config';
 import type { OrderPushRecord, PushMessage } from './types';
 import type { PushSocket } from './socket';
 

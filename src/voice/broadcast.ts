@@ -1,5 +1,5 @@
-import { summaryText } from '@wire/amount-words';
-import { AppConfig, StorageKeys } from '@/app';
+import { summaryText } from '@wire';
+import { AppConfig, StorageKeys } from '@/config';
 import { clock, logger, platform, storage, ui } from '@/platform';
 import type { AudioPlayer } from '@/platform';
 import { makeAnnouncementAudio } from './announcement-file';
