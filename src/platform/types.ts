@@ -201,6 +201,12 @@ export interface PrivateFiles {
   write(path: string, bytes: Uint8Array): Promise<string>;
 }
 
+/** Files built into the app (the recordings), fetched by address; the browser caches them. */
+export interface BuiltAssets {
+  /** The file's bytes; rejects when it cannot be had (no answer, or a status other than 2xx). */
+  bytes(url: string): Promise<Uint8Array>;
+}
+
 /**
  * The step at which `PrivateFiles.write` failed, carried as `step` on the Error
  * it rejects with: opening the first directory of the path (`root`), getting or
@@ -251,6 +257,12 @@ export interface DeviceActions {
   installPackage(path: string): Promise<boolean>;
 }
 
+/** Rich text from the server (message content) made safe to put into the page. */
+export interface RichText {
+  /** Safe HTML; anything but a non-empty string gives "". */
+  sanitize(html: unknown): string;
+}
+
 /** The address bar and history of the browser (a native shell has none). */
 export interface AddressBar {
   /** The part after "#", e.g. "/page-order/order-details/order-details?id=7"; empty when none. */
@@ -278,8 +290,10 @@ export interface Platform {
   sockets: SocketFactory;
   audio: AudioFacility;
   files: PrivateFiles;
+  assets: BuiltAssets;
   notifications: Notifications;
   native: NativeServices;
   device: DeviceActions;
   address: AddressBar;
+  richText: RichText;
 }

@@ -16,8 +16,10 @@ import { createBrowserDevice } from './device';
 import { createBrowserAddressBar } from './address-bar';
 import { createBrowserAudio } from './audio';
 import { createBrowserFiles } from './files';
+import { createBrowserAssets } from './assets';
 import { createBrowserSockets } from './sockets';
 import { createBrowserNotifications } from './notifications';
+import { createBrowserRichText } from './rich-text';
 
 export { setTitleListener } from './ui';
 
@@ -53,10 +55,12 @@ export function createBrowserPlatform(win: BrowserWindow, options: BrowserPlatfo
     sockets: createBrowserSockets(win),
     audio: createBrowserAudio(win),
     files: createBrowserFiles(win.navigator),
+    assets: createBrowserAssets((input) => win.fetch(input)),
     notifications: createBrowserNotifications(win, logger),
     native: createBrowserNativeServices(),
     device: createBrowserDevice(win, logger),
     address: createBrowserAddressBar(win),
+    richText: createBrowserRichText(win),
   };
 }
 

@@ -7,8 +7,10 @@ import { createFakeUi, type FakeUi } from './ui';
 import { createFakeNetwork, type FakeNetwork } from './network';
 import { createFakeSockets, type FakeSockets } from './sockets';
 import { createFakeAudio, createFakeFiles, type FakeAudio, type FakeFiles } from './audio';
+import { createFakeAssets, type FakeAssets } from './assets';
+import { createBrowserRichText } from '../browser/rich-text';
 
-export type { FakeClock, FakeHttp, FakeUi, FakeNetwork, FakeSockets, FakeAudio, FakeFiles };
+export type { FakeClock, FakeHttp, FakeUi, FakeNetwork, FakeSockets, FakeAudio, FakeFiles, FakeAssets };
 export type { FakeSocket } from './sockets';
 export type { FakePlayer } from './audio';
 export type { PendingRequest } from './http';
@@ -26,6 +28,7 @@ export interface FakePlatform extends Platform {
   sockets: FakeSockets;
   audio: FakeAudio;
   files: FakeFiles;
+  assets: FakeAssets;
   storage: KeyValueStorage & { data: Map<string, unknown> };
   logs: LogLine[];
   systemInfo: SystemInfo;
@@ -56,6 +59,7 @@ function createFakeStorage() {
 
 /** Builds a fresh in-memory platform and installs it. */
 export function installFakePlatform(): FakePlatform {
+  let richText: ReturnType<typeof createBrowserRichText> | undefined;
   const logs: LogLine[] = [];
   const clock = createFakeClock();
   const webListeners = new Set<(d: unknown) => void>();
@@ -136,9 +140,12 @@ export function installFakePlatform(): FakePlatform {
       },
     },
     links: { open: (url) => (fake.opened.push(url), true) },
+    // No in-memory stand-in can say what a browser would run: tests sanitise on the test DOM.
+    richText: { sanitize: (html) => (richText ??= createBrowserRichText(window)).sanitize(html) },
     sockets: createFakeSockets(),
     audio: createFakeAudio(),
     files: createFakeFiles(),
+    assets: createFakeAssets(),
     notificationsShown: [],
     badge: 0,
     notifications: {
