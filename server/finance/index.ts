@@ -4,7 +4,6 @@ export { merchantBalance, payoutCard } from './balance';
 export {
   WITHDRAWAL_FEE_RATE,
   MAX_WITHDRAWAL_FEN,
-  WINDOW_OPENS_MS,
   CREDIT_DELAY_MS,
   WITHDRAWAL_METHOD,
   WITHDRAWAL_PERMISSIONS,

@@ -8,8 +8,6 @@ import type { WithdrawalRow } from './repository';
 export const WITHDRAWAL_FEE_RATE = 0.006;
 /** The most one application may take out, in fen (999 999.99 yuan). */
 export const MAX_WITHDRAWAL_FEN = 99_999_999;
-/** Withdrawals are taken from 5:00 until midnight, shop time. */
-export const WINDOW_OPENS_MS = 5 * 3_600_000;
 /** How long the bank takes to credit a withdrawal. */
 export const CREDIT_DELAY_MS = 10 * 60_000;
 export const WITHDRAWAL_METHOD = 'D0实时提现';
@@ -22,9 +20,11 @@ export function withdrawalFee(amountFen: number, rate = WITHDRAWAL_FEE_RATE): nu
   return Math.round((amountFen * perTenThousand) / 10_000);
 }
 
-/** The tips under "温馨提示", with this service's fee. */
-export function withdrawalTips(rate = WITHDRAWAL_FEE_RATE): string[] {
-  return [`1.提现手续费为${(rate * 100).toFixed(2)}%,将从提现金额中自动扣除`, ...DEFAULT_WITHDRAWAL_TIPS.slice(1)];
+const windowText = (opensHour: number) => `每日提现时间为 ${opensHour}:00 - 23:59`;
+
+/** The tips under "温馨提示", with this service's fee and hours. */
+export function withdrawalTips(opensHour: number, rate = WITHDRAWAL_FEE_RATE): string[] {
+  return [`1.提现手续费为${(rate * 100).toFixed(2)}%,将从提现金额中自动扣除`, `2.${windowText(opensHour)}`, ...DEFAULT_WITHDRAWAL_TIPS.slice(2)];
 }
 
 const refused = (content: string): Refusal => refusal(400, '提现失败', content);
@@ -40,9 +40,9 @@ export function parseWithdrawalFen(value: string): number | Refusal {
   return fen;
 }
 
-/** Why an application is refused at this hour, if it is. */
-export function outsideWindow(calendar: Calendar, now: number): Refusal | null {
-  return calendar.timeOfDay(now) < WINDOW_OPENS_MS ? refusal(400, '不在提现时间', '每日提现时间为 5:00 - 23:59,请在提现时间内申请') : null;
+/** Why an application is refused at this hour of the shop's day, if it is: withdrawals are taken from `opensHour` until midnight. */
+export function outsideWindow(calendar: Calendar, now: number, opensHour: number): Refusal | null {
+  return calendar.hourOf(now) < opensHour ? refusal(400, '不在提现时间', `${windowText(opensHour)},请在提现时间内申请`) : null;
 }
 
 /** An application number: "TX", the shop's date and time, four random digits. */

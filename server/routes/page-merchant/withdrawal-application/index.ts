@@ -19,7 +19,7 @@ export default screenRoutes(({ post, app }) => {
   post('/main', async (_request, _reply, session): Promise<WithdrawalInfo> => ({
     f余额: merchantBalance(app, session),
     f手续费费率: WITHDRAWAL_FEE_RATE,
-    f提示信息: withdrawalTips(),
+    f提示信息: withdrawalTips(app.settings.withdrawalOpensHour),
   }));
 
   post('/申请提现', { body: form({ v提现金额分: text(32) }) }, async (request, reply, session) => {
@@ -29,7 +29,7 @@ export default screenRoutes(({ post, app }) => {
     const amount = parseWithdrawalFen(request.body.v提现金额分);
     if (typeof amount !== 'number') return refuse(reply, amount);
     const now = app.now();
-    const closed = outsideWindow(app.calendar, now);
+    const closed = outsideWindow(app.calendar, now, app.settings.withdrawalOpensHour);
     if (closed) return refuse(reply, closed);
     const card = finance.card(session.merchant.id);
     if (!card) return refuse(reply, refusal(400, '提现失败', '请先设置到账卡'));
