@@ -7,7 +7,7 @@ import { mergePathMap } from './navigation';
 import { afterFirstData } from './first-data';
 import { buildClipLibrary, announce, restoreAnnouncements } from '@/voice';
 import { setPushToken, startOrderPush, startPushSocket } from '@/push';
-import { applySession, pruneUserSpaceSubscribers, watchSessionToken, type SessionRecord } from '@/session';
+import { applySession, isStoreSpoken, pruneUserSpaceSubscribers, watchSessionToken, type SessionRecord } from '@/session';
 
 export const KEEP_ALIVE_SERVICE = 'com.brevantic.qvr.service.WebSocketService';
 export const SESSION_REFRESH_PATH = '/api/app/qvr-v1/pages/Quvera登录/get';
@@ -35,7 +35,7 @@ export function onLaunch(): void {
   // Payments are only pushed to a signed-in app, so a signed-out start leaves
   // the recordings (a large download) until the first session token.
   if (globalData.tk) buildClips();
-  startOrderPush({ announce, isInBackground: () => appState.appInBackground });
+  startOrderPush({ announce, isInBackground: () => appState.appInBackground, speaksFor: (order) => isStoreSpoken(order.f归属店铺) });
   if (globalData.tk) restoreAnnouncements();
   watchSessionToken((token) => {
     if (!token) return;

@@ -8,6 +8,8 @@ export const StorageKeys = {
   announcementQueue: 'announcement-queue',
   /** Ids of the orders handed to the announcer (the latest 500, with when), so a reload does not speak them again. */
   spokenOrders: 'spoken-orders',
+  /** Stores this phone keeps silent, per identity. */
+  silentStores: 'broadcast-silent-stores',
 } as const;
 
 /** Named app events published between screens. */

@@ -19,3 +19,4 @@ export {
   SUMMARY_AFTER_WAITING,
 } from './broadcast';
 export type { AnnouncementDetails } from './broadcast';
+export { onAnnouncementPlaying } from './playback-watch';
