@@ -251,6 +251,12 @@ export interface DeviceActions {
   installPackage(path: string): Promise<boolean>;
 }
 
+/** Rich text from the server (message content) made safe to put into the page. */
+export interface RichText {
+  /** Safe HTML; anything but a non-empty string gives "". */
+  sanitize(html: unknown): string;
+}
+
 /** The address bar and history of the browser (a native shell has none). */
 export interface AddressBar {
   /** The part after "#", e.g. "/page-order/order-details/order-details?id=7"; empty when none. */
@@ -282,4 +288,5 @@ export interface Platform {
   native: NativeServices;
   device: DeviceActions;
   address: AddressBar;
+  richText: RichText;
 }

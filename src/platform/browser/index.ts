@@ -18,6 +18,7 @@ import { createBrowserAudio } from './audio';
 import { createBrowserFiles } from './files';
 import { createBrowserSockets } from './sockets';
 import { createBrowserNotifications } from './notifications';
+import { createBrowserRichText } from './rich-text';
 
 export { setTitleListener } from './ui';
 
@@ -57,6 +58,7 @@ export function createBrowserPlatform(win: BrowserWindow, options: BrowserPlatfo
     native: createBrowserNativeServices(),
     device: createBrowserDevice(win, logger),
     address: createBrowserAddressBar(win),
+    richText: createBrowserRichText(win),
   };
 }
 
