@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { FakePlatform } from '@/platform/fake';
 import type { HttpRequest } from '@/platform';
-import { setupApp, pathOf } from '@/testing/fake-app';
+import { startFakeApp, pathOf } from '@/testing/fake-app';
 import { createPhoneScreen } from './change-phone';
 
 const BASE = '/api/app/qvr-v1/page-account/change-phone/';
@@ -9,7 +9,7 @@ const BASE = '/api/app/qvr-v1/page-account/change-phone/';
 let fake: FakePlatform;
 let answers: Record<string, { data?: unknown; statusCode?: number }>;
 beforeEach(async () => {
-  fake = await setupApp('page-account/change-phone/change-phone');
+  fake = await startFakeApp({ route: 'page-account/change-phone/change-phone' });
   answers = { 获取原号码: { data: { f手机号: '13800000006', f跳过: false } }, 验证码: { data: { ok: 1 } }, 新手机验证码: { data: 1 } };
   fake.http.handler = (req: HttpRequest) => answers[pathOf(req).slice(BASE.length)];
 });

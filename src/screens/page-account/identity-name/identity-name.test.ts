@@ -1,13 +1,13 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { FakePlatform } from '@/platform/fake';
-import { setupApp, pathOf } from '@/testing/fake-app';
+import { startFakeApp, pathOf } from '@/testing/fake-app';
 import { createIdentityNameScreen } from './identity-name';
 
 const BASE = '/api/app/qvr-v1/page-account/identity-name/';
 
 let fake: FakePlatform;
 beforeEach(async () => {
-  fake = await setupApp('page-account/identity-name/identity-name');
+  fake = await startFakeApp({ route: 'page-account/identity-name/identity-name' });
   fake.http.handler = (req) => (pathOf(req) === `${BASE}昵称` ? { data: '王店长', header: { 'content-type': 'application/json' } } : { data: true });
 });
 

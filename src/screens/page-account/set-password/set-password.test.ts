@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { FakePlatform } from '@/platform/fake';
-import { setupApp, pathOf } from '@/testing/fake-app';
+import { startFakeApp, pathOf } from '@/testing/fake-app';
 import { passwordFeature, signWithFeature } from '@wire';
 import { createPasswordScreen, type PasswordForm } from './set-password';
 
@@ -10,7 +10,7 @@ const SALT = 'io.brevantic.quvera';
 
 let fake: FakePlatform;
 beforeEach(async () => {
-  fake = await setupApp('page-account/set-password/set-password');
+  fake = await startFakeApp({ route: 'page-account/set-password/set-password' });
 });
 
 function submit(form: PasswordForm) {
