@@ -13,6 +13,7 @@ export * from './orders';
 export * from './home';
 export * from './finance';
 export * from './app-shell';
+export * from './api';
 
 /** Role names, highest first. */
 export type RoleName = '老板' | '合伙人' | '管理员' | '店长' | '财务' | '店员';

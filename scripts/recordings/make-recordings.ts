@@ -1,5 +1,6 @@
 /**
- * Makes the built-in phrase recordings and writes them to
+ * Makes the built-in phrase recordings: binary WAV files under
+ * src/voice/assets/recordings/ and the list of them with the sprites' timing,
  * src/voice/assets/clip-sources.ts.
  *
  *   npx tsx scripts/recordings/make-recordings.ts
@@ -13,22 +14,26 @@
  * when a segment holds no sound or sound lies outside every segment.
  */
 import { execFileSync } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
-import { pinyin } from 'pinyin-pro';
+import { importAssetPackage } from '../assets/packages.ts';
 import { base64ToBytes, bytesToBase64 } from '../../src/voice/base64';
 import { readWavInfo, sliceWav, writeWavHeader } from '../../src/voice/wav';
-import { segmentLength, type ClipSources, type StoredSegment } from '../../src/voice/library';
+import { segmentLength, type StoredSegment } from '../../src/voice/sources';
 import { SPRITES, PHRASE_MAP, RATE, LEAD_IN_SAMPLES, TAIL_SAMPLES, type SpriteSegment } from './phrases';
 
-const OUTPUT = resolve(import.meta.dirname, '../../src/voice/assets/clip-sources.ts');
+const ASSETS = resolve(import.meta.dirname, '../../src/voice/assets');
+const OUTPUT = join(ASSETS, 'clip-sources.ts');
+const FILES = join(ASSETS, 'recordings');
 /** espeak-ng words per minute; the sprite fitting speeds phrases up further. */
 const SPEED = 175;
 /** Readings pinyin-pro gets wrong for money: 陆 as a numeral is liù. */
 const READINGS: Record<string, string> = { 陆: 'liu4' };
 /** Peak below which a stretch counts as silent. */
 const SILENT_PEAK = 64;
+
+const { pinyin } = await importAssetPackage<{ pinyin(text: string, options: { toneType: 'num'; v: boolean }): string }>('pinyin-pro');
 
 const work = mkdtempSync(join(tmpdir(), 'recordings-'));
 
@@ -127,15 +132,15 @@ function samplesOf(base64: string): Int16Array {
   return new Int16Array(data.buffer, 0, data.length >> 1);
 }
 
-function makePhraseMap(): Record<string, string> {
-  const map: Record<string, string> = {};
+function makePhraseMap(): [string, Uint8Array][] {
+  const map: [string, Uint8Array][] = [];
   for (const phrase of PHRASE_MAP) {
     const spoken = fade(speak(phrase));
     const padded = new Int16Array(LEAD_IN_SAMPLES + spoken.length + TAIL_SAMPLES);
     padded.set(spoken, LEAD_IN_SAMPLES);
     const wav = wavWithInfo(padded, phrase);
     if (readWavInfo(wav).dataOffset === 44) throw new Error(`${phrase}: LIST chunk missing`);
-    map[phrase] = bytesToBase64(wav);
+    map.push([phrase, wav]);
     console.log(`phrase ${phrase}: ${(padded.length / RATE).toFixed(3)} s`);
   }
   return map;
@@ -150,7 +155,7 @@ function stretchOf(startTime: number, length: number): [number, number] {
   return [start >> 1, end >> 1];
 }
 
-function makeSprite(segments: readonly SpriteSegment[], seconds: number): { value: string; separate: StoredSegment[] } {
+function makeSprite(segments: readonly SpriteSegment[], seconds: number): { wav: Uint8Array; separate: StoredSegment[] } {
   const sprite = new Int16Array(Math.ceil(seconds * RATE));
   const stored: StoredSegment[] = segments.map(([text, startTime, end]) => ({ text, startTime, duration: end }));
   const converted = stored.map((s) => ({ ...s, duration: segmentLength(s.startTime, s.duration) }));
@@ -167,9 +172,9 @@ function makeSprite(segments: readonly SpriteSegment[], seconds: number): { valu
     const speedUp = natural.length > spoken.length ? ` (spoken ${(natural.length / spoken.length).toFixed(2)}x faster)` : '';
     console.log(`segment ${segment.text}: ${segment.startTime}+${segment.duration} s, sound ${(spoken.length / RATE).toFixed(3)} s of ${(room / RATE).toFixed(3)} s${speedUp}`);
   }
-  const value = bytesToBase64(writeWavHeader(pcmBytes(sprite), RATE, 1, 16));
-  check(value, stored, converted);
-  return { value, separate: stored };
+  const wav = writeWavHeader(pcmBytes(sprite), RATE, 1, 16);
+  check(bytesToBase64(wav), stored, converted);
+  return { wav, separate: stored };
 }
 
 /** Cuts the sprite as the library build does: every clip holds sound, and nothing sounds between clips. */
@@ -195,21 +200,28 @@ function check(value: string, stored: StoredSegment[], converted: StoredSegment[
   console.log(`checked ${clips.length} segments; the last ends at ${(offset / RATE).toFixed(3)} s of ${(all.length / RATE).toFixed(3)} s`);
 }
 
-function source(sources: ClipSources): string {
+interface Made {
+  phrases: [phrase: string, wav: Uint8Array][];
+  sprites: { wav: Uint8Array; separate: StoredSegment[] }[];
+}
+
+function source(made: Made): string {
   const q = (s: string) => JSON.stringify(s);
+  // Written out one by one: the bundler gives each literal address a hashed name.
+  const file = (name: string) => `new URL(${q(`./recordings/${name}`)}, import.meta.url).href`;
   const lines = [
     '// Generated by scripts/recordings/make-recordings.ts (espeak-ng cmn-latn-pinyin, sox). Do not edit by hand.',
-    '// 16-bit mono 11025 Hz PCM WAVs, base64; the sprite segments store their END time in `duration`.',
-    "import type { ClipSources } from '../library';",
+    '// 16-bit mono 11025 Hz PCM WAVs under ./recordings; the sprite segments store their END time in `duration`.',
+    "import type { RecordingFiles } from '../sources';",
     '',
-    'export const clipSources: ClipSources = {',
-    '  text: {',
-    ...Object.entries(sources.text).map(([phrase, audio]) => `    ${q(phrase)}: ${q(audio)},`),
-    '  },',
+    'export const recordingFiles: RecordingFiles = {',
+    '  text: [',
+    ...made.phrases.map(([phrase], i) => `    [${q(phrase)}, ${file(`phrase-${i + 1}.wav`)}],`),
+    '  ],',
     '  wav: [',
-    ...sources.wav.flatMap((sprite) => [
+    ...made.sprites.flatMap((sprite, i) => [
       '    {',
-      `      value: ${q(sprite.value)},`,
+      `      url: ${file(`sprite-${i + 1}.wav`)},`,
       '      separate: [',
       ...sprite.separate.map((s) => `        { text: ${q(s.text)}, startTime: ${s.startTime}, duration: ${s.duration} },`),
       '      ],',
@@ -223,9 +235,14 @@ function source(sources: ClipSources): string {
 }
 
 try {
-  const sources: ClipSources = { text: makePhraseMap(), wav: SPRITES.map((s) => makeSprite(s.segments, s.seconds)) };
-  writeFileSync(OUTPUT, source(sources));
-  console.log(`wrote ${OUTPUT} (${(readFileSync(OUTPUT).length / 1024).toFixed(0)} KiB)`);
+  const made: Made = { phrases: makePhraseMap(), sprites: SPRITES.map((s) => makeSprite(s.segments, s.seconds)) };
+  rmSync(FILES, { recursive: true, force: true });
+  mkdirSync(FILES, { recursive: true });
+  made.phrases.forEach(([, wav], i) => writeFileSync(join(FILES, `phrase-${i + 1}.wav`), wav));
+  made.sprites.forEach((sprite, i) => writeFileSync(join(FILES, `sprite-${i + 1}.wav`), sprite.wav));
+  writeFileSync(OUTPUT, source(made));
+  const bytes = readdirSync(FILES).reduce((n, name) => n + readFileSync(join(FILES, name)).length, 0);
+  console.log(`wrote ${OUTPUT} and ${readdirSync(FILES).length} files in ${FILES} (${(bytes / 1024).toFixed(0)} KiB)`);
 } finally {
   rmSync(work, { recursive: true, force: true });
 }

@@ -16,6 +16,7 @@ import { createBrowserDevice } from './device';
 import { createBrowserAddressBar } from './address-bar';
 import { createBrowserAudio } from './audio';
 import { createBrowserFiles } from './files';
+import { createBrowserAssets } from './assets';
 import { createBrowserSockets } from './sockets';
 import { createBrowserNotifications } from './notifications';
 import { createBrowserRichText } from './rich-text';
@@ -54,6 +55,7 @@ export function createBrowserPlatform(win: BrowserWindow, options: BrowserPlatfo
     sockets: createBrowserSockets(win),
     audio: createBrowserAudio(win),
     files: createBrowserFiles(win.navigator),
+    assets: createBrowserAssets((input) => win.fetch(input)),
     notifications: createBrowserNotifications(win, logger),
     native: createBrowserNativeServices(),
     device: createBrowserDevice(win, logger),
