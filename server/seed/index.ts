@@ -2,8 +2,10 @@ import type { SeedContext, SeedModule } from './types';
 import { seedPeople } from './people';
 import { seedOrders } from './orders';
 import { seedMerchantProfile } from './merchant-profile';
+import { seedSettingsAccount } from './settings-accounts';
 
 export type { SeedContext, SeedModule } from './types';
+export { SETTINGS_DEMO } from './settings-accounts';
 export { DEMO, DEMO_PASSWORD, DEMO_SIGN_INS, PERMISSION_CATALOGUE, ROLE_PERMISSIONS } from './people';
 
 /**
@@ -15,6 +17,7 @@ export const SEED_MODULES: SeedModule[] = [
   { name: 'people', run: seedPeople },
   { name: 'orders', run: seedOrders },
   { name: 'merchant-profile', run: seedMerchantProfile },
+  { name: 'settings-account', run: seedSettingsAccount },
 ];
 
 /** Runs every seed module in one transaction: a failed seed leaves no half-filled database. */
