@@ -3,6 +3,7 @@ import { seedPeople } from './people';
 import { seedOrders } from './orders';
 import { seedMerchantProfile } from './merchant-profile';
 import { seedSettingsAccount } from './settings-accounts';
+import { seedFinance } from './finance';
 
 export type { SeedContext, SeedModule } from './types';
 export { SETTINGS_DEMO } from './settings-accounts';
@@ -18,6 +19,7 @@ export const SEED_MODULES: SeedModule[] = [
   { name: 'orders', run: seedOrders },
   { name: 'merchant-profile', run: seedMerchantProfile },
   { name: 'settings-account', run: seedSettingsAccount },
+  { name: 'finance', run: seedFinance },
 ];
 
 /** Runs every seed module in one transaction: a failed seed leaves no half-filled database. */
