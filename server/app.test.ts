@@ -82,6 +82,19 @@ describe('store names', () => {
     sandbox = testSandbox();
     expect((await sandbox.get(NAMES, { query: { fidList: DEMO.stores.flagship } })).statusCode).toBe(401);
   });
+
+  it.each([
+    ['the clerk of the flagship store', 'demo-clerk', DEMO.identities.clerk, [DEMO.stores.flagship]],
+    ['the store manager of the flagship store', 'demo-manager', DEMO.identities.manager, [DEMO.stores.flagship]],
+    ['the administrator of two stores, signed in at the flagship store', 'demo-admin', DEMO.identities.admin, [DEMO.stores.flagship]],
+  ])("answers %s only its own stores, with no contact name or mobile number", async (_case, login, identity, own) => {
+    sandbox = testSandbox();
+    const s = await sandbox.signIn(login, { store: DEMO.stores.flagship, identity, merchant: DEMO.merchantNumbers.main });
+    const res = await sandbox.get(NAMES, { query: { fidList: [DEMO.stores.flagship, DEMO.stores.second, DEMO.stores.third] }, tk: s.tk });
+    const records = res.json() as Record<string, unknown>[];
+    expect(records.map((r) => r.f主键)).toEqual(own);
+    for (const r of records) expect(Object.keys(r).sort()).toEqual(['f主键', 'f名称', 'f商户号', 'f地址', 'f编号'].sort());
+  });
 });
 
 describe('sandbox routes', () => {
@@ -105,6 +118,38 @@ describe('sandbox routes', () => {
       method: 'GET', url: '/sandbox/sms?phone=1', remoteAddress: '10.0.0.5', headers: { 'x-forwarded-for': '127.0.0.1' },
     });
     expect(res.statusCode).toBe(403);
+  });
+
+  it.each([
+    ['localhost:8080', '', 404],
+    ['127.0.0.1:8080', '', 404],
+    ['[::1]:8080', '', 404],
+    ['LOCALHOST', '', 404],
+    ['shop.lan:8080', 'shop.lan', 404],
+    ['rebind.test:8080', '', 421],
+    ['rebind.test', '0.0.0.0', 421],
+    ['127.0.0.1.rebind.test:8080', '', 421],
+  ])('answer the Host name %j (HOST %j) with %i', async (host, configured, status) => {
+    sandbox = testSandbox(configured ? { settings: { host: configured } } : {});
+    const res = await sandbox.app.inject({ method: 'GET', url: '/sandbox/sms?phone=13800000006', headers: { host } });
+    expect(res.statusCode).toBe(status);
+  });
+
+  it.each([
+    ['a plain form', 'application/x-www-form-urlencoded', 'store=001&amountFen=100'],
+    ['plain text', 'text/plain', '{"store":"001","amountFen":100}'],
+    ['a multipart form', 'multipart/form-data; boundary=x', '--x--'],
+    ['no type', undefined, ''],
+  ])('refuse a POST sent as %s, as a page elsewhere could forge it', async (_case, type, payload) => {
+    sandbox = testSandbox();
+    const headers = type ? { 'content-type': type } : {};
+    for (const url of ['/sandbox/pay', '/sandbox/stall', '/sandbox/drop']) {
+      const res = await sandbox.app.inject({ method: 'POST', url, headers, payload });
+      expect(res.statusCode, url).toBe(415);
+    }
+    expect(sandbox.app.db.prepare('SELECT COUNT(*) AS n FROM orders WHERE paid_at >= ?').get(sandbox.clock.now)).toEqual({ n: 0 });
+    const json = await sandbox.app.inject({ method: 'POST', url: '/sandbox/pay', payload: { store: '001', amountFen: 100 } });
+    expect(json.statusCode).toBe(200);
   });
 });
 

@@ -207,13 +207,13 @@ describe('payments', () => {
 
 describe('faults', () => {
   beforeEach(async () => {
-    await sandbox.app.inject({ method: 'POST', url: '/sandbox/drop' });
+    await sandbox.app.inject({ method: 'POST', url: '/sandbox/drop', payload: {} });
   });
 
   it('drop ends every connection without a close frame', async () => {
     const a = await authenticated(tokens.owner);
     const b = await connect();
-    const res = await sandbox.app.inject({ method: 'POST', url: '/sandbox/drop' });
+    const res = await sandbox.app.inject({ method: 'POST', url: '/sandbox/drop', payload: {} });
     expect(res.json()).toEqual({ dropped: 2 });
     expect(await a.closed).toBe(1006);
     expect(await b.closed).toBe(1006);
@@ -221,7 +221,7 @@ describe('faults', () => {
 
   it('stall silences current connections until the app replaces them', async () => {
     const stalled = await authenticated(tokens.owner);
-    await sandbox.app.inject({ method: 'POST', url: '/sandbox/stall' });
+    await sandbox.app.inject({ method: 'POST', url: '/sandbox/stall', payload: {} });
     stalled.send(message('refresh', tokens.owner));
     const id = await pay({ store: '001', amountFen: 555 });
     expect(await stalled.quiet(200)).toBe(true);
