@@ -8,7 +8,7 @@ import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { defaultSettings, type SandboxSettings } from './config';
 import { databasePlugin } from './db/plugin';
-import { installErrorHandler } from './http';
+import { frameworkErrors, installErrorHandler, installSecurityHeaders } from './http';
 import { sessionHook } from './session';
 import { signInPlugin } from './auth';
 import { accountSettingsPlugin } from './account';
@@ -48,8 +48,10 @@ export function buildApp(options: BuildOptions = {}): FastifyInstance {
     logger: options.logger ?? false,
     routerOptions: { ignoreTrailingSlash: true },
     ajv: { plugins: [wholeNumberKeyword] },
+    frameworkErrors,
   });
   installErrorHandler(app);
+  installSecurityHeaders(app, { kind: 'none' });
 
   // 1. database and repositories
   app.register(databasePlugin, { settings, now: options.now ?? Date.now });
