@@ -2,6 +2,8 @@
 import { mkdtempSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { connect, type AddressInfo } from 'node:net';
+import WebSocket from 'ws';
 import { Writable } from 'node:stream';
 import { afterEach, describe, expect, it } from 'vitest';
 import { loggerOptions } from './http';
@@ -206,5 +208,27 @@ describe('logs', () => {
     const log = lines.join('');
     expect(log).toContain('tk=***');
     for (const secret of [s.tk, form.f密码签名!, feature, 'demo123456']) expect(log).not.toContain(secret);
+  });
+});
+
+describe('time limits', () => {
+  it('cut off a request whose body stops after 3 of 10 bytes, and leave an open push socket alone', async () => {
+    sandbox = testSandbox({ timeouts: { connectionMs: 300, requestMs: 600 } });
+    await sandbox.app.listen({ port: 0, host: '127.0.0.1' });
+    const { port } = sandbox.app.server.address() as AddressInfo;
+    const push = new WebSocket(`ws://127.0.0.1:${port}/push-service`);
+    await new Promise((resolve, reject) => push.once('open', resolve).once('error', reject));
+    let pushClosed = false;
+    push.once('close', () => (pushClosed = true));
+
+    const started = Date.now();
+    const socket = connect(port, '127.0.0.1');
+    const closed = new Promise<number>((resolve) => socket.once('close', () => resolve(Date.now() - started)));
+    socket.write(`POST /sandbox/pay HTTP/1.1\r\nHost: 127.0.0.1:${port}\r\nContent-Type: application/json\r\nContent-Length: 10\r\n\r\n{"s`);
+    expect(await closed).toBeLessThan(3000);
+    // The push socket stays open past the quiet time (its own deadline to authenticate is 10 s).
+    await new Promise((r) => setTimeout(r, 700));
+    expect(pushClosed).toBe(false);
+    push.close();
   });
 });

@@ -24,7 +24,8 @@ const COMMON_HEADERS = {
  * named after "#". Built separately from the API app and never listening itself.
  */
 export function buildPageApp(options: PageAppOptions = {}): FastifyInstance {
-  const app = Fastify({ logger: options.logger ?? false, frameworkErrors });
+  // The same time limits as the API: a caller that stops mid-request is cut off.
+  const app = Fastify({ logger: options.logger ?? false, frameworkErrors, connectionTimeout: 20_000, requestTimeout: 30_000 });
   installErrorHandler(app);
   installSecurityHeaders(app, { kind: 'app', appPorts: options.appPorts ?? [8080] });
   const document = pageDocument(options.operatorName ?? DEFAULT_OPERATOR);
