@@ -12,7 +12,7 @@ import { frameworkErrors, installErrorHandler, installSecurityHeaders } from './
 import { sessionHook } from './session';
 import { signInPlugin } from './auth';
 import { accountSettingsPlugin } from './account';
-import { paymentRoutes, sandboxScope, smsOutboxRoutes, upgradeDownloadRoutes } from './sandbox';
+import { paymentRoutes, sandboxScope, sessionEndRoutes, smsOutboxRoutes, upgradeDownloadRoutes } from './sandbox';
 import { routeFolderPlugin, wholeNumberKeyword } from './kit';
 import { pushPlugin } from './push';
 
@@ -26,6 +26,7 @@ const SANDBOX_ROUTES: FastifyPluginAsync[] = [
   smsOutboxRoutes,
   paymentRoutes,
   upgradeDownloadRoutes,
+  sessionEndRoutes,
 ];
 
 export interface BuildOptions {

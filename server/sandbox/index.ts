@@ -5,6 +5,7 @@ export { hostNameOf, isLoopback, jsonPostsOnly, knownHostOnly, loopbackOnly, san
 export { smsOutboxRoutes } from './sms';
 export { paymentRoutes } from './payments';
 export { upgradeDownloadRoutes } from './download';
+export { sessionEndRoutes } from './sessions';
 
 /**
  * Registers sandbox-only route plugins in one scope behind the guards: a caller on this machine,
