@@ -25,3 +25,4 @@ export { default as LegalPage } from './legal-page/legal-page.vue';
 export { PermissionView, PermissionControl, RoleView, PermissionRole } from './permission-control';
 export { Identity } from './identity';
 export { VersionUpgrade, checkVersion } from './version-upgrade';
+export * from './pickers';

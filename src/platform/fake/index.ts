@@ -35,6 +35,8 @@ export interface FakePlatform extends Platform {
   notificationsShown: LocalNotification[];
   badge: number;
   opened: string[];
+  /** Files handed to `downloads.saveText`, in order. */
+  saved: Array<{ name: string; text: string; mime: string; bom: boolean }>;
   addressBar: { history: string[]; index: number; userBack(): void };
   webMessages: { emit(data: unknown): void };
   visibilityState: { hidden: boolean; set(hidden: boolean): void };
@@ -140,6 +142,8 @@ export function installFakePlatform(): FakePlatform {
       },
     },
     links: { open: (url) => (fake.opened.push(url), true) },
+    saved: [],
+    downloads: { saveText: (name, text, { mime, bom = false }) => (fake.saved.push({ name, text, mime, bom }), true) },
     // No in-memory stand-in can say what a browser would run: tests sanitise on the test DOM.
     richText: { sanitize: (html) => (richText ??= createBrowserRichText(window)).sanitize(html) },
     sockets: createFakeSockets(),
