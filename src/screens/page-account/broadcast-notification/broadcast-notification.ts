@@ -171,6 +171,8 @@ export function createBroadcastNotification(deps: NotificationScreenDeps = {}) {
       onJsonResult((result) => {
         if (!Array.isArray(result)) return logger().warn('[notification settings] store list is not a list');
         const identity = currentIdentityId();
+        // Without an identity there is nowhere to keep the choice: no card rather than one that forgets.
+        if (!identity) return logger().warn('[notification settings] no identity yet, store choice not offered');
         state.stores = result.flatMap((raw): SpokenStoreRow[] => {
           const r = raw && typeof raw === 'object' ? (raw as Record<string, unknown>) : {};
           const id = typeof r.f主键 === 'string' ? r.f主键 : '';

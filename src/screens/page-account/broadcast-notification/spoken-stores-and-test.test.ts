@@ -69,6 +69,13 @@ describe('the "播报门店" card', () => {
   });
 });
 
+describe('the "播报门店" card without a known identity', () => {
+  it('is not offered, since the choice could not be kept', async () => {
+    withUserSpace((space) => space.set('f身份主键', null));
+    expect((await openScreen()).state.stores).toEqual([]);
+  });
+});
+
 describe('"测试" says which link failed', () => {
   /** The app's own text handler subscribed first, as at launch; the connection open. */
   function connect() {
