@@ -5,6 +5,7 @@ import { createMessageRepository } from './messages';
 import { createPeopleRepository } from './people';
 import { createSessionRepository } from './sessions';
 import { createSmsRepository } from './sms';
+import { createCodeRepository, createDeviceRepository, createShiftRepository } from '../devices';
 
 export * from './people';
 export type { SessionRow, GrantRow, SessionRepository } from './sessions';
@@ -19,6 +20,9 @@ export function createRepositories(db: Database, calendar: Calendar) {
     sms: createSmsRepository(db),
     orders: orderRepository(db, calendar),
     messages: createMessageRepository(db),
+    devices: createDeviceRepository(db),
+    shifts: createShiftRepository(db),
+    codes: createCodeRepository(db),
   };
 }
 
