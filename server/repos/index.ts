@@ -1,6 +1,7 @@
 import type { Calendar } from '../calendar';
 import type { Database } from '../db';
 import { orderRepository } from '../orders';
+import { createFinanceRepository } from '../finance/repository';
 import { createMessageRepository } from './messages';
 import { createPeopleRepository } from './people';
 import { createSessionRepository } from './sessions';
@@ -23,6 +24,7 @@ export function createRepositories(db: Database, calendar: Calendar) {
     devices: createDeviceRepository(db),
     shifts: createShiftRepository(db),
     codes: createCodeRepository(db),
+    finance: createFinanceRepository(db),
   };
 }
 
