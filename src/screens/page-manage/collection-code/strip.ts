@@ -7,7 +7,9 @@
 export const PICTURE = 0.8;
 export const GAP = 0.05;
 export const MARGIN = 0.1;
-const PITCH = PICTURE + GAP;
+// In hundredths of W, so that offsets of whole-pixel widths come out exact.
+const PITCH_PERCENT = 85;
+const MARGIN_PERCENT = 10;
 
 /** The eased move runs over 600 ms, sampled 120 times a second. */
 export const MOVE_MS = 600;
@@ -20,14 +22,14 @@ export const SNAP_FRACTION = 0.6;
 const EPSILON = 1e-9;
 
 /** Scroll offset at which code k (from 1) is centred. */
-export const offsetOf = (k: number, width: number) => (k - 1) * PITCH * width;
+export const offsetOf = (k: number, width: number) => ((k - 1) * PITCH_PERCENT * width) / 100;
 
 /**
  * The code a strip resting at offset s snaps to: e = (s − 0.1·W) / (0.85·W) + 1, t its whole part,
  * the next code past 0.6 of the way. Kept within 1..count (an overscroll bounce goes past the ends).
  */
 export function snapTarget(offset: number, width: number, count: number): number {
-  const e = (offset - MARGIN * width) / (PITCH * width) + 1;
+  const e = (offset * 100 - MARGIN_PERCENT * width) / (PITCH_PERCENT * width) + 1;
   const t = Math.trunc(e);
   const k = e - t > SNAP_FRACTION + EPSILON ? t + 1 : t;
   return Math.min(Math.max(k, 1), Math.max(count, 1));
