@@ -2,6 +2,7 @@ import type { Calendar } from '../calendar';
 import type { Database } from '../db';
 import { orderRepository } from '../orders';
 import { createFinanceRepository } from '../finance/repository';
+import { createEnsRepository } from '../ens/repository';
 import { createMessageRepository } from './messages';
 import { createPeopleRepository } from './people';
 import { createSessionRepository } from './sessions';
@@ -21,6 +22,7 @@ export function createRepositories(db: Database, calendar: Calendar) {
     orders: orderRepository(db, calendar),
     messages: createMessageRepository(db),
     finance: createFinanceRepository(db),
+    ens: createEnsRepository(db),
   };
 }
 

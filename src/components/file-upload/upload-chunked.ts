@@ -39,7 +39,7 @@ export interface UploadResult {
 
 /** An upload that did not complete; `message` is what the user is told. */
 export class UploadError extends Error {
-  constructor(message: string, readonly cause?: unknown) {
+  constructor(message: string) {
     super(message);
     this.name = 'UploadError';
   }
