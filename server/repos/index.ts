@@ -2,6 +2,7 @@ import type { Calendar } from '../calendar';
 import type { Database } from '../db';
 import { orderRepository } from '../orders';
 import { createFinanceRepository } from '../finance/repository';
+import { createEnsRepository } from '../ens/repository';
 import { createMessageRepository } from './messages';
 import { createPeopleRepository } from './people';
 import { createSessionRepository } from './sessions';
@@ -25,6 +26,7 @@ export function createRepositories(db: Database, calendar: Calendar) {
     shifts: createShiftRepository(db),
     codes: createCodeRepository(db),
     finance: createFinanceRepository(db),
+    ens: createEnsRepository(db),
   };
 }
 
