@@ -2,10 +2,12 @@ import type { Calendar } from '../calendar';
 import type { Database } from '../db';
 import { orderRepository } from '../orders';
 import { createFinanceRepository } from '../finance/repository';
+import { createEnsRepository } from '../ens/repository';
 import { createMessageRepository } from './messages';
 import { createPeopleRepository } from './people';
 import { createSessionRepository } from './sessions';
 import { createSmsRepository } from './sms';
+import { createCodeRepository, createDeviceRepository, createShiftRepository } from '../devices';
 
 export * from './people';
 export type { SessionRow, GrantRow, SessionRepository } from './sessions';
@@ -20,7 +22,11 @@ export function createRepositories(db: Database, calendar: Calendar) {
     sms: createSmsRepository(db),
     orders: orderRepository(db, calendar),
     messages: createMessageRepository(db),
+    devices: createDeviceRepository(db),
+    shifts: createShiftRepository(db),
+    codes: createCodeRepository(db),
     finance: createFinanceRepository(db),
+    ens: createEnsRepository(db),
   };
 }
 
