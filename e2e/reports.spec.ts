@@ -113,12 +113,14 @@ test('the store report ranks the three stores by today\'s amount and opens the b
   await expect(ranks.locator('.rank__name')).toHaveText(expected.map(([, name]) => name));
   await expect(ranks.getByTestId('figure')).toHaveText(expected.map(([id]) => `￥${yuan(amountOf(id))}`));
   await expect(ranks.locator('.rank__badge')).toHaveText(['1', '2', '3']);
+  await app.waitForTimeout(600); // the bars grow in 0.5 s
   await screenShots(app, STORE_REPORT, 'store-report-day');
 
   await app.waitForTimeout(250);
   await screen.getByRole('tab', { name: '月报' }).click();
   await screen.getByRole('tab', { name: '交易笔数' }).click();
   await expect(ranks.getByTestId('figure').first()).toHaveText(/^\d+笔$/);
+  await app.waitForTimeout(600);
   await screenShots(app, STORE_REPORT, 'store-report-month');
 
   const first = (await ranks.locator('.rank__name').first().textContent()) ?? '';
@@ -129,6 +131,9 @@ test('the store report ranks the three stores by today\'s amount and opens the b
 test('the time statistics show the newest window as a calendar and load an older one at the bottom', async ({ app, sandbox }) => {
   const token = await apiSignIn(sandbox, 'demo-owner');
   await openSignedIn(app, sandbox, token, `/${BUSINESS_REPORT}`);
+  await expect(front(app, BUSINESS_REPORT).getByTestId('ring-method')).toBeVisible();
+  // Both screens ask for the store list at the same address, which the request layer lets go again 200 ms after an answer.
+  await app.waitForTimeout(250);
   await front(app, BUSINESS_REPORT).getByRole('button', { name: '查询近12个月的交易汇总' }).click();
   const screen = front(app, TIME_STATISTICS);
   const months = screen.getByTestId('month');

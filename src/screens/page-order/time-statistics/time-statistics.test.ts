@@ -20,13 +20,13 @@ describe('the calendar tree', () => {
     ]);
   });
 
-  it('an older window puts its months in place and appends days of a month already shown after its days', () => {
+  it('an older window puts its months in place, and days of a month already shown into date order', () => {
     const tree = mergeIntoTree([], windowRows(window(day(2024, 11, 20), day(2024, 12, 2), [day(2024, 11, 25, 300)])));
     mergeIntoTree(tree, windowRows(window(day(2024, 10, 30), day(2024, 11, 19), [day(2024, 10, 31, 50), day(2024, 11, 1, 20)])));
     expect(shape(tree).map(([y, total, months]) => [y, total, (months as unknown[][]).map((m) => [m[0], m[1], String(m[2]).split(' ').slice(0, 2).join(' '), String(m[2]).split(' ').length])])).toEqual([
-      [2024, 370, [[12, 0, '1:0 2:0', 2], [11, 320, '20:0 21:0', 30], [10, 50, '30:0 31:50', 2]]],
+      [2024, 370, [[12, 0, '1:0 2:0', 2], [11, 320, '1:20 2:0', 30], [10, 50, '30:0 31:50', 2]]],
     ]);
-    expect(tree[0]!.f月集合[1]!.f日集合.slice(10, 12).map((d) => d.f日)).toEqual([30, 1]);
+    expect(tree[0]!.f月集合[1]!.f日集合.map((d) => d.f日)).toEqual(Array.from({ length: 30 }, (_, i) => i + 1));
   });
 });
 

@@ -45,8 +45,9 @@ export function windowRows(answer: TimeStatisticsAnswer): DayTotalsRow[] {
 
 /**
  * Merges rows into the calendar tree: years and months are found or appended, their totals grow,
- * each day is appended to its month. Then years go newest first and months latest first; the days
- * of a month keep the order they were added in.
+ * each day is appended to its month. Then years go newest first, months latest first and the days
+ * of a month in date order: a month that an older window completes (20 to 30 shown, then 1 to 19
+ * arriving) still reads 1 to 30.
  */
 export function mergeIntoTree(tree: YearNode[], rows: readonly DayTotalsRow[]): YearNode[] {
   const years = new Map(tree.map((y) => [y.f年, y]));
@@ -72,7 +73,10 @@ export function mergeIntoTree(tree: YearNode[], rows: readonly DayTotalsRow[]): 
     month.f日集合.push(cell);
   }
   tree.sort((a, b) => b.f年 - a.f年);
-  for (const y of tree) y.f月集合.sort((a, b) => b.f月 - a.f月);
+  for (const y of tree) {
+    y.f月集合.sort((a, b) => b.f月 - a.f月);
+    for (const m of y.f月集合) m.f日集合.sort((a, b) => a.f统计日 - b.f统计日);
+  }
   return tree;
 }
 
