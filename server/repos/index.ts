@@ -5,11 +5,13 @@ import { createMessageRepository } from './messages';
 import { createPeopleRepository } from './people';
 import { createSessionRepository } from './sessions';
 import { createSmsRepository } from './sms';
+import { createStoreRepository } from './stores';
 
 export * from './people';
 export type { SessionRow, GrantRow, SessionRepository } from './sessions';
 export type { SmsCodeRow, SmsRepository } from './sms';
 export type { MessageRow, MessageRepository } from './messages';
+export type { BoundRole, StoreFields, StoreRepository } from './stores';
 
 /** Every repository of the sandbox, on `app.repos`. */
 export function createRepositories(db: Database, calendar: Calendar) {
@@ -19,6 +21,7 @@ export function createRepositories(db: Database, calendar: Calendar) {
     sms: createSmsRepository(db),
     orders: orderRepository(db, calendar),
     messages: createMessageRepository(db),
+    stores: createStoreRepository(db),
   };
 }
 
