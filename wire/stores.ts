@@ -1,5 +1,6 @@
 /** Stores, staff accounts and their identities as the manage screens and the sandbox exchange them. */
 import type { AccountRecord, IdentityRecord, StoreRecord, StoreSummary } from './index';
+import { fields, isRecord, list, num, text } from './guards';
 
 /** A device as the store and staff screens list it. */
 export interface BoundDevice {
@@ -88,3 +89,44 @@ export type WizardRole = (typeof WIZARD_ROLES)[number];
 
 /** The contact mobile of a store: "1" and exactly ten more digits. */
 export const STORE_MOBILE = /^1\d{10}$/;
+
+// Decoders of untrusted answers: a missing or wrong field takes its default.
+
+export function decodeStore(raw: unknown): StoreRecord | null {
+  if (!isRecord(raw) || text(raw.f主键) === '') return null;
+  return {
+    f主键: text(raw.f主键),
+    f名称: text(raw.f名称),
+    f编号: text(raw.f编号),
+    f地址: text(raw.f地址),
+    f省市区县: text(raw.f省市区县),
+    f联系人: text(raw.f联系人),
+    f联系手机号: text(raw.f联系手机号),
+    f允许店长退款: raw.f允许店长退款 === true,
+    f商户号: text(raw.f商户号),
+  };
+}
+
+export function decodeStoreListEntry(raw: unknown): StoreListEntry | null {
+  const r = fields(raw);
+  const store = decodeStore(r.f店铺);
+  return store && { f店铺: store, f店长: num(r.f店长), f店员: num(r.f店员) };
+}
+
+export function decodeStaff(raw: unknown): StaffRecord | null {
+  if (!isRecord(raw) || text(raw.f主键) === '') return null;
+  return { f主键: text(raw.f主键), f名称: text(raw.f名称), f登录账号: text(raw.f登录账号), f手机号: text(raw.f手机号) };
+}
+
+export function decodeDevice(raw: unknown): BoundDevice | null {
+  if (!isRecord(raw) || text(raw.f主键) === '') return null;
+  return { f主键: text(raw.f主键), f设备号: text(raw.f设备号), f类型: text(raw.f类型) };
+}
+
+/** The store detail; a missing list is taken as empty. */
+export function decodeStoreDetail(raw: unknown): StoreDetail | null {
+  const r = fields(raw);
+  const store = decodeStore(r.f店铺);
+  if (!store) return null;
+  return { f店铺: store, f店长集合: list(r.f店长集合, decodeStaff), f店员集合: list(r.f店员集合, decodeStaff), f设备集合: list(r.f设备集合, decodeDevice) };
+}

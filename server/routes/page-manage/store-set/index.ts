@@ -1,7 +1,7 @@
 import type { BoundDevice, StoreDetail } from '@wire';
 import { flag, form, idList, requiredText, screenRoutes, text } from '../../../kit';
 import { outranks, permitted, visibleStore } from '../../../access';
-import { refusal, refuse } from '../../../http';
+import { refusal, refuse, tipsDialog, withDialog } from '../../../http';
 import { storeRecord, type BoundRole } from '../../../repos';
 import { ROLE_PERMISSIONS } from '../../../seed';
 
@@ -67,6 +67,7 @@ export default screenRoutes(({ get, post, app }) => {
       stores.update(store.id, { name, number, address, managersMayRefund: b.f允许店长退款 === 'true' });
       for (const role of ['店长', '店员'] as const) stores.setStaffOfStore(session.merchant.id, store.id, role, lists[role], ROLE_PERMISSIONS[role]);
     })();
+    withDialog(reply, tipsDialog('店铺设置已保存'));
     return true;
   });
 });
