@@ -1,5 +1,6 @@
 import type { Static } from 'typebox';
-import { isKnownRegion, STORE_MOBILE } from '@wire';
+import { STORE_MOBILE } from '@wire';
+import { isKnownRegion } from '@wire/regions';
 import { flag, form, idList, screenRoutes, text } from '../../../kit';
 import { permitted } from '../../../access';
 import { refusal, refuse } from '../../../http';
