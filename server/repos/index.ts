@@ -1,6 +1,7 @@
 import type { Calendar } from '../calendar';
 import type { Database } from '../db';
 import { orderRepository } from '../orders';
+import { createFinanceRepository } from '../finance/repository';
 import { createMessageRepository } from './messages';
 import { createPeopleRepository } from './people';
 import { createSessionRepository } from './sessions';
@@ -22,6 +23,7 @@ export function createRepositories(db: Database, calendar: Calendar) {
     orders: orderRepository(db, calendar),
     messages: createMessageRepository(db),
     stores: createStoreRepository(db),
+    finance: createFinanceRepository(db),
   };
 }
 
