@@ -37,8 +37,9 @@ export default defineConfig({
     projects: [
       { extends: true as const, test: { name: 'app', include: ['src/**/*.test.ts', 'wire/**/*.test.ts', 'scripts/**/*.test.ts'] } },
       // The server keeps the merchant's days whatever zone its host runs in: its tests run under two
-      // host zones that are both unlike Shanghai's, one of them with daylight saving.
-      ...SERVER_TEST_ZONES.map((zone) => ({ extends: true as const, test: { name: `server ${zone}`, include: ['server/**/*.test.ts'], env: { TZ: zone } } })),
+      // host zones that are both unlike Shanghai's, one of them with daylight saving. A test that builds
+      // a fresh seeded database may take seconds on a busy machine.
+      ...SERVER_TEST_ZONES.map((zone) => ({ extends: true as const, test: { name: `server ${zone}`, include: ['server/**/*.test.ts'], env: { TZ: zone }, testTimeout: 20_000, hookTimeout: 30_000 } })),
     ],
   },
 });

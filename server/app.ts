@@ -10,6 +10,7 @@ import { databasePlugin } from './db/plugin';
 import { installErrorHandler } from './http';
 import { sessionHook } from './session';
 import { signInPlugin } from './auth';
+import { accountSettingsPlugin } from './account';
 import { paymentRoutes, sandboxScope, smsOutboxRoutes, upgradeDownloadRoutes } from './sandbox';
 import { routeFolderPlugin, wholeNumberKeyword } from './kit';
 import { pushPlugin } from './push';
@@ -54,6 +55,7 @@ export function buildApp(options: BuildOptions = {}): FastifyInstance {
   // 2. hooks: the session of every request, then the sign-in service that opens sessions
   app.register(sessionHook);
   app.register(signInPlugin, { onSmsSent: options.onSmsSent });
+  app.register(accountSettingsPlugin, { onSmsSent: options.onSmsSent });
   app.register(formbody);
   // 3. routes: every folder under routes/, in name order, under the API prefix
   app.register(routeFolderPlugin());

@@ -1,9 +1,12 @@
 import type { SeedContext, SeedModule } from './types';
 import { seedPeople } from './people';
 import { seedOrders } from './orders';
+import { seedMerchantProfile } from './merchant-profile';
+import { seedSettingsAccount } from './settings-accounts';
 import { seedFinance } from './finance';
 
 export type { SeedContext, SeedModule } from './types';
+export { SETTINGS_DEMO } from './settings-accounts';
 export { DEMO, DEMO_PASSWORD, DEMO_SIGN_INS, PERMISSION_CATALOGUE, ROLE_PERMISSIONS } from './people';
 
 /**
@@ -14,6 +17,8 @@ export { DEMO, DEMO_PASSWORD, DEMO_SIGN_INS, PERMISSION_CATALOGUE, ROLE_PERMISSI
 export const SEED_MODULES: SeedModule[] = [
   { name: 'people', run: seedPeople },
   { name: 'orders', run: seedOrders },
+  { name: 'merchant-profile', run: seedMerchantProfile },
+  { name: 'settings-account', run: seedSettingsAccount },
   { name: 'finance', run: seedFinance },
 ];
 
