@@ -1,6 +1,8 @@
 import { defineConfig } from 'vitest/config';
 import vue from '@vitejs/plugin-vue';
+import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
+import { precompress } from './scripts/precompress.ts';
 
 const sandbox = process.env.SANDBOX_ORIGIN ?? 'http://127.0.0.1:8080';
 
@@ -16,8 +18,21 @@ const ownFontsOnly = {
   },
 };
 
+/**
+ * The page's icon written into index.html: Chromium asks for the icon again on
+ * every change of the address's hash, and a file kept by name is revalidated
+ * each time (three fetches before the login screen).
+ */
+const inlineFavicon = {
+  name: 'inline-favicon',
+  transformIndexHtml(html: string) {
+    const svg = readFileSync(new URL('./public/static/logo.svg', import.meta.url), 'utf8').replace(/\s*\n\s*/g, '');
+    return html.replace('href="./static/logo.svg"', `href="data:image/svg+xml,${encodeURIComponent(svg)}"`);
+  },
+};
+
 export default defineConfig({
-  plugins: [vue(), ownFontsOnly],
+  plugins: [vue(), ownFontsOnly, inlineFavicon, precompress()],
   base: './',
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)), '@wire': fileURLToPath(new URL('./wire', import.meta.url)) } },
   build: { outDir: 'dist', target: 'es2022' },
