@@ -15,10 +15,12 @@ import { accountSettingsPlugin } from './account';
 import { paymentRoutes, sandboxScope, smsOutboxRoutes, upgradeDownloadRoutes } from './sandbox';
 import { routeFolderPlugin, wholeNumberKeyword } from './kit';
 import { pushPlugin } from './push';
+import { ensReadPlugin } from './ens';
 
 /** Plugins registered at the root after the API routes (the push socket). Add one with one line. */
 const ROOT_PLUGINS: FastifyPluginAsync[] = [
   pushPlugin,
+  ensReadPlugin,
 ];
 
 /** Sandbox-only routes under /sandbox, answered to loopback callers only. Add one with one line. */
