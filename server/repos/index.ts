@@ -8,6 +8,7 @@ import { createPeopleRepository } from './people';
 import { createSessionRepository } from './sessions';
 import { createSmsRepository } from './sms';
 import { createStoreRepository } from './stores';
+import { createCodeRepository, createDeviceRepository, createShiftRepository } from '../devices';
 
 export * from './people';
 export type { SessionRow, GrantRow, SessionRepository } from './sessions';
@@ -24,6 +25,9 @@ export function createRepositories(db: Database, calendar: Calendar) {
     orders: orderRepository(db, calendar),
     messages: createMessageRepository(db),
     stores: createStoreRepository(db),
+    devices: createDeviceRepository(db),
+    shifts: createShiftRepository(db),
+    codes: createCodeRepository(db),
     finance: createFinanceRepository(db),
     ens: createEnsRepository(db),
   };

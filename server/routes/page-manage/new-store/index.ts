@@ -36,6 +36,8 @@ export default screenRoutes(({ post, app }) => {
     const failed = CHECKS.find(([ok]) => !ok(b));
     if (failed) return void refuse(reply, refusal(400, '提示', failed[1]));
     const number = b.f编号.trim();
+    const chosen = app.repos.devices.pickInScope({ merchantId: session.merchant.id, storeIds: session.storeIds }, b.f设备);
+    if (chosen.length !== new Set(b.f设备).size) return void refuse(reply, refusal(400, '提示', '所选设备不可用'));
     if (number && stores.numberTaken(session.merchant.id, number)) return void refuse(reply, refusal(409, '提示', '店铺编号已被其他店铺使用'));
     const id = app.db.transaction(() => {
       const created = stores.create(
@@ -53,6 +55,7 @@ export default screenRoutes(({ post, app }) => {
       );
       // A store-level creator works in the store it opened, so it sees it in its lists.
       if (isStoreLevel(session.identity.role)) stores.bind(session.identity.id, created);
+      app.repos.devices.bindToStore(session.merchant.id, created, chosen.map((d) => d.id), app.now());
       return created;
     })();
     request.log.info({ store: id }, 'store created');

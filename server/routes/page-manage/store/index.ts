@@ -24,7 +24,11 @@ export default screenRoutes(({ get, post, app }) => {
     if (!permitted(app, session, reply, '编辑店铺', '管理层')) return undefined;
     const store = visibleStore(app, session, reply, request.body.f主键);
     if (!store) return undefined;
-    const closed = stores.close(store.id, app.now());
+    const closed = app.db.transaction(() => {
+      const done = stores.close(store.id, app.now());
+      if (done) app.repos.devices.unbindStore(store.id);
+      return done;
+    })();
     request.log.info({ store: storeRecord(store).f主键, closed }, 'store closed');
     return { f操作: closed, f退出: closed && session.storeId === store.id };
   });

@@ -68,9 +68,11 @@ describe('new store', () => {
   });
 
   it('creates the store, answering exactly true, and lists it last', async () => {
-    const res = await sandbox.post(api('/page-manage/new-store/main'), newStore({ f编号: '088', f允许店长退款: 'true' }), { tk: tk.partner });
+    const res = await sandbox.post(api('/page-manage/new-store/main'), newStore({ f编号: '088', f允许店长退款: 'true', f设备: '6010' }), { tk: tk.partner });
     expect([res.statusCode, res.body]).toEqual([200, 'true']);
     const last = (await list('owner')).at(-1)!;
+    const bound = (await sandbox.get(api('/page-manage/store-set/main'), { tk: tk.owner, query: { f主键: last.f店铺.f主键 } })).json() as StoreDetail;
+    expect(bound.f设备集合.map((x) => x.f设备号)).toEqual(['SB2207160453']);
     expect(last.f店铺).toMatchObject({ f名称: '西湖店', f编号: '088', f省市区县: '浙江省-杭州市-西湖区', f联系人: '孙晓梅', f联系手机号: '13912345678', f允许店长退款: true, f商户号: main });
     // The number is now taken within the merchant.
     const again = await sandbox.post(api('/page-manage/new-store/main'), newStore({ f编号: '088' }), { tk: tk.owner });
@@ -89,7 +91,21 @@ describe('store settings', () => {
     expect(d.f店铺.f名称).toBe('旗舰店');
     expect(d.f店长集合.map((s) => [s.f名称, s.f手机号])).toEqual([['刘洋', '13800000004']]);
     expect(d.f店员集合.map((s) => [s.f名称, s.f登录账号])).toEqual([['赵磊', 'demo-clerk']]);
-    expect(d.f设备集合).toEqual([]);
+    expect(d.f设备集合.map((x) => [x.f设备号, x.f类型])).toEqual([['QV00101', '收款码牌'], ['QV00102', '智能POS'], ['YX3081500116', '云音箱']]);
+  });
+
+  it.each([
+    ['the bare device number', 'QV90001', 200],
+    ['an address ending in it', 'https://qr.example.cn/d/QV90002', 200],
+    ['an address with its sn field', 'https://qr.example.cn/bind?sn=SB2207160453&from=box', 200],
+    ['another merchant\'s device', 'QV10101', 404],
+    ['an unknown number', 'QV99999', 404],
+    ['a text that is no number', '<script>', 404],
+  ])('scan-to-bind with %s', async (_what, result, status) => {
+    const res = await sandbox.post(api('/page-manage/store-set/扫码绑定'), { result, scanType: 'QR_CODE', charSet: 'utf-8', fid: DEMO.stores.third }, { tk: tk.owner });
+    expect(res.statusCode).toBe(status);
+    if (status === 200) expect((res.json() as StoreDetail['f设备集合']).map((x) => x.f设备号)).toEqual([result.match(/QV9000\d|SB\d+/)![0]]);
+    else expect(dialogOf(res)?.content).toBe('未识别到可绑定的设备');
   });
 
   it('binds one clerk (a single id) and then two (the key repeated), and unbinds them all with none', async () => {
@@ -101,6 +117,13 @@ describe('store settings', () => {
     expect((await list('owner')).find((e) => e.f店铺.f主键 === DEMO.stores.third)?.f店员).toBe(2);
     expect((await save({})).body).toBe('true');
     expect((await detail(DEMO.stores.third)).f店员集合).toEqual([]);
+  });
+
+  it('saves the devices: the listed ones bound, the others of the store unbound; a foreign one is refused', async () => {
+    expect((await save({ f设备主键: ['6006', '6008'] })).body).toBe('true');
+    expect((await detail(DEMO.stores.third)).f设备集合.map((x) => x.f设备号)).toEqual(['QV00301', 'QV90001']);
+    expect(dialogOf(await save({ f设备主键: ['6006', '6011'] }))?.content).toBe('所选设备不可用');
+    expect((await detail(DEMO.stores.third)).f设备集合.map((x) => x.f设备号)).toEqual(['QV00301', 'QV90001']);
   });
 
   it('refuses a number another store uses, a person of no merchant staff, and a manager change by a manager', async () => {
@@ -137,6 +160,9 @@ describe('closing a store', () => {
     // The owner's own session is not bound to a store: it stays.
     const flagship = await sandbox.post(api('/page-manage/store/关闭店铺'), { f主键: DEMO.stores.third }, { tk: tk.owner });
     expect(flagship.json<StoreCloseAnswer>()).toEqual({ f操作: true, f退出: false });
+    // Its devices are free for another store.
+    const freed = await sandbox.post(api('/page-manage/store-set/扫码绑定'), { result: 'QV00301', fid: DEMO.stores.flagship }, { tk: tk.owner });
+    expect(freed.statusCode).toBe(200);
     // Its number is free again.
     const reuse = await sandbox.post(api('/page-manage/new-store/main'), newStore({ f编号: '003' }), { tk: tk.owner });
     expect(reuse.body).toBe('true');
