@@ -18,6 +18,7 @@ export * from './finance';
 export * from './app-shell';
 export * from './api';
 export * from './stores';
+export * from './reports';
 export * from './devices';
 
 /** Role names, highest first. */
