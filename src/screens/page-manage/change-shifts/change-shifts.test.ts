@@ -18,7 +18,7 @@ beforeEach(async () => {
       const asked = Number((req.data as Record<string, unknown>).page);
       return { statusCode: 200, header: { page: JSON.stringify({ index: asked + 1, row: 24, total: 30, page: asked + 1 }) }, data: [record(page++), record(page++)] };
     }
-    return { statusCode: 200, header: {}, data: handOverAnswer };
+    return { statusCode: 200, header: {} as Record<string, string>, data: handOverAnswer };
   };
 });
 
