@@ -5,6 +5,7 @@ import { seedDevices } from './devices';
 import { seedMerchantProfile } from './merchant-profile';
 import { seedSettingsAccount } from './settings-accounts';
 import { seedFinance } from './finance';
+import { seedMerchantInfo } from './merchant-info';
 
 export type { SeedContext, SeedModule } from './types';
 export { SETTINGS_DEMO } from './settings-accounts';
@@ -22,6 +23,7 @@ export const SEED_MODULES: SeedModule[] = [
   { name: 'merchant-profile', run: seedMerchantProfile },
   { name: 'settings-account', run: seedSettingsAccount },
   { name: 'finance', run: seedFinance },
+  { name: 'merchant-info', run: seedMerchantInfo },
 ];
 
 /** Runs every seed module in one transaction: a failed seed leaves no half-filled database. */
