@@ -9,6 +9,7 @@ export type { PasswordSignature } from './password';
 export { escapeHtml } from './escape';
 export { isRecord } from './guards';
 export * from './orders';
+export * from './order-queries';
 
 /** Role names, highest first. */
 export type RoleName = '老板' | '合伙人' | '管理员' | '店长' | '财务' | '店员';
