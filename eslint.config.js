@@ -2,12 +2,33 @@ import tseslint from 'typescript-eslint';
 import vue from 'eslint-plugin-vue';
 import vueParser from 'vue-eslint-parser';
 
+// The layers, lowest first: a folder of src/ imports only from its own layer's
+// lower neighbours (never upwards, never sideways). Written once here; every
+// import rule below is derived from it.
+const layers = [['platform'], ['config'], ['runtime', 'http'], ['session', 'push', 'voice'], ['components'], ['app'], ['screens']];
+const subsystems = layers.flat().filter((name) => name !== 'screens');
+
 // Each subsystem is reached through its index.ts only.
-const subsystems = ['app', 'platform', 'runtime', 'http', 'session', 'push', 'voice', 'components'];
 const deepImports = subsystems.map((name) => ({
   group: [`@/${name}/*`, `!@/${name}/index`, ...(name === 'platform' ? ['!@/platform/fake', '!@/platform/browser'] : [])],
   message: `import from '@/${name}' (its index.ts)`,
 }));
+
+const layerOrder = layers.map((names) => names.join(', ')).join(' < ');
+const importBan = (name, message) => ({ group: [`@/${name}`, `@/${name}/*`], message });
+
+/** What the files of `name` may not import: any higher layer, a neighbour of its own layer, the test helpers. */
+function layerBans(name) {
+  const level = layers.findIndex((names) => names.includes(name));
+  return [
+    ...deepImports,
+    ...layers.slice(level + 1).flat().map((higher) => importBan(higher, `'${name}' may not import '${higher}', a higher layer (${layerOrder}): move what it needs down, or hand it in`)),
+    ...layers[level].filter((other) => other !== name).map((other) => importBan(other, `'${name}' and '${other}' are one layer (${layerOrder}): move what both need below them`)),
+    importBan('testing', 'test helpers are for *.test.ts files only'),
+    // The same through a relative path out of the folder.
+    { regex: `^(\\.\\./)+(${[...layers.flat(), 'testing'].filter((other) => other !== name).join('|')})(/|$)`, message: `'${name}' reaches another folder of src/ by a relative path: import it by '@/' and its layer's rules` },
+  ];
+}
 
 export default tseslint.config(
   { ignores: ['dist/**', 'node_modules/**', 'var/**', 'test-results/**', 'playwright-report/**', 'public/**', '**/*.woff2', 'src/voice/assets/**'] },
@@ -32,11 +53,39 @@ export default tseslint.config(
   },
   {
     files: ['src/**/*.ts', 'src/**/*.vue'],
+    rules: { 'no-restricted-imports': ['error', { patterns: deepImports }] },
+  },
+  ...layers.flat().map((name) => ({
+    files: [`src/${name}/**/*.ts`, `src/${name}/**/*.vue`],
+    rules: { 'no-restricted-imports': ['error', { patterns: layerBans(name) }] },
+  })),
+  {
+    // A screen imports subsystems and its own folder only; what two screens share moves down.
+    files: ['src/screens/**/*.ts', 'src/screens/**/*.vue'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            ...layerBans('screens'),
+            { group: ['@/screens', '@/screens/*'], message: 'a screen imports subsystems and its own folder only: move shared code to a subsystem, src/components or wire/' },
+            { regex: '^\\.\\./', message: 'a screen imports subsystems and its own folder only: move shared code to a subsystem, src/components or wire/' },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    files: ['src/**/*.ts', 'src/**/*.vue'],
     ignores: ['src/platform/**'],
     rules: {
-      'no-restricted-imports': ['error', { patterns: deepImports }],
       'no-restricted-globals': ['error', { name: 'localStorage', message: 'use storage() from @/platform' }, { name: 'fetch', message: 'use @/http' }, { name: 'WebSocket', message: 'use platform().sockets' }],
     },
+  },
+  {
+    // The records on the wire are shared with the sandbox: they know nothing of the app.
+    files: ['wire/**/*.ts'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [{ group: ['@/*'], message: 'wire/ is below the app: it imports nothing from src/' }] }] },
   },
   {
     files: ['src/**/*.test.ts'],

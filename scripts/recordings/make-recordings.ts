@@ -20,7 +20,7 @@ import { pinyin } from 'pinyin-pro';
 import { base64ToBytes, bytesToBase64 } from '../../src/voice/base64';
 import { readWavInfo, sliceWav, writeWavHeader } from '../../src/voice/wav';
 import { segmentLength, type ClipSources, type StoredSegment } from '../../src/voice/library';
-import { SPRITE_SEGMENTS, PHRASE_MAP, RATE, LEAD_IN_SAMPLES, TAIL_SAMPLES, SPRITE_SECONDS } from './phrases';
+import { SPRITES, PHRASE_MAP, RATE, LEAD_IN_SAMPLES, TAIL_SAMPLES, type SpriteSegment } from './phrases';
 
 const OUTPUT = resolve(import.meta.dirname, '../../src/voice/assets/clip-sources.ts');
 /** espeak-ng words per minute; the sprite fitting speeds phrases up further. */
@@ -144,14 +144,15 @@ function makePhraseMap(): Record<string, string> {
 /** The samples [first, end) that the app's cut of a 16-bit mono sprite takes for a segment. */
 function stretchOf(startTime: number, length: number): [number, number] {
   const bytesPerSecond = RATE * 2;
-  const first = Math.floor(startTime * bytesPerSecond) >> 1;
-  const count = Math.floor(length * bytesPerSecond) >> 1;
-  return [first, first + count];
+  // As sliceWav: the first byte rounded down to a whole sample, the end measured from the unrounded one.
+  const start = Math.floor(startTime * bytesPerSecond);
+  const end = start + Math.floor(length * bytesPerSecond);
+  return [start >> 1, end >> 1];
 }
 
-function makeSprite(): { value: string; separate: StoredSegment[] } {
-  const sprite = new Int16Array(Math.ceil(SPRITE_SECONDS * RATE));
-  const stored: StoredSegment[] = SPRITE_SEGMENTS.map(([text, startTime, end]) => ({ text, startTime, duration: end }));
+function makeSprite(segments: readonly SpriteSegment[], seconds: number): { value: string; separate: StoredSegment[] } {
+  const sprite = new Int16Array(Math.ceil(seconds * RATE));
+  const stored: StoredSegment[] = segments.map(([text, startTime, end]) => ({ text, startTime, duration: end }));
   const converted = stored.map((s) => ({ ...s, duration: segmentLength(s.startTime, s.duration) }));
   for (const [i, segment] of converted.entries()) {
     // The stretch the app will cut, cut down to the stored end as well, less the
@@ -222,7 +223,7 @@ function source(sources: ClipSources): string {
 }
 
 try {
-  const sources: ClipSources = { text: makePhraseMap(), wav: [makeSprite()] };
+  const sources: ClipSources = { text: makePhraseMap(), wav: SPRITES.map((s) => makeSprite(s.segments, s.seconds)) };
   writeFileSync(OUTPUT, source(sources));
   console.log(`wrote ${OUTPUT} (${(readFileSync(OUTPUT).length / 1024).toFixed(0)} KiB)`);
 } finally {

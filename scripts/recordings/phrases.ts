@@ -5,8 +5,11 @@ export const RATE = 11025;
 /** The phrase map: "你", "好" and a thank-you for the end of a sale. */
 export const PHRASE_MAP = ['你', '好', '谢谢惠顾'] as const;
 
-/** The sprite's segments: phrase, start and END time in seconds. */
-export const SPRITE_SEGMENTS: readonly (readonly [string, number, number])[] = [
+/** A sprite segment: phrase, start and END time in seconds. */
+export type SpriteSegment = readonly [string, number, number];
+
+/** The main sprite's segments. */
+const MAIN_SEGMENTS: readonly SpriteSegment[] = [
   ['收款', 0, 0.56],
   ['到账', 0.73, 1.11],
   ['零', 1.38, 1.64],
@@ -35,8 +38,19 @@ export const SPRITE_SEGMENTS: readonly (readonly [string, number, number])[] = [
   ['银联收款', 14.76, 15.47],
 ];
 
-/** Length of the sprite recording; a little silence after the last segment. */
-export const SPRITE_SECONDS = 15.6;
+/** Refunds and the summary of payments heard while the voice was off: 另有伍笔收款合计壹佰贰拾元. */
+const SUMMARY_SEGMENTS: readonly SpriteSegment[] = [
+  ['退款成功', 0, 1.0],
+  ['另有', 1.2, 1.75],
+  ['笔', 2.0, 2.3],
+  ['合计', 2.45, 3.0],
+];
+
+/** The sprite recordings, in order, each with its length: a little silence after the last segment. */
+export const SPRITES: readonly { segments: readonly SpriteSegment[]; seconds: number }[] = [
+  { segments: MAIN_SEGMENTS, seconds: 15.6 },
+  { segments: SUMMARY_SEGMENTS, seconds: 3.1 },
+];
 
 /** Silence before the sound of each clip: the 200 samples the join zeroes, and some room. */
 export const LEAD_IN_SAMPLES = 260;

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { installFakePlatform, type FakePlatform } from '@/platform/fake';
 import { resetStackForTests, switchTab, topScreen } from '@/runtime';
-import { configureServer } from './config';
+import { configureServer } from '@/config';
 import { openAddress, parsePageUrl, PathMap, toUrl, mergePathMap } from './navigation';
 import { handleBridgeMessage, webPageAddress } from './web-page';
 

@@ -1,4 +1,4 @@
-import { navigateTo } from '@/runtime';
+import { navigateTo, screenUrl, WEB_PAGE_ROUTE } from '@/runtime';
 
 /** One page address being opened. */
 export interface PageUrl {
@@ -20,12 +20,10 @@ export function parsePageUrl(address: string): PageUrl {
   return at < 0 ? { protocol, pathname: rest, search: '' } : { protocol, pathname: rest.slice(0, at), search: rest.slice(at) };
 }
 
-export const WEB_PAGE_ROUTE = '/pages/web-page/web-page';
-
 export function toUrl(page: PageUrl): string {
   const u = page.pathname + page.search;
   const web = page.protocol === 'web:' || PathMap[page.pathname] === 'web:';
-  return web ? `${WEB_PAGE_ROUTE}?page=${encodeURIComponent(u)}` : u;
+  return web ? screenUrl(WEB_PAGE_ROUTE, { page: u }) : u;
 }
 
 export interface NavigateOptions {

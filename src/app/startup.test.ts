@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { installFakePlatform, type FakePlatform } from '@/platform/fake';
 import { resetRequestLayerForTests } from '@/http';
 import { resetStackForTests, topScreen, stackState } from '@/runtime';
-import { configureServer, notificationSettings } from './config';
+import { configureServer, notificationSettings } from '@/config';
 import { appState, globalData } from './app-state';
 import { PathMap } from './navigation';
 import { seams } from './seams';

@@ -1,11 +1,10 @@
 import { clock, logger, platform, storage, ui } from '@/platform';
 import { getFrom, onJsonResult, registerRequestHooks, registerSchemeRewrite, sendRequest, setHeader, formBody, setRouteProvider, startRequestLayer } from '@/http';
-import { currentRoute, HOME_ROUTE, LOGIN_ROUTE, navigateTo, opensFromAddress, parseUrl, reLaunch, switchTab } from '@/runtime';
-import { markStartTime, m初始化消息配置 } from './config';
+import { currentRoute, HOME_ROUTE, LOGIN_ROUTE, navigateTo, opensFromAddress, parseUrl, reLaunch, screenUrl, switchTab } from '@/runtime';
+import { markStartTime, m初始化消息配置, StorageKeys } from '@/config';
 import { appState, globalData } from './app-state';
 import { mergePathMap } from './navigation';
 import { seams } from './seams';
-import { StorageKeys } from './storage-keys';
 
 export const KEEP_ALIVE_SERVICE = 'com.brevantic.qvr.service.WebSocketService';
 export const SESSION_REFRESH_PATH = '/api/app/qvr-v1/pages/Quvera登录/get';
@@ -106,14 +105,14 @@ export function logout(): void {
   // on a signed-out phone.
   seams.setPushToken('');
   storage().clear();
-  reLaunch(`/${LOGIN_ROUTE}`);
+  reLaunch(screenUrl(LOGIN_ROUTE));
 }
 
 /** The entry screen's decision, 800 ms after it is mounted. */
 export function openIndex(): void {
   ui().hideLoading();
   if (!storedToken()) return logout();
-  switchTab(`/${HOME_ROUTE}`);
+  switchTab(screenUrl(HOME_ROUTE));
   reopenPendingAddress();
 }
 

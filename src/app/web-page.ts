@@ -1,7 +1,6 @@
 import { storage } from '@/platform';
 import { navigateBack, navigateTo, parseUrl, routeInfo } from '@/runtime';
-import { AppConfig } from './config';
-import { StorageKeys } from './storage-keys';
+import { AppConfig, StorageKeys } from '@/config';
 
 /**
  * The address the web-page screen loads for its `page` query field. The

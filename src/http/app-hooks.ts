@@ -1,8 +1,6 @@
 import type { DialogOptions, HttpResponse, ToastIcon, ToastOptions } from '@/platform';
 import { clock, logger, storage, ui } from '@/platform';
-// The app shell imports this layer, so its config is taken from the module itself to keep the import graph acyclic.
-// eslint-disable-next-line no-restricted-imports
-import { StorageKeys } from '@/app/storage-keys';
+import { StorageKeys } from '@/config';
 import type { RequestContext } from './context';
 import { exactHeader } from './headers';
 import { ApiPaths, ServerHeaders } from './server-interface';

@@ -1,8 +1,6 @@
 import type { HttpResponse } from '@/platform';
 import { logger } from '@/platform';
-// The app shell imports this layer, so its config is taken from the module itself to keep the import graph acyclic.
-// eslint-disable-next-line no-restricted-imports
-import { AppConfig } from '@/app/config';
+import { AppConfig } from '@/config';
 import { RequestUrl } from './request-url';
 
 /** Form fields, or JSON text for a JSON body. */

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { FakePlatform } from '@/platform/fake';
 import type { HttpResponse } from '@/platform';
-import { configureServer } from '@/app/config';
+import { configureServer } from '@/config';
 import { ContextStack, ResponseError, type RequestContext } from './context';
 import { GlobalHooks, NetworkState, recentRequests, sendRequest } from './pipeline';
 import { findHeader } from './headers';

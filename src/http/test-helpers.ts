@@ -1,6 +1,4 @@
-// The app shell imports this layer, so its config is taken from the module itself to keep the import graph acyclic.
-// eslint-disable-next-line no-restricted-imports
-import { configureServer } from '@/app/config';
+import { configureServer } from '@/config';
 import { installFakePlatform, type FakePlatform } from '@/platform/fake';
 import { resetRequestLayerForTests, startRequestLayer } from './lifecycle';
 

@@ -86,6 +86,8 @@ export interface SystemInfo {
   versionName: string;
   /** Android API level; 0 elsewhere. */
   androidApiLevel: number;
+  /** The address the app's page was loaded from; null in a native shell. */
+  servedFrom: { protocol: string; hostname: string; port: string } | null;
 }
 
 export type ToastIcon = 'none' | 'success' | 'error' | 'loading';

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { installFakePlatform, type FakePlatform } from '@/platform/fake';
-import { notificationSettings } from '@/app/config';
+import { notificationSettings } from '@/config';
 import { createPushSocket, type PushSocket } from './socket';
 import { createOrderPushHandlers, type OrderPushHandlers } from './order-push';
 import { m订单播报, orderPushHandlers, startOrderPush, stopOrderPush } from './index';

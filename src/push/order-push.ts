@@ -1,5 +1,5 @@
 import { logger, platform, type LocalNotification } from '@/platform';
-import { AppConfig, type NotificationValues } from '@/app';
+import { AppConfig, type NotificationValues } from '@/config';
 import type { OrderPushRecord, PushMessage } from './types';
 import type { PushSocket } from './socket';
 

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { installFakePlatform, type FakePlatform } from '@/platform/fake';
-import { configureServer } from '@/app/config';
+import { configureServer } from '@/config';
 import { createPushSocket, pushServiceUrl, type PushSocket } from './socket';
 import type { PushMessage } from './types';
 

@@ -1,5 +1,5 @@
 import { clock, logger, platform, type SocketTask, type TimerId } from '@/platform';
-import { AppConfig } from '@/app';
+import { AppConfig } from '@/config';
 import { PUSH_SERVICE_PATH } from '@/http';
 import type { PushCallback, PushMessage, PushStatus } from './types';
 

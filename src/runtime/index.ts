@@ -1,4 +1,5 @@
-export { ENTRY_ROUTE, LOGIN_ROUTE, HOME_ROUTE, routeInfo, opensFromAddress, parseUrl } from './routes';
+export { ENTRY_ROUTE, LOGIN_ROUTE, HOME_ROUTE, WEB_PAGE_ROUTE, routeInfo, opensFromAddress, parseUrl, screenUrl } from './routes';
+export type { Route } from './routes';
 export { useScreen, onLoad, onShow, onHide, onUnload, onReachBottom, onPullDownRefresh } from './hooks';
 export type { ScreenContext } from './hooks';
 export { navigateTo, redirectTo, navigateBack, reLaunch, switchTab, topScreen, stackState, onAddressPopped, resetStackForTests } from './stack';

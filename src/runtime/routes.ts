@@ -11,7 +11,10 @@ export interface RouteInfo {
   bar?: { background: string; color: string; pageBackground?: string };
 }
 
-const table: [folder: string, entries: [path: string, title: string, flags?: Partial<RouteInfo>][]][] = [
+type TableEntry = readonly [path: string, title: string, flags?: Partial<RouteInfo>];
+
+// The route of a screen is its folder and path: `screens/<folder>/<path>.vue`.
+const table = [
   [
     'pages',
     [
@@ -99,11 +102,15 @@ const table: [folder: string, entries: [path: string, title: string, flags?: Par
       ['user-page-2/user-page-2', '测速2'],
     ],
   ],
-];
+] as const satisfies readonly (readonly [folder: string, entries: readonly TableEntry[]])[];
+
+type Folder = (typeof table)[number];
+/** Every route of the table: a misspelt route is a type error. */
+export type Route = Folder extends infer F ? (F extends readonly [infer Name extends string, readonly (infer E)[]] ? (E extends readonly [infer Path extends string, ...unknown[]] ? `${Name}/${Path}` : never) : never) : never;
 
 export const ROUTES: ReadonlyMap<string, RouteInfo> = new Map(
-  table.flatMap(([folder, entries]) =>
-    entries.map(([path, title, flags]) => {
+  table.flatMap(([folder, entries]): (readonly [string, RouteInfo])[] =>
+    entries.map(([path, title, flags]: TableEntry) => {
       const route = `${folder}/${path}`;
       return [route, { route, title, ...flags }] as const;
     }),
@@ -111,12 +118,13 @@ export const ROUTES: ReadonlyMap<string, RouteInfo> = new Map(
 );
 
 export const DEFAULT_TITLE = 'Octara商户版';
-export const ENTRY_ROUTE = 'pages/index/index';
-export const LOGIN_ROUTE = 'pages/account-login/account-login';
-export const HOME_ROUTE = 'pages/order/order';
+export const ENTRY_ROUTE: Route = 'pages/index/index';
+export const LOGIN_ROUTE: Route = 'pages/account-login/account-login';
+export const HOME_ROUTE: Route = 'pages/order/order';
+export const WEB_PAGE_ROUTE: Route = 'pages/web-page/web-page';
 
 export interface TabInfo {
-  route: string;
+  route: Route;
   text: string;
   icon: string;
   selectedIcon: string;
@@ -162,6 +170,11 @@ export function formatUrl(route: string, query: Record<string, string>): string 
     .map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(v)}`)
     .join('&');
   return `/${route}${q ? `?${q}` : ''}`;
+}
+
+/** The address of a screen: `screenUrl('page-order/order-details/order-details', { id: 7 })`. */
+export function screenUrl(route: Route, query: Record<string, string | number> = {}): string {
+  return formatUrl(route, Object.fromEntries(Object.entries(query).map(([k, v]) => [k, String(v)])));
 }
 
 function safeDecode(text: string): string {

@@ -1,12 +1,14 @@
 import { defineAsyncComponent, type Component } from 'vue';
 import ComingSoon from './ComingSoon.vue';
 
-// Each screen is its own chunk, loaded the first time it opens.
-const modules = import.meta.glob(['../pages/*/*.vue', '../page-*/*/*.vue']);
+// Every screen is `screens/<route>.vue`, its route the path below `screens/`
+// (`screens/pages/user/user.vue` is "pages/user/user"); each is its own chunk,
+// loaded the first time it opens.
+const modules = import.meta.glob('../screens/*/*/*.vue');
 
 const loaders = new Map<string, () => Promise<unknown>>();
 for (const [file, load] of Object.entries(modules)) {
-  const m = /^\.\.\/([^/]+)\/([^/]+)\/([^/]+)\.vue$/.exec(file);
+  const m = /^\.\.\/screens\/([^/]+)\/([^/]+)\/([^/]+)\.vue$/.exec(file);
   if (m && m[2] === m[3]) loaders.set(`${m[1]}/${m[2]}/${m[3]}`, load);
 }
 

@@ -1,5 +1,5 @@
 import type { AuthorizedAccountRecord, IdentityEntry, LicenceEntry, MerchantEntry, StoreSummary } from '@wire';
-import { StorageKeys } from '@/app';
+import { StorageKeys } from '@/config';
 import { storage } from '@/platform';
 import { isRecord } from '@wire';
 

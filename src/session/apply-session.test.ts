@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { installFakePlatform, type FakePlatform } from '@/platform/fake';
 import { registerRequestHooks, registerSchemeRewrite, resetRequestLayerForTests, startRequestLayer } from '@/http';
-import { StorageKeys } from '@/app/storage-keys';
+import { StorageKeys } from '@/config';
 import { applySession } from './apply-session';
 import { hasPermission, onPermissionChange, PermissionList } from './permissions';
 import { pruneUserSpaceSubscribers, withUserSpace } from './user-space';

@@ -1,5 +1,5 @@
 import { passwordFeature as featureWithSalt, passwordSignature as signWithSalt, type PasswordSignature } from '@wire';
-import { buildSettings } from '@/app';
+import { buildSettings } from '@/config';
 import { clock } from '@/platform';
 
 export type { PasswordSignature };

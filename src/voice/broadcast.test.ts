@@ -1,5 +1,5 @@
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { AppConfig, notificationSettings } from '@/app';
+import { AppConfig, notificationSettings } from '@/config';
 import { installFakePlatform, type FakePlatform, type FakePlayer } from '@/platform/fake';
 import { ANNOUNCEMENT_FILE } from './announcement-file';
 import { base64ToBytes } from './base64';
@@ -43,6 +43,8 @@ describe('splitIntoClips', () => {
     ['收款收款', ['收款', '收款']],
     ['支付宝收款零点伍元', ['支付宝收款', '零', '点', '伍', '元']],
     ['你好,谢谢惠顾', ['你', '好', '谢谢惠顾']],
+    ['退款成功贰拾元', ['退款成功', '贰', '拾', '元']],
+    ['另有伍笔收款合计壹佰贰拾元', ['另有', '伍', '笔', '收款', '合计', '壹', '佰', '贰', '拾', '元']],
     ['hello 123', []],
     ['', []],
   ])('%s is spoken as %j', (text, phrases) => {

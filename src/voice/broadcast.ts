@@ -1,4 +1,4 @@
-import { AppConfig } from '@/app';
+import { AppConfig } from '@/config';
 import { clock, logger, platform, ui } from '@/platform';
 import type { AudioPlayer } from '@/platform';
 import { makeAnnouncementAudio } from './announcement-file';

@@ -16,6 +16,11 @@ const TABLE: [string, number, number, number][] = [
   ['支付宝收款', 12.6, 13.5, 0.9], ['微信收款', 13.72, 14.55, 0.83], ['银联收款', 14.76, 15.47, 0.71],
 ];
 
+// The second sprite: refunds and the summary of payments heard while the voice was off.
+const SUMMARY: [string, number, number, number][] = [
+  ['退款成功', 0, 1.0, 1.0], ['另有', 1.2, 1.75, 0.55], ['笔', 2.0, 2.3, 0.29], ['合计', 2.45, 3.0, 0.55],
+];
+
 const infoOf = (base64: string) => readWavInfo(base64ToBytes(base64));
 
 describe('built-in recordings', () => {
@@ -29,31 +34,37 @@ describe('built-in recordings', () => {
       expect(String.fromCharCode(...bytes.subarray(36, 40)), phrase).toBe('LIST');
       expect(infoOf(audio).dataOffset, phrase).toBeGreaterThan(44);
     }
-    expect(clipSources.wav).toHaveLength(1);
-    const sprite = infoOf(clipSources.wav[0]!.value);
-    expect(sprite).toMatchObject({ audioFormat: 1, channels: 1, sampleRate: 11025, bitsPerSample: 16 });
-    expect(sprite.dataSize / 22050).toBeGreaterThanOrEqual(15.47);
+    expect(clipSources.wav).toHaveLength(2);
+    for (const [i, table] of [TABLE, SUMMARY].entries()) {
+      const sprite = infoOf(clipSources.wav[i]!.value);
+      expect(sprite).toMatchObject({ audioFormat: 1, channels: 1, sampleRate: 11025, bitsPerSample: 16 });
+      expect(sprite.dataSize / 22050).toBeGreaterThanOrEqual(table.at(-1)![2]);
+    }
   });
 
-  it('are silent in the sprite outside every segment and before each segment\'s stored end is reached', () => {
-    const bytes = base64ToBytes(clipSources.wav[0]!.value);
+  it.each([
+    ['the main sprite', 0, TABLE],
+    ['the summary sprite', 1, SUMMARY],
+  ] as const)('are silent in %s outside every segment and before each segment\'s stored end is reached', (_name, index, table) => {
+    const bytes = base64ToBytes(clipSources.wav[index]!.value);
     const info = readWavInfo(bytes);
     const view = new DataView(bytes.buffer, bytes.byteOffset + info.dataOffset, info.dataSize);
     const inside = new Uint8Array(info.dataSize / 2);
-    for (const [, start, end] of TABLE) inside.fill(1, Math.floor(start * 11025), Math.floor(end * 11025));
+    for (const [, start, end] of table) inside.fill(1, Math.floor(start * 11025), Math.floor(end * 11025));
     const loudOutside: number[] = [];
     for (let i = 0; i < inside.length; i++) if (!inside[i] && Math.abs(view.getInt16(i * 2, true)) > 64) loudOutside.push(i / 11025);
     expect(loudOutside.slice(0, 3)).toEqual([]);
   });
 
-  it('store the segments of the timing table, with their end times', () => {
+  it('store the segments of the timing tables, with their end times', () => {
     // Read before the build below converts them in place.
     expect(clipSources.wav[0]!.separate.map((s) => [s.text, s.startTime, s.duration])).toEqual(TABLE.map(([t, s, e]) => [t, s, e]));
+    expect(clipSources.wav[1]!.separate.map((s) => [s.text, s.startTime, s.duration])).toEqual(SUMMARY.map(([t, s, e]) => [t, s, e]));
   });
 });
 
 describe('segmentLength', () => {
-  it.each(TABLE)('%s: start %d, stored end %d gives %d', (_text, start, end, length) => {
+  it.each([...TABLE, ...SUMMARY])('%s: start %d, stored end %d gives %d', (_text, start, end, length) => {
     expect(segmentLength(start, end)).toBe(length);
   });
 });
@@ -65,7 +76,7 @@ describe('buildClipLibrary', () => {
   });
 
   it('cuts each sprite segment to its length: 贰 0.2 s, 仟 0.3 s', () => {
-    for (const [text, , , length] of TABLE) {
+    for (const [text, , , length] of [...TABLE, ...SUMMARY]) {
       const clip = clipLibrary.clips.find((c) => c.text === text)!;
       const bytes = Math.floor(length * 22050);
       expect({ text, size: infoOf(clip.audio).dataSize }).toEqual({ text, size: bytes - (bytes % 2) });
@@ -77,12 +88,13 @@ describe('buildClipLibrary', () => {
 
   it('converts the stored segment ends into lengths in place', () => {
     expect(clipSources.wav[0]!.separate.map((s) => s.duration)).toEqual(TABLE.map((r) => r[3]));
+    expect(clipSources.wav[1]!.separate.map((s) => s.duration)).toEqual(SUMMARY.map((r) => r[3]));
   });
 
   it('orders the clips longest first, equal lengths as appended, the phrase map before the sprite', () => {
     expect(clipLibrary.clips.map((c) => c.text)).toEqual([
-      '用户取消支付', '支付宝收款', '谢谢惠顾', '微信收款', '银联收款', '收款', '到账', '你', '好',
-      ...TABLE.slice(2, 22).map((r) => r[0]),
+      '用户取消支付', '支付宝收款', '谢谢惠顾', '微信收款', '银联收款', '退款成功', '收款', '到账', '另有', '合计', '你', '好',
+      ...TABLE.slice(2, 22).map((r) => r[0]), '笔',
     ]);
   });
 
@@ -101,6 +113,6 @@ describe('buildClipLibrary', () => {
     const before = [...clipLibrary.clips];
     expect(await Promise.all([buildClipLibrary(), buildClipLibrary()])).toEqual([true, true]);
     expect(clipLibrary.clips).toEqual(before);
-    expect(clipLibrary.clips).toHaveLength(29);
+    expect(clipLibrary.clips).toHaveLength(33);
   });
 });

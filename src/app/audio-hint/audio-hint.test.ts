@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { installFakePlatform, type FakePlatform } from '@/platform/fake';
 import { globalData } from '../app-state';
-import { notificationSettings } from '../config';
+import { notificationSettings } from '@/config';
 import { audioHintVisible } from './audio-hint';
 
 let fake: FakePlatform;

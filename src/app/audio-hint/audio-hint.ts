@@ -1,6 +1,6 @@
 import { platform } from '@/platform';
 import { globalData } from '../app-state';
-import { notificationSettings } from '../config';
+import { notificationSettings } from '@/config';
 
 /**
  * A browser keeps the page silent until the user first touches it. A signed-in

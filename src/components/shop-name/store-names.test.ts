@@ -3,7 +3,7 @@ import { defineComponent, h, nextTick, ref } from 'vue';
 import { mount } from '@vue/test-utils';
 import { installFakePlatform, type FakePlatform } from '@/platform/fake';
 import type { HttpRequest } from '@/platform';
-import { configureServer } from '@/app/config';
+import { configureServer } from '@/config';
 import { registerSchemeRewrite, resetRequestLayerForTests, startRequestLayer } from '@/http';
 import { lookupStoreName, resetStoreNames, type StoreNameRecord } from './store-names';
 import ShopName from './shop-name.vue';

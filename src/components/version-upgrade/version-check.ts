@@ -1,13 +1,12 @@
 import type { UpgradeAnswer } from '@wire/orders';
 import { logger, platform, ui } from '@/platform';
 import { formBody, getFrom, onJsonResult, sendRequest } from '@/http';
-import { navigateTo } from '@/runtime';
+import { navigateTo, screenUrl, WEB_PAGE_ROUTE } from '@/runtime';
 
 export const VERSION_CHECK_ADDRESS = 'components://version-upgrade/升级检测';
 /** Packages are large: ten minutes instead of the usual one. */
 export const DOWNLOAD_TIMEOUT_MS = 600000;
 const FALLBACK_TOAST_MS = 6000;
-const WEB_PAGE = '/pages/web-page/web-page';
 const APP_LOGO = '/static/logo.png';
 
 /** Only web addresses are downloaded or handed on; the link comes from the network. */
@@ -30,7 +29,7 @@ export function webFallback(link: string): void {
   } catch (error) {
     logger().warn('[version-upgrade] system could not open the link', error);
   }
-  if (!opened) navigateTo(`${WEB_PAGE}?title=${encodeURIComponent('下载更新')}&page=${encodeURIComponent(link)}`);
+  if (!opened) navigateTo(screenUrl(WEB_PAGE_ROUTE, { title: '下载更新', page: link }));
 }
 
 /** Downloads the package and installs it over the current version; any failure ends in the web fallback. */

@@ -1,4 +1,3 @@
-import { buildSettings } from '@/app/config';
 import { installPlatform } from '../index';
 import { createEventBus } from '../event-bus';
 import type { Platform } from '../types';
@@ -25,8 +24,14 @@ export { setTitleListener } from './ui';
 /** A window with its constructors and console (the DOM `Window` type alone lacks them). */
 export type BrowserWindow = Window & typeof globalThis;
 
+/** What the platform is told by the app instead of reading the app's settings. */
+export interface BrowserPlatformOptions {
+  /** The installed version, reported by the system information. */
+  versionCode: number;
+}
+
 /** Every facility on the browser APIs of `win`. */
-export function createBrowserPlatform(win: BrowserWindow): Platform {
+export function createBrowserPlatform(win: BrowserWindow, options: BrowserPlatformOptions): Platform {
   const clock = createBrowserClock(win);
   const logger = createBrowserLogger(win.console);
   return {
@@ -39,7 +44,7 @@ export function createBrowserPlatform(win: BrowserWindow): Platform {
       createObjectURL: (blob) => win.URL.createObjectURL(blob),
     }),
     network: createBrowserNetwork(win),
-    system: createBrowserSystemInfo(win, buildSettings.versionCode),
+    system: createBrowserSystemInfo(win, options.versionCode),
     ui: createBrowserUi(win.document),
     events: createEventBus((name, error) => logger.error(`app event "${name}": handler failed`, error)),
     webView: createBrowserWebView(win, logger),
@@ -56,6 +61,6 @@ export function createBrowserPlatform(win: BrowserWindow): Platform {
 }
 
 /** Installs the browser platform of this window; called once at start-up. */
-export function installBrowserPlatform(): Platform {
-  return installPlatform(createBrowserPlatform(window));
+export function installBrowserPlatform(options: BrowserPlatformOptions): Platform {
+  return installPlatform(createBrowserPlatform(window, options));
 }

@@ -80,6 +80,7 @@ export function installFakePlatform(): FakePlatform {
       versionCode: 114,
       versionName: 'web',
       androidApiLevel: 0,
+      servedFrom: null,
     },
     system: () => fake.systemInfo,
     ui: createFakeUi(),

@@ -1,0 +1,182 @@
+import { reactive } from 'vue';
+import { clock, logger, platform, ui, type TimerId } from '@/platform';
+import { AppConfig } from '@/config';
+import { pushSocket, sendTestBroadcast, type PushSocket } from '@/push';
+
+export const Texts = {
+  connected: '已连接',
+  disconnected: '未连接',
+  testSent: '已发送请求,等待播报',
+  testFailed: '发送失败',
+  /** A page cannot reopen the browser's permission prompt once it was answered. */
+  browserSettings: '请在浏览器的网站设置中更改通知权限',
+  noNotifications: '当前浏览器不支持通知',
+} as const;
+
+/** How long after the switch flips the battery state is read. */
+export const BATTERY_CHECK_DELAY_MS = 100;
+
+export interface NotificationScreenConfig {
+  f交易通知?: boolean;
+  f语音播报?: boolean;
+  /** Carried along, not shown. */
+  f自启?: boolean;
+  /** Battery optimisation ignored, as last read. */
+  f电池优化?: boolean;
+  /** Whether the system lets the app show notifications, as last read; never stored. */
+  f通知权限: boolean;
+}
+
+export interface NotificationScreenState {
+  /** "已连接" or "未连接"; empty until the screen is first shown. */
+  f会话连接: string;
+  config: NotificationScreenConfig;
+}
+
+export interface NotificationScreenDeps {
+  /** @default the app's push socket */
+  socket?: PushSocket;
+}
+
+/**
+ * The notification settings screen without its view: the two stored switches,
+ * the two system-backed ones (which only send the user to the system and show
+ * the real state when the screen is shown again), the connection status and
+ * the test announcement.
+ */
+export function createBroadcastNotification(deps: NotificationScreenDeps = {}) {
+  const socket = deps.socket ?? pushSocket;
+  const native = () => platform().native;
+  const notifications = () => platform().notifications;
+  const state = reactive<NotificationScreenState>({
+    f会话连接: '',
+    config: { ...AppConfig.m消息通知(), f通知权限: false },
+  });
+  let batteryTimer: TimerId | null = null;
+
+  /** Only where the system has a battery optimisation to read (not in a browser). */
+  const hasBatteryState = readBatteryState() !== null;
+
+  function readBatteryState(): boolean | null {
+    try {
+      return native().isIgnoringBatteryOptimizations();
+    } catch (error) {
+      logger().warn('[notification settings] battery state unreadable', error);
+      return null;
+    }
+  }
+
+  function m设置交易通知(value: boolean): void {
+    state.config.f交易通知 = value;
+    AppConfig.m更新消息通知((v) => void (v.f交易通知 = value));
+  }
+
+  function m设置语音播报(value: boolean): void {
+    state.config.f语音播报 = value;
+    AppConfig.m更新消息通知((v) => void (v.f语音播报 = value));
+  }
+
+  function m设置电池优化(): void {
+    if (!hasBatteryState) return;
+    try {
+      native().requestIgnoreBatteryOptimizations();
+    } catch (error) {
+      logger().error('[notification settings] battery optimisation request could not be opened', error);
+      // Some phones have no such request; their own settings page still lets the user exempt the app.
+      try {
+        native().openAppSettings();
+      } catch (fallbackError) {
+        logger().error('[notification settings] app settings could not be opened', fallbackError);
+      }
+    }
+  }
+
+  function m核对电池优化(): void {
+    if (!hasBatteryState) return;
+    // Shows the opposite state until the answer arrives, so the switch visibly reacts.
+    state.config.f电池优化 = !state.config.f电池优化;
+    clock().clearTimeout(batteryTimer);
+    batteryTimer = clock().setTimeout(() => {
+      batteryTimer = null;
+      const answer = readBatteryState();
+      if (answer === null) return;
+      state.config.f电池优化 = answer;
+      AppConfig.m更新消息通知((v) => void (v.f电池优化 = answer));
+    }, BATTERY_CHECK_DELAY_MS);
+  }
+
+  function m通知栏权限(): void {
+    let allowed = false;
+    try {
+      allowed = notifications().permission() === 'granted';
+    } catch (error) {
+      logger().warn('[notification settings] notification permission unreadable', error);
+    }
+    state.config.f通知权限 = allowed;
+  }
+
+  function m设置通知栏通知(): void {
+    if (native().supported) {
+      try {
+        native().openAppSettings();
+      } catch (error) {
+        logger().error('[notification settings] app settings could not be opened', error);
+      }
+      return;
+    }
+    // A browser has no settings page of its own to open: it asks once, and after
+    // that only its site settings change the answer.
+    const permission = notifications().permission();
+    if (permission === 'unsupported') return ui().toast({ title: Texts.noNotifications, icon: 'none' });
+    if (permission !== 'default') return ui().toast({ title: Texts.browserSettings, icon: 'none' });
+    notifications()
+      .requestPermission()
+      .catch((error: unknown) => logger().warn('[notification settings] permission request failed', error))
+      .finally(m通知栏权限);
+  }
+
+  function readConnection(): void {
+    state.f会话连接 = socket.isPushConnected() ? Texts.connected : Texts.disconnected;
+  }
+
+  function m测试语音播报(): void {
+    readConnection();
+    const sent = sendTestBroadcast(
+      () => ui().toast({ title: Texts.testSent, icon: 'none' }),
+      (error) => {
+        logger().warn('[notification settings] test request not sent', error);
+        ui().toast({ title: Texts.testFailed, icon: 'none' });
+      },
+      socket,
+    );
+    if (!sent) ui().toast({ title: Texts.disconnected, icon: 'error' });
+  }
+
+  /** Each time the screen comes to the front: the real system states and the connection. */
+  function onShow(): void {
+    m核对电池优化();
+    m通知栏权限();
+    readConnection();
+  }
+
+  function dispose(): void {
+    clock().clearTimeout(batteryTimer);
+    batteryTimer = null;
+  }
+
+  return {
+    state,
+    hasBatteryState,
+    m设置交易通知,
+    m设置语音播报,
+    m设置电池优化,
+    m核对电池优化,
+    m通知栏权限,
+    m设置通知栏通知,
+    m测试语音播报,
+    onShow,
+    dispose,
+  };
+}
+
+export type BroadcastNotificationScreen = ReturnType<typeof createBroadcastNotification>;

@@ -1,0 +1,138 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import type { FakePlatform } from '@/platform/fake';
+import { resetStackForTests, topScreen } from '@/runtime';
+import { pathOf, setupApp } from '@/testing/fake-app';
+import { createMessageList, messageLinkAction, openMessageLink } from './message-center';
+import { sanitizeRichText } from './sanitize';
+
+const message = (id: number, more: Record<string, unknown> = {}) => ({
+  f主键: String(id),
+  f标题: `通知${id}`,
+  f分类: '系统通知',
+  f内容: `<p>内容${id}</p>`,
+  f通知时间: 1700000000000,
+  f跳转地址: '',
+  ...more,
+});
+
+let fake: FakePlatform;
+beforeEach(async () => {
+  fake = await setupApp('pages/message-center/message-center');
+  resetStackForTests();
+});
+
+describe('message list', () => {
+  it('pages through the page header, appending each page, and says "已无更多" at the end', async () => {
+    const pages: { header: Record<string, string>; data: unknown[] }[] = [
+      { header: { page: JSON.stringify({ index: 2, row: 24, total: 30, page: 2 }) }, data: [message(1), message(2)] },
+      { header: { page: JSON.stringify({ index: 3, row: 24, total: 30, page: 2 }) }, data: [message(3)] },
+      { header: {}, data: [] },
+    ];
+    fake.http.handler = () => ({ statusCode: 200, ...pages.shift()! });
+    const list = createMessageList();
+    for (let i = 0; i < 3; i++) {
+      list.loadPage();
+      await fake.flush();
+    }
+    const sent = fake.http.sent;
+    expect(pathOf(sent[0]!)).toBe('/api/app/qvr-v1/pages/message-center/list');
+    expect(sent.map((r) => r.data)).toEqual([
+      { index: 1, row: 24, total: 0, page: 1 },
+      { index: 2, row: 24, total: 30, page: 2 },
+      { index: 3, row: 24, total: 30, page: 2 },
+    ]);
+    expect(list.state.messages.map((m) => m.f主键)).toEqual(['1', '2', '3']);
+    expect(fake.ui.toasts.map((t) => t.title)).toEqual(['已无更多']);
+    expect(list.state.loading).toBe(false);
+  });
+
+  it('asks for one page at a time, and a failed page leaves the list as it was', async () => {
+    const list = createMessageList();
+    list.loadPage();
+    list.loadPage();
+    expect(fake.http.pending).toHaveLength(1);
+    fake.http.pending[0]!.respond({ statusCode: 500, data: 'oops' });
+    await fake.flush();
+    expect([list.state.messages, list.state.loading]).toEqual([[], false]);
+    list.loadPage();
+    expect(fake.http.pending).toHaveLength(1);
+  });
+
+  it('sanitises content as it arrives and drops entries that are not records', async () => {
+    fake.http.handler = () => ({ statusCode: 200, data: [message(1, { f内容: '<b onclick="x()">hi</b><script>x()</script>' }), 'junk', null] });
+    const list = createMessageList();
+    list.loadPage();
+    await fake.flush();
+    expect(list.state.messages.map((m) => m.safeContent)).toEqual(['<b>hi</b>']);
+  });
+});
+
+describe('message links', () => {
+  it.each([
+    ['https://example.test/a?b=1', { kind: 'system', url: 'https://example.test/a?b=1' }],
+    ['http://example.test', { kind: 'system', url: 'http://example.test' }],
+    ['page://page-order/order-record/order-record', { kind: 'screen', url: '/page-order/order-record/order-record' }],
+    ['web://pages/privacy-policy/privacy-policy', { kind: 'screen', url: '/pages/web-page/web-page?title=%E9%80%9A%E7%9F%A5&url=pages%2Fprivacy-policy%2Fprivacy-policy&page=%2Fpages%2Fprivacy-policy%2Fprivacy-policy' }],
+    ['', { kind: 'none' }],
+    ['javascript:alert(1)', { kind: 'none' }],
+    ['ftp://example.test', { kind: 'none' }],
+  ])('%j -> %j', (address, action) => {
+    expect(messageLinkAction({ f跳转地址: address, f标题: '通知' })).toEqual(action);
+  });
+
+  it('hands web addresses to the system and opens app pages as screens', () => {
+    openMessageLink({ f跳转地址: 'https://example.test/x', f标题: '' });
+    expect(fake.opened).toEqual(['https://example.test/x']);
+    openMessageLink({ f跳转地址: 'page://page-order/order-record/order-record', f标题: '' });
+    expect(topScreen()?.route).toBe('page-order/order-record/order-record');
+  });
+
+  it('does nothing for a message without link', () => {
+    openMessageLink({ f跳转地址: '', f标题: '' });
+    expect([fake.opened, topScreen()]).toEqual([[], null]);
+  });
+});
+
+describe('rich text sanitiser', () => {
+  const hostile = [
+    '<p>欢迎<img src="x" onerror="alert(1)"></p>',
+    '<script>alert(2)</script>',
+    '<a href="javascript:alert(3)">点我</a>',
+    '<a href="JaVaScRiPt&colon;alert(4)">再点</a>',
+    '<a href="https://example.test/ok" onclick="alert(5)">好链接</a>',
+    '<svg><script>alert(6)</script><a xlink:href="javascript:alert(7)">s</a></svg>',
+    '<iframe src="https://evil.test"></iframe>',
+    '<form action="https://evil.test"><input name="pw"></form>',
+    '<div style="background:url(javascript:alert(8))">样式</div>',
+    '<math><mi><a href="javascript:alert(9)">m</a></mi></math>',
+    '<a href="data:text/html,<script>alert(10)</script>">d</a>',
+  ].join('');
+
+  it('lets no script, event handler, frame, form or script address through', () => {
+    const safe = sanitizeRichText(hostile);
+    const doc = new DOMParser().parseFromString(`<body>${safe}</body>`, 'text/html');
+    const all = [...doc.body.querySelectorAll('*')];
+    expect(all.filter((el) => ['SCRIPT', 'IFRAME', 'FORM', 'INPUT', 'STYLE'].includes(el.tagName.toUpperCase()))).toEqual([]);
+    for (const el of all)
+      for (const attr of [...el.attributes]) {
+        expect(attr.name, `${el.tagName} ${attr.name}`).not.toMatch(/^on|^style$|^action$/i);
+        expect(attr.value, `${el.tagName} ${attr.name}`).not.toMatch(/^\s*(javascript|data|vbscript)/i);
+      }
+    expect(safe).not.toMatch(/alert/);
+  });
+
+  it('keeps the harmless markup and opens links outside the app', () => {
+    const safe = sanitizeRichText('<p><strong>到账</strong> <a href="https://example.test/ok">详情</a></p>');
+    expect(safe).toBe('<p><strong>到账</strong> <a href="https://example.test/ok" target="_blank" rel="noopener noreferrer">详情</a></p>');
+  });
+
+  it('marks undescribed pictures as decoration and keeps a given description', () => {
+    expect(sanitizeRichText('<img src="https://example.test/a.png"><img src="https://example.test/b.png" alt="收款码">')).toBe(
+      '<img src="https://example.test/a.png" alt=""><img src="https://example.test/b.png" alt="收款码">',
+    );
+  });
+
+  it.each([[null], [undefined], [42], ['']])('gives empty text for %j', (value) => {
+    expect(sanitizeRichText(value)).toBe('');
+  });
+});

@@ -1,0 +1,87 @@
+import { reactive } from 'vue';
+import type { MessageRecord } from '@wire/orders';
+import { logger, platform } from '@/platform';
+import { body, getFrom, newPager, onFinally, onJsonResult, sendRequest, type Pager } from '@/http';
+import { navigateTo, screenUrl, WEB_PAGE_ROUTE } from '@/runtime';
+import { sanitizeRichText } from './sanitize';
+
+const MESSAGE_LIST_ADDRESS = 'page://list';
+
+/** A message as the screen shows it: its content already made safe. */
+export type ShownMessage = MessageRecord & { safeContent: string };
+
+export type LinkAction =
+  | { kind: 'system'; url: string }
+  | { kind: 'screen'; url: string }
+  | { kind: 'none' };
+
+/** What a tap on a message with this link address does. */
+export function messageLinkAction(message: Pick<MessageRecord, 'f跳转地址' | 'f标题'>): LinkAction {
+  const address = typeof message.f跳转地址 === 'string' ? message.f跳转地址 : '';
+  if (address.startsWith('http')) return { kind: 'system', url: address };
+  // "page://page-order/x/x" less its first six characters is "/page-order/x/x".
+  if (address.startsWith('page://')) return { kind: 'screen', url: address.slice(6) };
+  if (address.startsWith('web://')) {
+    const rest = address.slice('web://'.length);
+    const page = rest.startsWith('/') ? rest : `/${rest}`;
+    // The web-page screen shows `page`; `title` and `url` name the message's link.
+    return { kind: 'screen', url: screenUrl(WEB_PAGE_ROUTE, { title: message.f标题 ?? '', url: rest, page }) };
+  }
+  return { kind: 'none' };
+}
+
+export function openMessageLink(message: Pick<MessageRecord, 'f跳转地址' | 'f标题'>): void {
+  const action = messageLinkAction(message);
+  if (action.kind === 'system') {
+    if (!platform().links.open(action.url)) logger().warn('[message-center] link could not be opened');
+  } else if (action.kind === 'screen') navigateTo(action.url);
+}
+
+const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
+
+function shownMessage(raw: unknown): ShownMessage | null {
+  if (typeof raw !== 'object' || raw === null || Array.isArray(raw)) return null;
+  const r = raw as Record<string, unknown>;
+  return {
+    f主键: text(r.f主键),
+    f标题: text(r.f标题),
+    f分类: text(r.f分类),
+    f内容: text(r.f内容),
+    f通知时间: typeof r.f通知时间 === 'number' ? r.f通知时间 : 0,
+    f跳转地址: text(r.f跳转地址),
+    safeContent: sanitizeRichText(r.f内容),
+  };
+}
+
+/** The message centre's list, loaded page by page. */
+export function createMessageList() {
+  const state = reactive({ messages: [] as ShownMessage[], loading: false });
+  const pager: Pager = newPager(() => {
+    state.messages = [];
+  });
+
+  function loadPage(): void {
+    // A page under way is answered before the next one is asked for.
+    if (state.loading) return;
+    state.loading = true;
+    sendRequest((context) => {
+      // The loading flag keeps this list to one request at a time; the
+      // pipeline's duplicate drop would skip the finally callback below.
+      context.concurrency = true;
+      getFrom(MESSAGE_LIST_ADDRESS);
+      body(pager);
+      onJsonResult((result) => {
+        if (!Array.isArray(result)) return logger().warn('[message-center] list answer is not a list');
+        for (const raw of result) {
+          const m = shownMessage(raw);
+          if (m) state.messages.push(m);
+        }
+      });
+      onFinally(() => {
+        state.loading = false;
+      });
+    });
+  }
+
+  return { state, loadPage };
+}

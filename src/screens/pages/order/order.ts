@@ -1,0 +1,188 @@
+import { reactive } from 'vue';
+import type { HomeData, OrderPushRecord, PushMessage } from '@wire/orders';
+import { clock, logger, platform, ui, type TimerId } from '@/platform';
+import { getFrom, onJsonResult, sendRequest } from '@/http';
+import { payTypeIcon } from '@/components';
+import { m订单播报, subscribePush, unsubscribePush, type PushCallback } from '@/push';
+import { buildDailyChart, EMPTY_AXIS, type ChartAxis } from './daily-chart';
+import { emptyHomeData, homeDataOf, orderRecordOf, type ListedOrder } from '@wire/home-data';
+
+const HOME_DATA_ADDRESS = 'api://pages/order/首页数据';
+const REFRESH_EVERY_MS = 30000;
+/** A show within this long of the previous one does not refresh. */
+const SHOW_REFRESH_AFTER_MS = 10000;
+const LATEST_COUNT = 5;
+
+export interface HomeState {
+  f最新数据: HomeData;
+  /** Between the screen being shown and hidden. */
+  showHidea: boolean;
+  /** Latest arrivals first, at most five. */
+  orderList: ListedOrder[];
+  f轴: ChartAxis;
+  /** The chart image as a data address. */
+  f柱状图: string;
+  chartHeight: number;
+  /** Width of one day's slot in the chart. */
+  slotWidth: number;
+  /** Horizontal scroll offset of the chart. */
+  f底部位置: number;
+  /** ms; undefined until the screen is first shown. */
+  lastShow: number | undefined;
+  chartScrolled: boolean;
+}
+
+export interface HomeDeps {
+  /** The app's order announcer. @default m订单播报 of the push module */
+  announce?: (record: OrderPushRecord) => void;
+  subscribe?: (type: string, fn: PushCallback) => void;
+  unsubscribe?: (type: string, fn: PushCallback) => void;
+}
+
+export type HomeScreen = ReturnType<typeof createHomeScreen>;
+
+// One refresh timer per app: a new home screen's timer replaces an older one's.
+let refreshTimer: { id: TimerId; owner: object } | null = null;
+
+/** The app is drawn at most this wide (a phone column in a desktop browser). */
+const APP_MAX_WIDTH = 480;
+const windowWidth = () => Math.min(platform().system().windowWidth, APP_MAX_WIDTH);
+
+function deepCopy<T>(value: T): T {
+  return JSON.parse(JSON.stringify(value)) as T;
+}
+
+function listed(record: OrderPushRecord): ListedOrder {
+  return { ...record, f方式图片: payTypeIcon(record.f支付方式) };
+}
+
+/** The home dashboard's state and behaviour, without its view. */
+export function createHomeScreen(deps: HomeDeps = {}) {
+  const announce = deps.announce ?? m订单播报;
+  const subscribe = deps.subscribe ?? subscribePush;
+  const unsubscribe = deps.unsubscribe ?? unsubscribePush;
+  const owner = {};
+
+  const state: HomeState = reactive({
+    f最新数据: emptyHomeData(clock().now()),
+    showHidea: false,
+    orderList: [],
+    f轴: deepCopy(EMPTY_AXIS),
+    f柱状图: '',
+    // Sized before the first answer so the card keeps its place.
+    chartHeight: Math.floor((340 / 750) * windowWidth()),
+    slotWidth: (80 / 750) * windowWidth(),
+    f底部位置: 0,
+    lastShow: undefined,
+    chartScrolled: false,
+  });
+
+  function m更新日统计图(): void {
+    const { f交易金额, f开始日期 } = state.f最新数据.f统计;
+    const chart = buildDailyChart(f交易金额, f开始日期, windowWidth());
+    state.f轴 = chart.f轴;
+    state.chartHeight = chart.height;
+    state.slotWidth = chart.slotWidth;
+    state.f柱状图 = chart.f柱状图;
+  }
+
+  /** Lists the transactions not listed yet, at the front in the server's order, and announces them last first. */
+  function mergeLatest(records: readonly ListedOrder[]): void {
+    const known = new Set(state.orderList.map((o) => String(o.f主键)));
+    const fresh: ListedOrder[] = [];
+    for (const r of records) {
+      const id = String(r.f主键);
+      if (known.has(id)) continue;
+      known.add(id);
+      fresh.push(r);
+    }
+    for (let i = fresh.length - 1; i >= 0; i--) {
+      const entry = fresh[i]!;
+      state.orderList.unshift(entry);
+      try {
+        announce(entry);
+      } catch (error) {
+        logger().error('[home] order announcement failed', error);
+      }
+    }
+    state.orderList.splice(LATEST_COUNT);
+  }
+
+  function takeResult(result: unknown, toast: boolean): void {
+    const data = homeDataOf(result, clock().now());
+    if (!data) return logger().warn('[home] dashboard answer is not a record');
+    const latest = data.f最近5笔交易.map(listed);
+    data.f最近5笔交易 = latest;
+    state.f最新数据 = data;
+    mergeLatest(latest);
+    m更新日统计图();
+    if (toast) ui().toast({ title: '刷新成功', icon: 'none' });
+  }
+
+  /** Loads the dashboard; only while the screen is shown. */
+  function m首页数据(toast = false): void {
+    if (!state.showHidea) return;
+    sendRequest((context) => {
+      context.mustLogin();
+      getFrom(HOME_DATA_ADDRESS);
+      onJsonResult((result) => takeResult(result, toast));
+    });
+  }
+
+  function m点击刷新(toast = false): void {
+    m首页数据(toast);
+  }
+
+  /** A pushed order goes to the top of the list; totals and chart wait for the next refresh. */
+  function m推送订单(message: PushMessage): void {
+    const record = orderRecordOf(message?.data);
+    if (!record) return logger().warn('[home] "order" push without an order record');
+    const copy = deepCopy(record);
+    if (state.orderList.some((o) => String(o.f主键) === String(copy.f主键))) return;
+    state.orderList.unshift(listed(copy));
+    state.orderList.splice(LATEST_COUNT);
+  }
+
+  const onOrderPush: PushCallback = (message) => m推送订单(message);
+
+  function tick(): void {
+    if (!state.showHidea) return;
+    const now = clock().now();
+    if (!state.lastShow) state.lastShow = now;
+    if (now - state.lastShow > SHOW_REFRESH_AFTER_MS) m首页数据(false);
+  }
+
+  function stopTimer(): void {
+    if (refreshTimer?.owner !== owner) return;
+    clock().clearInterval(refreshTimer.id);
+    refreshTimer = null;
+  }
+
+  return {
+    state,
+    m首页数据,
+    m点击刷新,
+    m推送订单,
+    m更新日统计图,
+    load(): void {
+      subscribe('order', onOrderPush);
+    },
+    mounted(): void {
+      if (refreshTimer) clock().clearInterval(refreshTimer.id);
+      refreshTimer = { id: clock().setInterval(tick, REFRESH_EVERY_MS), owner };
+    },
+    shown(): void {
+      state.showHidea = true;
+      const now = clock().now();
+      if (now - (state.lastShow ?? 0) > SHOW_REFRESH_AFTER_MS) m首页数据(false);
+      state.lastShow = now;
+    },
+    hidden(): void {
+      state.showHidea = false;
+    },
+    unload(): void {
+      unsubscribe('order', onOrderPush);
+      stopTimer();
+    },
+  };
+}
