@@ -14,6 +14,7 @@ import { API_PREFIX } from './routes/schema';
 import { navigateRoutes } from './routes/components/navigate';
 import { permissionRoutes } from './routes/components/permission-control';
 import { shopNameRoutes } from './routes/components/shop-name';
+import { shopSelectionRoutes } from './routes/components/shop-selection';
 import { accountLoginRoutes } from './routes/pages/account-login';
 import { accountSelectionRoutes } from './routes/pages/account-switching';
 import { accountSwitchingRoutes } from './routes/page-account/account-switching';
@@ -31,6 +32,7 @@ const API_ROUTES: FastifyPluginAsync[] = [
   navigateRoutes,
   permissionRoutes,
   shopNameRoutes,
+  shopSelectionRoutes,
   accountLoginRoutes,
   accountSelectionRoutes,
   accountSwitchingRoutes,

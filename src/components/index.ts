@@ -15,7 +15,6 @@ export { default as KeyValue } from './key-value/key-value.vue';
 export { default as InputBox } from './input-box/input-box.vue';
 export { payTypeIcon } from './pay-type/pay-type-icon';
 export { default as ShopSelection } from './shop-selection/shop-selection.vue';
-export { storeMatches } from './shop-selection/store-search';
 export { makeBarChartSvg, type Bar } from './bar-chart/bar-chart-svg';
 export { default as LegalPage } from './legal-page/legal-page.vue';
 export { PermissionView, PermissionControl, RoleView, PermissionRole } from './permission-control';
