@@ -107,7 +107,7 @@ export function createRefundDesk(deps: RefundDeskDeps) {
     const at = now();
     const done = db.transaction(() => {
       const settled: { refund: RefundRow; merchantId: string }[] = [];
-      for (const refund of q.due.all(at) as RefundRow[]) {
+      for (const refund of q.due.all(at) as (RefundRow & { settle_at: number })[]) {
         if (q.settle.run(refund.settle_at, refund.id).changes !== 1) continue;
         q.carry.run(refund.amount_fen, refund.settle_at, ORDER_STATE.refunded, refund.order_id);
         const order = q.order.get(refund.order_id) as OrderRow;

@@ -238,7 +238,16 @@ export interface NativeServices {
   openAppSettings(): void;
 }
 
+/** Reads one QR or bar code for the app. */
+export interface CodeScanner {
+  /** Whether a camera can be asked for; without one a picture is chosen from the files. */
+  readonly camera: boolean;
+  /** The text of one code: from the camera, or from a picture. Null when cancelled or none was read. */
+  scan(): Promise<string | null>;
+}
+
 export interface DeviceActions {
+  /** The scanner's `scan`. */
   scanCode(): Promise<string | null>;
   chooseImage(source: 'camera' | 'album'): Promise<string | null>;
   saveImageToAlbum(path: string): Promise<boolean>;
@@ -278,5 +287,6 @@ export interface Platform {
   notifications: Notifications;
   native: NativeServices;
   device: DeviceActions;
+  scanner: CodeScanner;
   address: AddressBar;
 }

@@ -13,6 +13,7 @@ import { createBrowserVisibility } from './visibility';
 import { createBrowserLinks } from './links';
 import { createBrowserNativeServices } from './native';
 import { createBrowserDevice } from './device';
+import { createBrowserScanner } from './scanner';
 import { createBrowserAddressBar } from './address-bar';
 import { createBrowserAudio } from './audio';
 import { createBrowserFiles } from './files';
@@ -34,6 +35,7 @@ export interface BrowserPlatformOptions {
 export function createBrowserPlatform(win: BrowserWindow, options: BrowserPlatformOptions): Platform {
   const clock = createBrowserClock(win);
   const logger = createBrowserLogger(win.console);
+  const scanner = createBrowserScanner(win, logger);
   return {
     clock,
     logger,
@@ -55,7 +57,8 @@ export function createBrowserPlatform(win: BrowserWindow, options: BrowserPlatfo
     files: createBrowserFiles(win.navigator),
     notifications: createBrowserNotifications(win, logger),
     native: createBrowserNativeServices(),
-    device: createBrowserDevice(win, logger),
+    device: createBrowserDevice(win, logger, scanner),
+    scanner,
     address: createBrowserAddressBar(win),
   };
 }
