@@ -10,7 +10,11 @@ const host = process.env.HOST ?? '127.0.0.1';
 const children: ChildProcess[] = [
   // Vite serves the app here; the sandbox serves only the API, the push socket and the web pages.
   spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], { stdio: 'inherit', env: { ...process.env, SANDBOX_SERVE_APP: '0' } }),
-  spawn(process.execPath, [viteBin, '--host', host], { stdio: 'inherit' }),
+  // Vite serves index.html itself, so the web host's port reaches the app as a build setting.
+  spawn(process.execPath, [viteBin, '--host', host], {
+    stdio: 'inherit',
+    env: { ...process.env, VITE_SERVER_PAGE_PORT: process.env.VITE_SERVER_PAGE_PORT ?? process.env.PAGE_PORT },
+  }),
 ];
 
 let stopping = false;

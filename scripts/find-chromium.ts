@@ -12,3 +12,9 @@ export function findChromium(): string | null {
     return null;
   }
 }
+
+/** Whether the run is CI's (`CI` set to anything but empty, 0 or false), where browser tests may not be skipped. */
+export function isCi(env: NodeJS.ProcessEnv): boolean {
+  const value = (env.CI ?? '').trim();
+  return value !== '' && !/^(0|false)$/i.test(value);
+}

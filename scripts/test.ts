@@ -1,6 +1,6 @@
 // `npm test`: unit tests, then the browser tests when a Chromium is at hand.
 import { spawnSync } from 'node:child_process';
-import { findChromium } from './find-chromium';
+import { findChromium, isCi } from './find-chromium';
 
 const run = (cmd: string, args: string[], env: NodeJS.ProcessEnv = process.env) =>
   spawnSync(cmd, args, { stdio: 'inherit', env }).status ?? 1;
@@ -8,7 +8,11 @@ const run = (cmd: string, args: string[], env: NodeJS.ProcessEnv = process.env) 
 let failed = run('npx', ['vitest', 'run']) !== 0;
 
 const chromium = findChromium();
-if (!chromium) {
+if (!chromium && isCi(process.env)) {
+  // A CI run without its browser must not pass as if the browser tests had.
+  console.error('No Chromium found (install Debian chromium or set CHROMIUM_PATH): CI is set, so the missing browser tests fail the run.');
+  failed = true;
+} else if (!chromium) {
   console.log('No Chromium found (install Debian chromium or set CHROMIUM_PATH): skipping the browser tests.');
 } else {
   const env = { ...process.env, CHROMIUM_PATH: chromium };

@@ -126,6 +126,25 @@ describe('built app', () => {
     expect([served.statusCode, served.body]).toEqual([200, expect.stringContaining('<title>Quvera</title>')]);
     expect((await sandbox.get(api('/components/navigate/web'))).statusCode).toBe(200);
   });
+
+  it('writes the port of the web host it runs into the app\'s page, and serves the other files as they are', async () => {
+    dir = mkdtempSync(join(tmpdir(), 'quvera-dist-'));
+    mkdirSync(join(dir, 'assets'));
+    writeFileSync(join(dir, 'index.html'), '<!doctype html>\n<html lang="zh-Hans">\n  <head>\n    <meta charset="UTF-8" />\n  </head>\n</html>\n');
+    writeFileSync(join(dir, 'assets', 'index-abc123.js'), 'console.log(1);');
+    sandbox = testSandbox({ serveApp: true, settings: { distDir: dir, pagePort: 18883 } });
+    for (const url of ['/', '/index.html']) {
+      const res = await sandbox.app.inject({ method: 'GET', url });
+      expect([res.statusCode, res.headers['cache-control'], res.body], url).toEqual([
+        200,
+        'no-cache',
+        '<!doctype html>\n<html lang="zh-Hans">\n  <head>\n    <meta name="page-port" content="18883" />\n    <meta charset="UTF-8" />\n  </head>\n</html>\n',
+      ]);
+      expect(res.headers['content-security-policy'], url).toContain('frame-src');
+    }
+    const script = await sandbox.app.inject({ method: 'GET', url: '/assets/index-abc123.js' });
+    expect([script.statusCode, script.body]).toEqual([200, 'console.log(1);']);
+  });
 });
 
 describe('logs', () => {

@@ -1,8 +1,9 @@
-import Fastify, { type FastifyInstance, type FastifyPluginAsync, type FastifyServerOptions } from 'fastify';
+import Fastify, { type FastifyInstance, type FastifyPluginAsync, type FastifyReply, type FastifyServerOptions } from 'fastify';
 import formbody from '@fastify/formbody';
 import fastifyStatic from '@fastify/static';
-import { appContentSecurityPolicy } from './web';
+import { appContentSecurityPolicy, withPagePort } from './web';
 import { existsSync } from 'node:fs';
+import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { defaultSettings, type SandboxSettings } from './config';
 import { databasePlugin } from './db/plugin';
@@ -88,20 +89,26 @@ export function buildApp(options: BuildOptions = {}): FastifyInstance {
   }, { prefix: API_PREFIX });
   for (const plugin of ROOT_PLUGINS) app.register(plugin);
   app.register(sandboxScope(SANDBOX_ROUTES), { prefix: '/sandbox' });
-  if (options.serveApp ?? settings.serveApp) app.register(builtApp(settings.distDir));
+  if (options.serveApp ?? settings.serveApp) app.register(builtApp(settings.distDir, settings.pagePort));
   return app;
 }
 
 /** The built app on `/`, or a hint to build it first. */
-function builtApp(distDir: string): FastifyPluginAsync {
+function builtApp(distDir: string, pagePort: number): FastifyPluginAsync {
   return async (scope) => {
-    if (existsSync(join(distDir, 'index.html'))) {
+    const indexFile = join(distDir, 'index.html');
+    if (existsSync(indexFile)) {
       scope.addHook('onSend', async (request, reply, payload) => {
         if (String(reply.getHeader('content-type') ?? '').startsWith('text/html'))
           reply.header('content-security-policy', appContentSecurityPolicy(request.hostname.replace(/:\d+$/, '')));
         return payload;
       });
-      await scope.register(fastifyStatic, { root: distDir, prefix: '/' });
+      // Read on every request: a rebuild while the sandbox runs renames the assets it names.
+      const sendIndex = async (_request: unknown, reply: FastifyReply) =>
+        reply.type('text/html; charset=utf-8').header('cache-control', 'no-cache').send(withPagePort(await readFile(indexFile, 'utf8'), pagePort));
+      scope.get('/', sendIndex);
+      scope.get('/index.html', sendIndex);
+      await scope.register(fastifyStatic, { root: distDir, prefix: '/', index: false });
       return;
     }
     scope.get('/', async (_request, reply) =>

@@ -29,7 +29,11 @@ async function start(): Promise<void> {
   console.log(lines.join('\n'));
 }
 
+let stopping = false;
+/** Closes both listeners and the database; a terminal's Ctrl-C may deliver the signal twice. */
 async function stop(): Promise<void> {
+  if (stopping) return;
+  stopping = true;
   await Promise.allSettled([app.close(), pages.close()]);
   process.exit(0);
 }

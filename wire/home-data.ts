@@ -1,21 +1,19 @@
-import type { BalanceRecord, HomeData, OrderPushRecord, StoreRankEntry } from './orders';
-import { isRecord } from './guards';
+import type { BalanceRecord } from './finance';
+import type { HomeData, StoreRankEntry } from './home';
+import type { OrderPushRecord } from './orders';
+import { fields, isRecord, list, num, records, text } from './guards';
 
 /** An entry of the latest transactions as the screen lists it. */
 export type ListedOrder = OrderPushRecord & { f方式图片: string };
 
 type Fields = Record<string, unknown>;
 
-const num = (v: unknown, fallback = 0): number => (typeof v === 'number' && Number.isFinite(v) ? v : fallback);
-const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
-const field = (record: Fields, name: string): Fields => (isRecord(record[name]) ? (record[name] as Fields) : {});
-
 // A width for the progress bar; anything else from the wire draws an empty bar.
 const WIDTH = /^\d{1,3}(\.\d+)?(%|px)?$/;
 
 /** A balance record of the wire (the dashboard's and the user tab's); missing or odd amounts read 0. */
 export function balanceOf(raw: unknown): BalanceRecord {
-  const balance = isRecord(raw) ? raw : {};
+  const balance = fields(raw);
   return {
     f可查询: balance.f可查询 === true,
     f可提现余额分: num(balance.f可提现余额分),
@@ -65,11 +63,11 @@ function rankEntry(v: Fields): StoreRankEntry {
 export function homeDataOf(raw: unknown, now: number): HomeData | null {
   if (!isRecord(raw)) return null;
   const d = emptyHomeData(now);
-  const stats = field(raw, 'f统计');
+  const stats = fields(raw.f统计);
   if (Array.isArray(stats.f交易金额)) d.f统计.f交易金额 = stats.f交易金额.map((v) => Math.max(0, num(v)));
   d.f统计.f开始日期 = num(stats.f开始日期);
   d.f余额 = balanceOf(raw.f余额);
-  const day = field(raw, 'f日收益');
+  const day = fields(raw.f日收益);
   d.f日收益 = {
     f更新时间: num(day.f更新时间, now),
     f金额: num(day.f金额),
@@ -78,10 +76,9 @@ export function homeDataOf(raw: unknown, now: number): HomeData | null {
     f退款笔数: num(day.f退款笔数),
   };
   d.f名称 = text(raw.f名称);
-  const stores = field(raw, 'f门店');
+  const stores = fields(raw.f门店);
   d.f门店 = { f新增: num(stores.f新增), f活跃: num(stores.f活跃), f总: num(stores.f总) };
-  if (Array.isArray(raw.f排名)) d.f排名 = raw.f排名.filter(isRecord).map(rankEntry);
-  if (Array.isArray(raw.f最近5笔交易))
-    d.f最近5笔交易 = raw.f最近5笔交易.map(orderRecordOf).filter((r): r is OrderPushRecord => r !== null);
+  d.f排名 = records(raw.f排名).map(rankEntry);
+  d.f最近5笔交易 = list(raw.f最近5笔交易, orderRecordOf);
   return d;
 }

@@ -7,9 +7,13 @@
 export { passwordFeature, passwordSignature, signWithFeature, sha256Hex } from './password';
 export type { PasswordSignature } from './password';
 export { escapeHtml } from './escape';
-export { isRecord } from './guards';
+export { isRecord, text, num, fields, list, records } from './guards';
+export * from './push';
 export * from './orders';
 export * from './order-queries';
+export * from './home';
+export * from './finance';
+export * from './app-shell';
 
 /** Role names, highest first. */
 export type RoleName = '老板' | '合伙人' | '管理员' | '店长' | '财务' | '店员';

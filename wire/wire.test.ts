@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { createHash } from 'node:crypto';
 import { describe, expect, it } from 'vitest';
-import { passwordFeature, passwordSignature, signWithFeature } from './index';
+import { fields, isRecord, list, num, passwordFeature, passwordSignature, records, signWithFeature, text } from './index';
 import { privacyPolicyHtml, serviceAgreementHtml, ANDROID_PERMISSIONS } from './legal';
 
 const hex = (text: string) => createHash('sha256').update(text, 'utf8').digest('hex');
@@ -47,5 +47,47 @@ describe('legal texts', () => {
     const html = text('A&B "<b>"');
     expect(html).toContain('A&amp;B &quot;&lt;b&gt;&quot;');
     expect(html).not.toContain('<b>');
+  });
+});
+
+describe('readers of untrusted wire values', () => {
+  const values: [string, unknown][] = [
+    ['text', '旗舰店'],
+    ['empty text', ''],
+    ['number', 12.5],
+    ['zero', 0],
+    ['NaN', NaN],
+    ['true', true],
+    ['null', null],
+    ['undefined', undefined],
+    ['list', [1]],
+    ['record', { a: 1 }],
+  ];
+  // Expected answers per value, in the order of `values`.
+  const expected = {
+    text: ['旗舰店', '', '12.5', '0', '', '', '', '', '', ''],
+    num: [7, 7, 12.5, 0, 7, 7, 7, 7, 7, 7],
+    isRecord: [false, false, false, false, false, false, false, false, false, true],
+    list: [[], [], [], [], [], [], [], [], [1], []],
+    fields: [{}, {}, {}, {}, {}, {}, {}, {}, {}, { a: 1 }],
+  };
+  it.each(values.map(([name, value], i) => ({ name, value, i })))('$name', ({ value, i }) => {
+    expect({ text: text(value), num: num(value, 7), isRecord: isRecord(value), list: list(value), fields: fields(value) }).toEqual({
+      text: expected.text[i],
+      num: expected.num[i],
+      isRecord: expected.isRecord[i],
+      list: expected.list[i],
+      fields: expected.fields[i],
+    });
+  });
+
+  it('num falls back to 0 by default', () => {
+    expect(num('12')).toBe(0);
+  });
+
+  it('list decodes each element and leaves out those the decoder refuses; records keeps the records', () => {
+    const raw = [{ id: 1 }, 'x', null, { id: 0 }, [2], { id: 3 }];
+    expect(list(raw, (v) => (isRecord(v) && num(v.id) > 0 ? num(v.id) : null))).toEqual([1, 3]);
+    expect(records(raw)).toEqual([{ id: 1 }, { id: 0 }, { id: 3 }]);
   });
 });

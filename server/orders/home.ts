@@ -1,4 +1,4 @@
-import type { BalanceRecord, HomeData, StoreRankEntry } from '../../wire/orders';
+import type { BalanceRecord, HomeData, StoreRankEntry } from '@wire';
 import type { OrderRepository, OrderScope } from './repository';
 import { toPushRecord } from './repository';
 import { addDays, startOfDay } from './realistic';

@@ -1,4 +1,4 @@
-import type { OrderPushRecord, PushMessage } from '../../wire/orders';
+import type { OrderPushRecord, PushMessage } from '@wire';
 import { TEST_BROADCAST_TEXT } from '../orders';
 import type { OrderScope } from '../orders';
 

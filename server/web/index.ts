@@ -2,3 +2,4 @@ export { buildPageApp } from './page-app';
 export type { PageAppOptions } from './page-app';
 export { webPages } from './page';
 export { appContentSecurityPolicy } from './csp';
+export { PAGE_PORT_META, withPagePort } from './app-document';

@@ -13,6 +13,11 @@ export { glyphTable, type GlyphRecord, type GlyphTable } from './oc-icon/glyphs'
 export { default as H5Hr } from './h5-hr/h5-hr.vue';
 export { default as KeyValue } from './key-value/key-value.vue';
 export { default as InputBox } from './input-box/input-box.vue';
+export { default as Card } from './card/card.vue';
+export { default as SwitchRow } from './switch-row/switch-row.vue';
+export { default as EmptyState } from './empty-state/empty-state.vue';
+export { default as ActionLink } from './action-link/action-link.vue';
+export { createPagedList, type PagedList, type PagedListOptions, type PagedListState } from './paged-list/paged-list';
 export { payTypeIcon } from './pay-type/pay-type-icon';
 export { default as ShopSelection } from './shop-selection/shop-selection.vue';
 export { default as QueryFiltering } from './query-filtering/query-filtering.vue';

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { installFakePlatform, type FakePlatform } from '@/platform/fake';
-import { AppConfig, configureServer, notificationSettings, m初始化消息配置 } from './config';
+import { AppConfig, configureServer, notificationSettings, serverAddress, m初始化消息配置 } from './config';
 
 let fake: FakePlatform;
 beforeEach(() => {
@@ -16,6 +16,16 @@ describe('app config', () => {
     const config = configureServer(address);
     expect([config.f数据域名, config.f网页地址]).toEqual([data, web]);
     expect(config.F版本号).toBe('1.0.0');
+  });
+
+  const served = { protocol: 'http:', hostname: '127.0.0.1', port: '18080' };
+  it.each([
+    ['the server that served the app, and the web host it names', {}, { ...served, pagePort: '18883' }, { ...served, pagePort: '18883' }],
+    ['port 8883 when the page names none', {}, { ...served, pagePort: null }, { ...served, pagePort: '8883' }],
+    ['127.0.0.1 and 8883 in a native shell', {}, null, { protocol: 'http:', hostname: '127.0.0.1', port: '', pagePort: '8883' }],
+    ['the build settings over both', { VITE_SERVER_PROTOCOL: 'https:', VITE_SERVER_HOSTNAME: 'pay.example', VITE_SERVER_PORT: '', VITE_SERVER_PAGE_PORT: '' }, { ...served, pagePort: '18883' }, { protocol: 'https:', hostname: 'pay.example', port: '', pagePort: '' }],
+  ])('talks to %s', (_case, settings, servedFrom, address) => {
+    expect(serverAddress(servedFrom, settings)).toEqual(address);
   });
 
   it('nothing stored keeps the defaults', () => {

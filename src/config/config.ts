@@ -22,18 +22,23 @@ export interface ServedFrom {
   protocol: string;
   hostname: string;
   port: string;
+  /** The web host's port the serving sandbox named in the page; null when it named none. */
+  pagePort: string | null;
 }
+
+type ServerSettings = Pick<ImportMetaEnv, 'VITE_SERVER_PROTOCOL' | 'VITE_SERVER_HOSTNAME' | 'VITE_SERVER_PORT' | 'VITE_SERVER_PAGE_PORT'>;
 
 /**
  * The server address is a build setting. Without one the app talks to the
- * server that served it (the sandbox), and to its web host on port 8883.
+ * server that served it (the sandbox), and to the web host that server named
+ * in the page, else to port 8883: so one build fits a sandbox on any ports.
  */
-export function serverAddress(servedFrom: ServedFrom | null): ServerAddress {
+export function serverAddress(servedFrom: ServedFrom | null, settings: ServerSettings = env): ServerAddress {
   return {
-    protocol: env.VITE_SERVER_PROTOCOL || servedFrom?.protocol || 'http:',
-    hostname: env.VITE_SERVER_HOSTNAME || servedFrom?.hostname || '127.0.0.1',
-    port: env.VITE_SERVER_PORT ?? servedFrom?.port ?? '',
-    pagePort: env.VITE_SERVER_PAGE_PORT ?? '8883',
+    protocol: settings.VITE_SERVER_PROTOCOL || servedFrom?.protocol || 'http:',
+    hostname: settings.VITE_SERVER_HOSTNAME || servedFrom?.hostname || '127.0.0.1',
+    port: settings.VITE_SERVER_PORT ?? servedFrom?.port ?? '',
+    pagePort: settings.VITE_SERVER_PAGE_PORT ?? servedFrom?.pagePort ?? '8883',
   };
 }
 

@@ -4,10 +4,7 @@ import { StorageKeys } from '@/config';
 import type { RequestContext } from './context';
 import { exactHeader } from './headers';
 import { ApiPaths, ServerHeaders } from './server-interface';
-import { isRecord } from '@wire';
-
-
-const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
+import { isRecord, text } from '@wire';
 
 /** Build hook: the stored session token goes into the `tk` header. */
 export function tokenHeaderHook(context: RequestContext): void {

@@ -86,8 +86,11 @@ export interface SystemInfo {
   versionName: string;
   /** Android API level; 0 elsewhere. */
   androidApiLevel: number;
-  /** The address the app's page was loaded from; null in a native shell. */
-  servedFrom: { protocol: string; hostname: string; port: string } | null;
+  /**
+   * The address the app's page was loaded from, with the web host's port its
+   * server named in the page (null when it named none); null in a native shell.
+   */
+  servedFrom: { protocol: string; hostname: string; port: string; pagePort: string | null } | null;
 }
 
 export type ToastIcon = 'none' | 'success' | 'error' | 'loading';

@@ -1,8 +1,8 @@
-import type { PushMessage } from '@wire/orders';
+import type { PushMessage } from '@wire';
 
 // The wire records, shared with the sandbox. An unacknowledged `f推送成功` is false
 // or 0 (also "" or "0"); the handlers read it loosely.
-export type { PushMessage, OrderPushRecord } from '@wire/orders';
+export type { PushMessage, OrderPushRecord } from '@wire';
 
 export type PushCallback = (message: PushMessage) => void;
 

@@ -1,9 +1,9 @@
 import type { AuthorizedAccountRecord, IdentityEntry, LicenceEntry, MerchantEntry, StoreSummary } from '@wire';
 import { StorageKeys } from '@/config';
 import { storage } from '@/platform';
-import { isRecord } from '@wire';
+import { isRecord, records } from '@wire';
 
-const listOf = <T>(v: unknown): T[] => (Array.isArray(v) ? (v.filter(isRecord) as T[]) : []);
+const listOf = <T>(v: unknown): T[] => records(v) as unknown as T[];
 
 /** The stored login answer; malformed parts of its tree are left out rather than trusted. */
 export function readAuthorizedAccount(): AuthorizedAccountRecord | null {

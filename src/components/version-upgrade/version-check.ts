@@ -1,4 +1,4 @@
-import type { UpgradeAnswer } from '@wire/orders';
+import type { UpgradeAnswer } from '@wire';
 import { logger, platform, ui } from '@/platform';
 import { formBody, getFrom, onJsonResult, sendRequest } from '@/http';
 import { navigateTo, screenUrl, WEB_PAGE_ROUTE } from '@/runtime';

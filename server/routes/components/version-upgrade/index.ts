@@ -1,5 +1,5 @@
 import type { FastifyPluginAsync } from 'fastify';
-import type { UpgradeAnswer } from '../../../../wire/orders';
+import type { UpgradeAnswer } from '@wire';
 
 export interface UpgradeSettings {
   /** Version code of the newest package; 0: none newer than any installed one. */

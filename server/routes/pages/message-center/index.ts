@@ -1,5 +1,5 @@
 import type { FastifyPluginAsync } from 'fastify';
-import type { MessageRecord } from '../../../../wire/orders';
+import type { MessageRecord } from '@wire';
 import { withPage } from '../../../http';
 import { requireSession } from '../../../session';
 

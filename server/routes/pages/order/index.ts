@@ -1,5 +1,5 @@
 import type { FastifyInstance, FastifyPluginAsync } from 'fastify';
-import type { HomeData } from '../../../../wire/orders';
+import type { HomeData } from '@wire';
 import { balanceOf, homeData, orderRepository, scopeOfSession } from '../../../orders';
 import type { HomeStore } from '../../../orders';
 import type { SessionContext } from '../../../session';

@@ -1,5 +1,5 @@
 import type { FastifyPluginAsync } from 'fastify';
-import type { UserInfo } from '../../../../wire/orders';
+import type { UserInfo } from '@wire';
 import { balanceOf, orderRepository } from '../../../orders';
 import { requireSessionOrSignOut, sessionOf } from '../../../session';
 

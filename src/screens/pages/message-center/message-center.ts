@@ -1,5 +1,5 @@
 import { reactive } from 'vue';
-import type { MessageRecord } from '@wire/orders';
+import { isRecord, num, text, type MessageRecord } from '@wire';
 import { logger, platform } from '@/platform';
 import { body, getFrom, newPager, onFinally, onJsonResult, sendRequest, type Pager } from '@/http';
 import { navigateTo, screenUrl, WEB_PAGE_ROUTE } from '@/runtime';
@@ -37,17 +37,15 @@ export function openMessageLink(message: Pick<MessageRecord, 'f跳转地址' | '
   } else if (action.kind === 'screen') navigateTo(action.url);
 }
 
-const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
-
 function shownMessage(raw: unknown): ShownMessage | null {
-  if (typeof raw !== 'object' || raw === null || Array.isArray(raw)) return null;
-  const r = raw as Record<string, unknown>;
+  if (!isRecord(raw)) return null;
+  const r = raw;
   return {
     f主键: text(r.f主键),
     f标题: text(r.f标题),
     f分类: text(r.f分类),
     f内容: text(r.f内容),
-    f通知时间: typeof r.f通知时间 === 'number' ? r.f通知时间 : 0,
+    f通知时间: num(r.f通知时间),
     f跳转地址: text(r.f跳转地址),
     safeContent: sanitizeRichText(r.f内容),
   };

@@ -1,5 +1,5 @@
 import { reactive } from 'vue';
-import type { HomeData, OrderPushRecord, PushMessage } from '@wire/orders';
+import type { HomeData, OrderPushRecord, PushMessage } from '@wire';
 import { clock, logger, platform, ui, type TimerId } from '@/platform';
 import { getFrom, onJsonResult, sendRequest } from '@/http';
 import { payTypeIcon } from '@/components';

@@ -1,12 +1,12 @@
 import { reactive } from 'vue';
-import type { UserInfo } from '@wire/orders';
+import type { UserInfo } from '@wire';
 import { clock, logger, storage } from '@/platform';
 import { findHeader, getFrom, onJsonResult, onRawResponse, sendRequest } from '@/http';
 import { logout } from '@/app';
 import { StorageKeys } from '@/config';
 import { navigateTo, screenUrl, stopPullDownRefresh } from '@/runtime';
 import { balanceOf } from '@wire/home-data';
-import { isRecord } from '@wire';
+import { isRecord, text } from '@wire';
 
 const USER_INFO_ADDRESS = 'page://info';
 const NOT_LOGGED_IN_HEADER = 'user-not-logged-in';
@@ -23,8 +23,6 @@ export const USER_MENU: readonly { icon: string; title: string; page: string }[]
   { icon: '隐私政策', title: '隐私政策', page: screenUrl('pages/privacy-policy/privacy-policy') },
   { icon: '用户协议', title: '服务协议', page: screenUrl('pages/service-agreement/service-agreement') },
 ];
-
-const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
 
 export function emptyUserInfo(): UserInfo {
   return {

@@ -1,0 +1,127 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import type { FakePlatform } from '@/platform/fake';
+import { navigateTo, topScreen } from '@/runtime';
+import { startFakeApp } from '@/testing/fake-app';
+import { isRecord, text } from '@wire';
+import { createPagedList } from './paged-list';
+
+interface Row {
+  id: string;
+}
+const row = (raw: unknown): Row | null => (isRecord(raw) && text(raw.id) ? { id: text(raw.id) } : null);
+const rows = (...ids: number[]) => ids.map((id) => ({ id: String(id) }));
+const pageHeader = (index: number, total = 30) => ({ page: JSON.stringify({ index, row: 24, total, page: index }) });
+const FIRST = { index: 1, row: 24, total: 0, page: 1 };
+
+let fake: FakePlatform;
+beforeEach(async () => {
+  fake = await startFakeApp();
+});
+
+/** Answers the one request on its way. */
+async function answer(res: { statusCode?: number; header?: Record<string, string>; data?: unknown }): Promise<void> {
+  expect(fake.http.pending).toHaveLength(1);
+  fake.http.pending[0]!.respond({ statusCode: 200, ...res });
+  await fake.flush();
+}
+
+const sentBodies = () => fake.http.sent.map((r) => r.data);
+const ids = (list: { state: { items: Row[] } }) => list.state.items.map((r) => r.id);
+
+describe('createPagedList', () => {
+  it('appends page after page as the page header says, keeps what decodes, and marks the empty end', async () => {
+    const list = createPagedList({ address: '/api/rows', item: row });
+    list.loadMore();
+    await answer({ header: pageHeader(2), data: [...rows(1, 2), 'junk', { id: '' }] });
+    list.loadMore();
+    await answer({ header: pageHeader(3), data: rows(3) });
+    expect([ids(list), list.state.ended]).toEqual([['1', '2', '3'], false]);
+    list.loadMore();
+    await answer({ data: [] });
+    expect(fake.http.sent.map((r) => [r.method, new URL(r.url).pathname])).toEqual([
+      ['GET', '/api/rows'],
+      ['GET', '/api/rows'],
+      ['GET', '/api/rows'],
+    ]);
+    expect(sentBodies()).toEqual([FIRST, { index: 2, row: 24, total: 30, page: 2 }, { index: 3, row: 24, total: 30, page: 3 }]);
+    expect([ids(list), list.state.ended, list.state.loading, list.empty.value]).toEqual([['1', '2', '3'], true, false, false]);
+    expect(fake.ui.toasts.map((t) => t.title)).toEqual(['已无更多']);
+  });
+
+  it('asks for one page at a time; a failed page leaves the list and the next call asks for the same page', async () => {
+    const list = createPagedList({ address: '/api/rows', item: row });
+    list.loadMore();
+    await answer({ header: pageHeader(2), data: rows(1) });
+    list.loadMore();
+    list.loadMore();
+    expect(fake.http.sent).toHaveLength(2);
+    await answer({ statusCode: 500, data: 'oops' });
+    expect([ids(list), list.state.loading]).toEqual([['1'], false]);
+    list.loadMore();
+    await answer({ data: { not: 'a list' } });
+    expect(ids(list)).toEqual(['1']);
+    expect(fake.logs.some((l) => l.level === 'warn' && String(l.args[0]).includes('[paged-list] list answer is not a list'))).toBe(true);
+    expect(sentBodies().slice(1)).toEqual([
+      { index: 2, row: 24, total: 30, page: 2 },
+      { index: 2, row: 24, total: 30, page: 2 },
+    ]);
+  });
+
+  it('sends the filters before the paging fields: the same filters go on, changed ones start again from page 1', async () => {
+    const filters = { f状态: '全部' };
+    const list = createPagedList({ address: '/api/rows', method: 'POST', item: row, filters: () => ({ ...filters }) });
+    list.loadMore();
+    await answer({ header: pageHeader(2), data: rows(1) });
+    list.loadMore();
+    await answer({ header: pageHeader(3), data: rows(2) });
+    filters.f状态 = '已退款';
+    list.loadMore();
+    expect(ids(list)).toEqual([]);
+    await answer({ header: pageHeader(2), data: rows(7) });
+    expect(fake.http.sent.map((r) => r.method)).toEqual(['POST', 'POST', 'POST']);
+    expect(sentBodies()).toEqual([
+      { f状态: '全部', ...FIRST },
+      { f状态: '全部', index: 2, row: 24, total: 30, page: 2 },
+      { f状态: '已退款', ...FIRST },
+    ]);
+    expect(ids(list)).toEqual(['7']);
+  });
+
+  it('refresh empties the list, asks for page 1 and ends the pull-down when answered', async () => {
+    navigateTo('/pages/user/user');
+    await fake.flush();
+    const screen = topScreen()!;
+    const list = createPagedList({ address: '/api/rows', item: row });
+    list.loadMore();
+    await answer({ header: pageHeader(2), data: rows(1, 2) });
+    screen.setPullingDown(true);
+    list.refresh();
+    expect([ids(list), screen.pullingDown.value]).toEqual([[], true]);
+    await answer({ header: pageHeader(2), data: rows(5) });
+    expect([ids(list), screen.pullingDown.value]).toEqual([['5'], false]);
+    expect(sentBodies()).toEqual([FIRST, FIRST]);
+  });
+
+  it('a refresh while a page is on its way waits for it, then starts again from page 1', async () => {
+    const list = createPagedList({ address: '/api/rows', item: row });
+    list.loadMore();
+    await answer({ header: pageHeader(2), data: rows(1) });
+    list.loadMore();
+    list.refresh();
+    expect(fake.http.sent).toHaveLength(2);
+    await answer({ header: pageHeader(3), data: rows(2) });
+    expect(ids(list)).toEqual([]);
+    await answer({ header: pageHeader(2), data: rows(9) });
+    expect(ids(list)).toEqual(['9']);
+    expect(sentBodies()).toEqual([FIRST, { index: 2, row: 24, total: 30, page: 2 }, FIRST]);
+  });
+
+  it('is empty only once an answer came with nothing in it', async () => {
+    const list = createPagedList({ address: '/api/rows', item: row });
+    expect(list.empty.value).toBe(false);
+    list.loadMore();
+    expect(list.empty.value).toBe(false);
+    await answer({ data: [] });
+    expect(list.empty.value).toBe(true);
+  });
+});
