@@ -14,6 +14,18 @@ const deepImports = subsystems.map((name) => ({
   message: `import from '@/${name}' (its index.ts)`,
 }));
 
+// Browser globals and the facility that stands for each outside src/platform.
+const browserGlobals = [
+  ['window', 'add what is needed to a facility of @/platform'],
+  ['document', "add what is needed to a facility of @/platform (tests: mount with attachTo: 'body')"],
+  ['location', 'platform().system().servedFrom, platform().address or platform().links'],
+  ['navigator', 'platform().system(), platform().files or platform().device'],
+  ['Audio', 'platform().audio'],
+  ['Notification', 'platform().notifications'],
+  ['localStorage', 'storage() from @/platform'],
+  ['fetch', 'sendRequest from @/http, or platform().http'],
+  ['WebSocket', 'platform().sockets'],
+];
 const layerOrder = layers.map((names) => names.join(', ')).join(' < ');
 const importBan = (name, message) => ({ group: [`@/${name}`, `@/${name}/*`], message });
 
@@ -79,7 +91,7 @@ export default tseslint.config(
     files: ['src/**/*.ts', 'src/**/*.vue'],
     ignores: ['src/platform/**'],
     rules: {
-      'no-restricted-globals': ['error', { name: 'localStorage', message: 'use storage() from @/platform' }, { name: 'fetch', message: 'use @/http' }, { name: 'WebSocket', message: 'use platform().sockets' }],
+      'no-restricted-globals': ['error', ...browserGlobals.map(([name, instead]) => ({ name, message: `only src/platform touches the browser: ${instead}` }))],
     },
   },
   {

@@ -4,6 +4,9 @@ import { fileURLToPath } from 'node:url';
 
 const sandbox = process.env.SANDBOX_ORIGIN ?? 'http://127.0.0.1:8080';
 
+/** Host zones the server tests run in. */
+const SERVER_TEST_ZONES = ['UTC', 'America/Los_Angeles'];
+
 /** Vant names a copy of its icon font on an outside host after the embedded one: the app uses only its own. */
 const ownFontsOnly = {
   name: 'own-fonts-only',
@@ -29,9 +32,14 @@ export default defineConfig({
   },
   test: {
     environment: 'jsdom',
-    include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'wire/**/*.test.ts', 'scripts/**/*.test.ts'],
     restoreMocks: true,
     // Vant's per-component style imports must go through Vite, not Node.
     server: { deps: { inline: [/vant/] } },
+    projects: [
+      { extends: true as const, test: { name: 'app', include: ['src/**/*.test.ts', 'wire/**/*.test.ts', 'scripts/**/*.test.ts'] } },
+      // The server keeps the merchant's days whatever zone its host runs in: its tests run under two
+      // host zones that are both unlike Shanghai's, one of them with daylight saving.
+      ...SERVER_TEST_ZONES.map((zone) => ({ extends: true as const, test: { name: `server ${zone}`, include: ['server/**/*.test.ts'], env: { TZ: zone } } })),
+    ],
   },
 });

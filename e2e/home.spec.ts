@@ -41,8 +41,9 @@ test('an owner sees today on the home screen, a payment at once at the top, and 
   await expect(screen.getByRole('heading', { name: today.f名称 })).toBeVisible();
   await expect(screen.locator('.chart__days li').last()).toHaveText(
     (() => {
-      const d = new Date(today.f统计.f开始日期 + (today.f统计.f交易金额.length - 1) * 86400000);
-      return `${d.getMonth() + 1}/${String(d.getDate()).padStart(2, '0')}`;
+      // The page runs in Shanghai (UTC+8 all year), wherever the test runner is.
+      const d = new Date(today.f统计.f开始日期 + (today.f统计.f交易金额.length - 1) * 86400000 + 8 * 3600000);
+      return `${d.getUTCMonth() + 1}/${String(d.getUTCDate()).padStart(2, '0')}`;
     })(),
   );
   // The chart opens scrolled to its end, with the latest days in view.

@@ -5,7 +5,7 @@ import { defaultSettings, readSettings } from './config';
 describe('sandbox settings', () => {
   it('defaults without any variable', () => {
     expect(readSettings({})).toEqual(defaultSettings);
-    expect(defaultSettings).toMatchObject({ port: 8080, host: '127.0.0.1', pagePort: 8883, dbFile: 'var/sandbox.db', serveApp: true });
+    expect(defaultSettings).toMatchObject({ port: 8080, host: '127.0.0.1', pagePort: 8883, dbFile: 'var/sandbox.db', serveApp: true, timeZone: 'Asia/Shanghai' });
   });
 
   it.each([
@@ -17,11 +17,17 @@ describe('sandbox settings', () => {
     ['SANDBOX_SERVE_APP', '0', { serveApp: false }],
     ['SANDBOX_SERVE_APP', 'false', { serveApp: false }],
     ['SANDBOX_SERVE_APP', '1', { serveApp: true }],
+    ['SANDBOX_TZ', 'America/Los_Angeles', { timeZone: 'America/Los_Angeles' }],
+    ['SANDBOX_TZ', '', { timeZone: 'Asia/Shanghai' }],
   ])('%s=%s', (name, value, expected) => {
     expect(readSettings({ [name]: value })).toMatchObject(expected);
   });
 
   it('refuses a port that is not a number', () => {
     expect(() => readSettings({ PORT: 'eighty' })).toThrow('not a usable number');
+  });
+
+  it('refuses a zone the platform does not know', () => {
+    expect(() => readSettings({ SANDBOX_TZ: 'China/Beijing' })).toThrow('SANDBOX_TZ is not a time zone: China/Beijing');
   });
 });

@@ -1,5 +1,6 @@
 import { fileURLToPath } from 'node:url';
 import { DEFAULT_OPERATOR } from '../wire/legal';
+import { DEFAULT_TIME_ZONE, isTimeZone } from './calendar';
 
 /** Settings of the sandbox, read from the environment by `readSettings`. */
 export interface SandboxSettings {
@@ -21,6 +22,8 @@ export interface SandboxSettings {
   distDir: string;
   /** Serve the built app at all; `npm run dev` turns it off (Vite serves the app there). @default true */
   serveApp: boolean;
+  /** Zone of the merchants' shops: where their days, weeks and months begin (see `calendar/`). @default 'Asia/Shanghai' */
+  timeZone: string;
 }
 
 const DAY = 24 * 60 * 60 * 1000;
@@ -35,7 +38,14 @@ export const defaultSettings: SandboxSettings = {
   operatorName: DEFAULT_OPERATOR,
   distDir: fileURLToPath(new URL('../dist', import.meta.url)),
   serveApp: true,
+  timeZone: DEFAULT_TIME_ZONE,
 };
+
+function zoneFrom(text: string | undefined): string {
+  if (text === undefined || text.trim() === '') return defaultSettings.timeZone;
+  if (!isTimeZone(text.trim())) throw new Error(`SANDBOX_TZ is not a time zone: ${text}`);
+  return text.trim();
+}
 
 function numberFrom(text: string | undefined, fallback: number): number {
   if (text === undefined || text.trim() === '') return fallback;
@@ -55,5 +65,6 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): SandboxSetti
     operatorName: env.OPERATOR_NAME || defaultSettings.operatorName,
     distDir: env.DIST_DIR || defaultSettings.distDir,
     serveApp: env.SANDBOX_SERVE_APP === undefined ? defaultSettings.serveApp : !/^(0|false|no|off)$/i.test(env.SANDBOX_SERVE_APP.trim()),
+    timeZone: zoneFrom(env.SANDBOX_TZ),
   };
 }

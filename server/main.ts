@@ -21,6 +21,7 @@ async function start(): Promise<void> {
     `Quvera sandbox: ${address}`,
     `Web pages:      ${pageAddress}`,
     `Database:       ${settings.dbFile}`,
+    `Shops' zone:    ${settings.timeZone}`,
     '',
     `Demo sign-ins (password ${DEMO_PASSWORD}, or the mobile number with the SMS code printed here):`,
     ...DEMO_SIGN_INS.map((s) => `  ${s.login.padEnd(14)} ${s.mobile}  ${s.roles.join(', ')}`),

@@ -4,15 +4,12 @@ import { installBrowserPlatform, setTitleListener } from '@/platform/browser';
 import { onAddressPopped, onAppShow, onAppHide, reLaunch, setNavigationBarTitle, startAppLifecycle, screenUrl, ENTRY_ROUTE } from '@/runtime';
 import { buildSettings, configureServer, serverAddress } from '@/config';
 import { onAppHidden, onAppMounted, onAppShown, onCodeLoaded, onLaunch, rememberStartAddress } from '@/app';
-// The composition root: the only place that knows every subsystem.
-import { wireSubsystems } from './app/wiring';
 import App from './App.vue';
 
 installBrowserPlatform({ versionCode: buildSettings.versionCode });
 configureServer(serverAddress(platform().system().servedFrom));
 // Titles set by the server's operation header land on the screen in front.
 setTitleListener(setNavigationBarTitle);
-wireSubsystems();
 onCodeLoaded();
 
 rememberStartAddress(platform().address.current());

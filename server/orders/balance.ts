@@ -1,6 +1,6 @@
 import { ALL_PERMISSIONS, type BalanceRecord } from '../../wire';
+import type { Calendar } from '../calendar';
 import type { OrderRepository } from './repository';
-import { addDays, startOfDay } from './realistic';
 
 /** Permissions that let an identity see the merchant's money. */
 const BALANCE_PERMISSIONS = [ALL_PERMISSIONS, '查看余额'];
@@ -14,14 +14,20 @@ export const SETTLED_DAYS_HELD = 7;
 
 /**
  * The sandbox keeps no ledger of withdrawals: the merchant is taken to withdraw everything older
- * than a week, so the last seven settled days (net of fees and refunds) are withdrawable and
+ * than a week, so the last seven settled days of the shop's calendar (net of fees and refunds) are withdrawable and
  * today's takings, settled the next day, are frozen. Identities without a balance permission get
  * zeros and `f可查询` false.
  */
-export function balanceOf(orders: OrderRepository, merchantId: string, permissions: readonly string[], now: number): BalanceRecord {
+export function balanceOf(
+  orders: OrderRepository,
+  calendar: Calendar,
+  merchantId: string,
+  permissions: readonly string[],
+  now: number,
+): BalanceRecord {
   if (!mayQueryBalance(permissions)) return { f可查询: false, f可提现余额分: 0, f冻结余额分: 0, f总余额分: 0 };
-  const today = startOfDay(now);
-  const withdrawable = orders.netTakings(merchantId, addDays(now, -SETTLED_DAYS_HELD), today);
+  const today = calendar.startOfDay(now);
+  const withdrawable = orders.netTakings(merchantId, calendar.dayStart(now, -SETTLED_DAYS_HELD), today);
   const frozen = orders.netTakings(merchantId, today, now + 1);
   return { f可查询: true, f可提现余额分: withdrawable, f冻结余额分: frozen, f总余额分: withdrawable + frozen };
 }

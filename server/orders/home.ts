@@ -1,7 +1,7 @@
 import type { BalanceRecord, HomeData, StoreRankEntry } from '@wire';
 import type { OrderRepository, OrderScope } from './repository';
 import { toPushRecord } from './repository';
-import { addDays, startOfDay } from './realistic';
+import type { Calendar } from '../calendar';
 
 /** Days in the home screen's bar chart, today included. */
 export const CHART_DAYS = 10;
@@ -22,6 +22,8 @@ export interface HomeInput {
   /** Merchant name, or the store's for a store-level session. */
   name: string;
   balance: BalanceRecord;
+  /** The shop's calendar: where today and the chart's days begin. */
+  calendar: Calendar;
   now: number;
 }
 
@@ -33,18 +35,15 @@ function percent(part: number, whole: number): string {
  * `f最新数据`: today's takings and refunds, the last ten days' amounts, stores and the top three
  * of today, and the five latest payments with whether they were acknowledged.
  */
-export function homeData({ orders, scope, stores, name, balance, now }: HomeInput): HomeData {
-  const today = startOfDay(now);
+export function homeData({ orders, scope, stores, name, balance, calendar, now }: HomeInput): HomeData {
+  const today = calendar.startOfDay(now);
   const end = now + 1;
-  const takings = orders.takings(scope, today, end);
+  const chartStart = calendar.dayStart(now, -(CHART_DAYS - 1));
+  const days = calendar.daysOf({ start: chartStart, end });
+  const perDay = orders.takingsPerDay(scope, days);
+  const takings = perDay[perDay.length - 1];
   const refunds = orders.refunds(scope, today, end);
-
-  const chartStart = addDays(now, -(CHART_DAYS - 1));
-  const amounts: number[] = [];
-  for (let i = 0; i < CHART_DAYS; i++) {
-    const from = addDays(chartStart, i);
-    amounts.push(orders.takings(scope, from, i === CHART_DAYS - 1 ? end : addDays(chartStart, i + 1)).amountFen);
-  }
+  const amounts = perDay.map((d) => d.amountFen);
 
   const names = new Map(stores.map((s) => [s.id, s.name]));
   const byStore = orders.byStore(scope, today, end).filter((s) => names.has(s.storeId));

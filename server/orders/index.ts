@@ -11,7 +11,7 @@ export {
   scopeOfSession,
 } from './repository';
 export type { NewOrder, NewRefund, OrderRow, OrderScope, RefundRow, StoreTotals, Totals } from './repository';
-export { addDays, pickAmountFen, pickMethod, pickTimeOfDay, seededRandom, startOfDay } from './realistic';
+export { pickAmountFen, pickMethod, pickTimeOfDay, seededRandom } from './realistic';
 export type { Random } from './realistic';
 export { balanceOf, mayQueryBalance } from './balance';
 export { homeData, CHART_DAYS } from './home';

@@ -54,7 +54,7 @@ export const HOUR_WEIGHTS: readonly number[] = [
 ];
 const HOUR_TOTAL = HOUR_WEIGHTS.reduce((a, b) => a + b, 0);
 
-/** A moment of the day, in ms after local midnight, weighted by `HOUR_WEIGHTS`. */
+/** A time of day as the shop's clock reads it, in ms after midnight, weighted by `HOUR_WEIGHTS`. */
 export function pickTimeOfDay(random: Random): number {
   let x = random() * HOUR_TOTAL;
   let hour = 0;
@@ -63,18 +63,4 @@ export function pickTimeOfDay(random: Random): number {
     hour++;
   }
   return hour * 3_600_000 + Math.floor(random() * 3_600_000);
-}
-
-/** Local midnight of the day containing `ms`. */
-export function startOfDay(ms: number): number {
-  const d = new Date(ms);
-  d.setHours(0, 0, 0, 0);
-  return d.getTime();
-}
-
-/** Local midnight `days` days after that of `ms` (negative: before); safe across daylight-saving changes. */
-export function addDays(ms: number, days: number): number {
-  const d = new Date(startOfDay(ms));
-  d.setDate(d.getDate() + days);
-  return d.getTime();
 }

@@ -1,6 +1,7 @@
 import type { Database, Statement } from 'better-sqlite3';
 import type { OrderPushRecord, OrderRecord, AnnouncedOrderRecord } from '../../wire/orders';
 import { ORDER_STATE, REFUND_STATE } from '../../wire/orders';
+import type { Calendar, Period } from '../calendar';
 import { broadcastText } from './amountWords';
 
 /** Which orders an identity sees: one merchant, and within it all stores or only some. */
@@ -71,12 +72,6 @@ export function feeRatePercent(method: string): number {
   return method === '银联收款' ? 0.55 : 0.38;
 }
 
-function stamp(ms: number): string {
-  const d = new Date(ms);
-  const p = (n: number, w = 2) => String(n).padStart(w, '0');
-  return `${d.getFullYear()}${p(d.getMonth() + 1)}${p(d.getDate())}${p(d.getHours())}${p(d.getMinutes())}${p(d.getSeconds())}`;
-}
-
 /** Parses a wire order id; undefined for anything that is not one. */
 export function parseOrderId(id: unknown): number | undefined {
   if (typeof id !== 'string' || !/^[1-9]\d{0,14}$/.test(id)) return undefined;
@@ -143,7 +138,19 @@ export interface StoreTotals extends Totals {
 export class OrderRepository {
   private readonly statements = new Map<string, Statement>();
 
-  constructor(private readonly db: Database) {}
+  /** `calendar` dates the order numbers as the shop's clock reads. */
+  constructor(
+    private readonly db: Database,
+    private readonly calendar: Calendar,
+  ) {}
+
+  /** yyyyMMddHHmmss on the shop's clock (written by hand: the seed stamps thousands). */
+  private stamp(ms: number): string {
+    const { year, month, day } = this.calendar.dateOf(ms);
+    const seconds = Math.floor(this.calendar.timeOfDay(ms) / 1000);
+    const p = (n: number) => String(n).padStart(2, '0');
+    return `${year}${p(month)}${p(day)}${p(Math.floor(seconds / 3600))}${p(Math.floor(seconds / 60) % 60)}${p(seconds % 60)}`;
+  }
 
   /** A prepared statement, prepared once per text. */
   private sql(text: string): Statement {
@@ -163,7 +170,7 @@ export class OrderRepository {
   add(order: NewOrder): number {
     const next = (this.sql('SELECT COALESCE(MAX(id), 0) + 1 AS id FROM orders').get() as { id: number }).id;
     const rate = feeRatePercent(order.method);
-    const s = stamp(order.paidAt);
+    const s = this.stamp(order.paidAt);
     const seq = String(next).padStart(8, '0');
     this
       .sql(
@@ -208,7 +215,7 @@ export class OrderRepository {
           refund.requestedAt,
           status,
           refund.reason,
-          `SFTR${stamp(refund.requestedAt)}${String(next).padStart(8, '0')}`,
+          `SFTR${this.stamp(refund.requestedAt)}${String(next).padStart(8, '0')}`,
           refund.completedAt ?? 0,
           refund.error ?? '',
         );
@@ -249,31 +256,52 @@ export class OrderRepository {
 
   /** The newest successful payments of the scope. */
   latest(scope: OrderScope, limit: number): OrderRow[] {
-    return this
-      .sql(`SELECT * FROM orders WHERE ${IN_SCOPE} AND ${COUNTED} ORDER BY paid_at DESC, id DESC LIMIT ?`)
-      .all(...scopeParams(scope), limit) as OrderRow[];
+    if (scope.storeIds === null) {
+      return this
+        .sql(`SELECT * FROM orders WHERE merchant_id = ? AND ${COUNTED} ORDER BY paid_at DESC, id DESC LIMIT ?`)
+        .all(scope.merchantId, limit) as OrderRow[];
+    }
+    // Store by store along the store index: walking the merchant's orders until enough of these
+    // stores turn up could read the whole history of a store without trade.
+    const newestOfStore = this.sql(
+      `SELECT * FROM orders WHERE store_id = ? AND merchant_id = ? AND ${COUNTED} ORDER BY paid_at DESC, id DESC LIMIT ?`,
+    );
+    return scope.storeIds
+      .flatMap((store) => newestOfStore.all(store, scope.merchantId, limit) as OrderRow[])
+      .sort((a, b) => b.paid_at - a.paid_at || b.id - a.id)
+      .slice(0, limit);
   }
 
   /** Successful payments in [from, to). */
   takings(scope: OrderScope, from: number, to: number): Totals {
-    const row = this
+    return this.takingsPerDay(scope, [{ start: from, end: to }])[0];
+  }
+
+  /** Successful payments in each of `days` (any periods, usually calendar days), in one query. */
+  takingsPerDay(scope: OrderScope, days: readonly Period[]): Totals[] {
+    const rows = this
       .sql(
-        `SELECT COALESCE(SUM(amount_fen), 0) AS amountFen, COUNT(*) AS count FROM orders
-         WHERE ${IN_SCOPE} AND paid_at >= ? AND paid_at < ? AND ${COUNTED}`,
+        `WITH days (i, start, end) AS (SELECT key, value ->> 0, value ->> 1 FROM json_each(?))
+         SELECT days.i AS i, COALESCE(SUM(o.amount_fen), 0) AS amountFen, COUNT(o.id) AS count
+         FROM days LEFT JOIN orders o
+           ON ${scopeFilter('o.')} AND o.paid_at >= days.start AND o.paid_at < days.end AND o.${COUNTED}
+         GROUP BY days.i ORDER BY days.i`,
       )
-      .get(...scopeParams(scope), from, to) as Totals;
-    return row;
+      .all(JSON.stringify(days.map((d) => [d.start, d.end])), ...scopeParams(scope)) as Array<Totals & { i: number }>;
+    return rows.map(({ amountFen, count }) => ({ amountFen, count }));
   }
 
   /** Successful refunds requested in [from, to). */
   refunds(scope: OrderScope, from: number, to: number): Totals {
+    // CROSS JOIN keeps SQLite on the refunds of the period: it would otherwise start from the
+    // merchant's orders and look up the refunds of each, the whole history every time.
     return this
       .sql(
         `SELECT COALESCE(SUM(r.amount_fen), 0) AS amountFen, COUNT(*) AS count
-         FROM refunds r JOIN orders o ON o.id = r.order_id
-         WHERE ${scopeFilter('o.')} AND r.requested_at >= ? AND r.requested_at < ? AND r.status = ?`,
+         FROM refunds r CROSS JOIN orders o ON o.id = r.order_id
+         WHERE r.requested_at >= ? AND r.requested_at < ? AND r.status = ? AND ${scopeFilter('o.')}`,
       )
-      .get(...scopeParams(scope), from, to, REFUND_STATE.done) as Totals;
+      .get(from, to, REFUND_STATE.done, ...scopeParams(scope)) as Totals;
   }
 
   /** Takings per store in [from, to), best first. */
@@ -307,10 +335,10 @@ export function scopeOfSession(session: { merchant: { id: string }; storeId: str
 const repositories = new WeakMap<Database, OrderRepository>();
 
 /** The order repository of a database, made once. */
-export function orderRepository(db: Database): OrderRepository {
+export function orderRepository(db: Database, calendar: Calendar): OrderRepository {
   let repo = repositories.get(db);
   if (!repo) {
-    repo = new OrderRepository(db);
+    repo = new OrderRepository(db, calendar);
     repositories.set(db, repo);
   }
   return repo;

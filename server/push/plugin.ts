@@ -21,7 +21,7 @@ export function pushableOrder(row: OrderRow): PushableOrder {
 }
 
 function createHub(app: FastifyInstance): PushHub {
-  const orders = () => orderRepository(app.db);
+  const orders = () => orderRepository(app.db, app.calendar);
   return new PushHub({
     scopeForToken(token) {
       const session = app.sessionForToken(token);

@@ -35,7 +35,7 @@ function findStore(app: FastifyInstance, key: string): StoreRef | undefined {
 
 /** Records a payment made now and, unless told otherwise, pushes it to the connections that cover its store. */
 export function recordPayment(app: FastifyInstance, store: StoreRef, amountFen: number, method: string, push = true): OrderRow {
-  const row = orderRepository(app.db).insert({
+  const row = orderRepository(app.db, app.calendar).insert({
     merchantId: store.merchant_id,
     storeId: store.id,
     amountFen,
@@ -81,7 +81,7 @@ export const paymentRoutes: FastifyPluginAsync = async (app) => {
     { schema: { querystring: { type: 'object', required: ['id'], properties: { id: { type: 'string', maxLength: 20 } } } } },
     async (request, reply): Promise<AnnouncedOrderRecord | void> => {
       const id = parseOrderId(request.query.id);
-      const row = id === undefined ? undefined : orderRepository(app.db).get(id);
+      const row = id === undefined ? undefined : orderRepository(app.db, app.calendar).get(id);
       if (!row) return void reply.code(404).send({ error: 'no such order' });
       return toAnnouncedRecord(row);
     },

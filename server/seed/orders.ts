@@ -1,4 +1,4 @@
-import { OrderRepository, addDays, pickAmountFen, pickMethod, pickTimeOfDay, seededRandom, startOfDay } from '../orders';
+import { OrderRepository, pickAmountFen, pickMethod, pickTimeOfDay, seededRandom } from '../orders';
 import type { Random } from '../orders';
 import { ORDER_STATE, REFUND_STATE } from '../../wire/orders';
 import type { SeedContext } from './types';
@@ -21,9 +21,8 @@ interface StoreRef {
   number: string;
 }
 
-function dayFactor(day: number, random: Random): number {
-  const weekday = new Date(day).getDay();
-  const weekend = weekday === 0 || weekday === 6 ? 1.25 : weekday === 5 ? 1.1 : 1;
+function dayFactor(weekday: number, random: Random): number {
+  const weekend = weekday >= 6 ? 1.25 : weekday === 5 ? 1.1 : 1;
   return weekend * (0.8 + random() * 0.4);
 }
 
@@ -51,24 +50,25 @@ function seedRefund(repo: OrderRepository, random: Random, orderId: number, amou
 
 /**
  * About 90 days of payments and refunds for every store, busiest at lunch and dinner, plus the
- * message center. Deterministic: the same sequence for the same clock day. Every seeded payment
+ * message center, by the shop's clock. Deterministic: the same sequence for the same day. Every seeded payment
  * counts as already announced, so signing in does not speak the history; only payments made
  * after the seed are pushed and spoken.
  */
-export function seedOrders({ db, now }: SeedContext): void {
-  const repo = new OrderRepository(db);
+export function seedOrders({ db, now, calendar }: SeedContext): void {
+  const repo = new OrderRepository(db, calendar);
   const random = seededRandom(20240611);
   const stores = db.prepare('SELECT id, merchant_id, number FROM stores ORDER BY sort, id').all() as StoreRef[];
-  const firstDay = addDays(now, -SEED_DAYS);
+  const firstDay = calendar.dayStart(now, -SEED_DAYS);
   // The stores traded for the whole history, so they existed before its first day.
   db.prepare('UPDATE stores SET created_at = MIN(created_at, ?)').run(firstDay - 30 * DAY);
 
-  for (let day = firstDay; day <= startOfDay(now); day = addDays(day, 1)) {
+  for (let day = firstDay; day <= now; day = calendar.dayStart(day, 1)) {
+    const weekday = calendar.weekdayOf(day);
     for (const store of stores) {
       const base = DAILY_PAYMENTS[store.number] ?? DEFAULT_DAILY_PAYMENTS;
-      const count = Math.round(base * dayFactor(day, random));
+      const count = Math.round(base * dayFactor(weekday, random));
       const times: number[] = [];
-      for (let i = 0; i < count; i++) times.push(day + pickTimeOfDay(random));
+      for (let i = 0; i < count; i++) times.push(calendar.atTimeOfDay(day, pickTimeOfDay(random)));
       times.sort((a, b) => a - b);
       for (const paidAt of times) {
         if (paidAt >= now) break;

@@ -1,3 +1,4 @@
+import type { Calendar } from '../calendar';
 import type { Database } from '../db';
 
 export interface SeedContext {
@@ -6,6 +7,8 @@ export interface SeedContext {
   passwordSalt: string;
   /** Creation time stamped on seeded rows (ms). */
   now: number;
+  /** The shop's calendar: the days and times of day of seeded orders. */
+  calendar: Calendar;
 }
 
 export interface SeedModule {

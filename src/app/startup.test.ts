@@ -1,17 +1,25 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+
+// Start-up calls the other subsystems directly; these stand-ins record what it asked of them.
+vi.mock('@/voice', async (original) => ({ ...(await original<typeof import('@/voice')>()), buildClipLibrary: vi.fn(async () => true) }));
+vi.mock('@/push', async (original) => ({ ...(await original<typeof import('@/push')>()), startOrderPush: vi.fn(), setPushToken: vi.fn(), startPushSocket: vi.fn() }));
+vi.mock('@/session', async (original) => ({ ...(await original<typeof import('@/session')>()), watchSessionToken: vi.fn(), applySession: vi.fn(), pruneUserSpaceSubscribers: vi.fn() }));
 import { installFakePlatform, type FakePlatform } from '@/platform/fake';
 import { resetRequestLayerForTests } from '@/http';
 import { resetStackForTests, topScreen, stackState } from '@/runtime';
 import { configureServer, notificationSettings } from '@/config';
 import { appState, globalData } from './app-state';
 import { PathMap } from './navigation';
-import { seams } from './seams';
+import { buildClipLibrary } from '@/voice';
+import { setPushToken, startOrderPush } from '@/push';
+import { applySession, watchSessionToken } from '@/session';
 import { logout, onAppHidden, onAppShown, onCodeLoaded, onLaunch, openIndex, rememberStartAddress, KEEP_ALIVE_SERVICE } from './startup';
 
 let fake: FakePlatform;
 const refreshes = () => fake.http.sent.filter((r) => r.url.includes('/pages/Quvera登录/get'));
 
 beforeEach(async () => {
+  vi.clearAllMocks();
   fake = installFakePlatform();
   resetRequestLayerForTests();
   resetStackForTests();
@@ -28,9 +36,9 @@ describe('launch', () => {
   it('reads the token, builds the clips, subscribes the handlers and loads the path map', async () => {
     fake.storage.set('tk', 'stored');
     const calls: string[] = [];
-    vi.spyOn(seams, 'buildClipLibrary').mockImplementation(() => void calls.push('clips'));
-    vi.spyOn(seams, 'subscribePushHandlers').mockImplementation(() => void calls.push('subscribe'));
-    vi.spyOn(seams, 'watchSessionToken').mockImplementation(() => void calls.push('watch'));
+    vi.mocked(buildClipLibrary).mockImplementation(async () => (calls.push('clips'), true));
+    vi.mocked(startOrderPush).mockImplementation(() => (calls.push('subscribe'), {} as ReturnType<typeof startOrderPush>));
+    vi.mocked(watchSessionToken).mockImplementation(() => void calls.push('watch'));
     onLaunch();
     await fake.flush();
     expect(globalData.tk).toBe('stored');
@@ -41,8 +49,8 @@ describe('launch', () => {
 
   it('without a stored token the recordings wait for the first session token', () => {
     let watcher: (tk: string) => void = () => {};
-    vi.spyOn(seams, 'watchSessionToken').mockImplementation((fn) => void (watcher = fn));
-    const build = vi.spyOn(seams, 'buildClipLibrary').mockImplementation(() => {});
+    vi.mocked(watchSessionToken).mockImplementation((fn) => void (watcher = fn));
+    const build = vi.mocked(buildClipLibrary);
     onLaunch();
     expect(build).not.toHaveBeenCalled();
     watcher('t-1');
@@ -51,13 +59,12 @@ describe('launch', () => {
 
   it('hands every new non-empty session token to the push socket', () => {
     let watcher: (tk: string) => void = () => {};
-    vi.spyOn(seams, 'watchSessionToken').mockImplementation((fn) => void (watcher = fn));
-    const setPushToken = vi.spyOn(seams, 'setPushToken').mockImplementation(() => {});
+    vi.mocked(watchSessionToken).mockImplementation((fn) => void (watcher = fn));
     onLaunch();
     watcher('t-1');
     watcher('');
     expect(globalData.tk).toBe('t-1');
-    expect(setPushToken.mock.calls).toEqual([['t-1']]);
+    expect(vi.mocked(setPushToken).mock.calls).toEqual([['t-1']]);
   });
 
   it.each([
@@ -94,7 +101,7 @@ describe('show and hide', () => {
   });
 
   it('stores the refreshed session and applies it', async () => {
-    const apply = vi.spyOn(seams, 'applySession').mockImplementation(() => {});
+    const apply = vi.mocked(applySession);
     globalData.tk = 'abc';
     onAppShown();
     await fake.flush();
@@ -139,7 +146,6 @@ describe('entry and logout', () => {
   });
 
   it('logout clears everything and takes the token from the push socket, connected or not', () => {
-    const setPushToken = vi.spyOn(seams, 'setPushToken').mockImplementation(() => {});
     globalData.tk = 'abc';
     fake.storage.set('tk', 'abc');
     fake.storage.set('AuthorizedAccount', { a: 1 });

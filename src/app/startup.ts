@@ -1,10 +1,12 @@
-import { clock, logger, platform, storage, ui } from '@/platform';
+import { clock, platform, storage, ui } from '@/platform';
 import { getFrom, onJsonResult, registerRequestHooks, registerSchemeRewrite, sendRequest, setHeader, formBody, setRouteProvider, startRequestLayer } from '@/http';
 import { currentRoute, HOME_ROUTE, LOGIN_ROUTE, navigateTo, opensFromAddress, parseUrl, reLaunch, screenUrl, switchTab } from '@/runtime';
 import { markStartTime, m初始化消息配置, StorageKeys } from '@/config';
 import { appState, globalData } from './app-state';
 import { mergePathMap } from './navigation';
-import { seams } from './seams';
+import { buildClipLibrary, announce } from '@/voice';
+import { setPushToken, startOrderPush, startPushSocket } from '@/push';
+import { applySession, pruneUserSpaceSubscribers, watchSessionToken, type SessionRecord } from '@/session';
 
 export const KEEP_ALIVE_SERVICE = 'com.brevantic.qvr.service.WebSocketService';
 export const SESSION_REFRESH_PATH = '/api/app/qvr-v1/pages/Quvera登录/get';
@@ -31,23 +33,20 @@ export function onLaunch(): void {
   // Payments are only pushed to a signed-in app, so a signed-out start leaves
   // the recordings (a large download) until the first session token.
   if (globalData.tk) buildClips();
-  seams.subscribePushHandlers();
-  seams.watchSessionToken((token) => {
+  startOrderPush({ announce, isInBackground: () => appState.appInBackground });
+  watchSessionToken((token) => {
     if (!token) return;
     globalData.tk = token;
     buildClips();
-    seams.setPushToken(token);
+    setPushToken(token);
   });
   loadPathMap();
   startKeepAliveService();
 }
 
+// Idempotent; a failure is logged by the library and retried with the next token.
 function buildClips(): void {
-  try {
-    seams.buildClipLibrary();
-  } catch (error) {
-    logger().error('[app] clip library failed', error);
-  }
+  void buildClipLibrary();
 }
 
 function loadPathMap(): void {
@@ -64,12 +63,12 @@ function startKeepAliveService(): void {
 }
 
 export function onAppMounted(): void {
-  seams.startPushSocket();
+  startPushSocket();
 }
 
 /** Every time the app comes to the foreground, and at launch. */
 export function onAppShown(): void {
-  seams.pruneSessionSubscribers();
+  pruneUserSpaceSubscribers();
   refreshSession();
   appState.appInBackground = false;
   platform().notifications.setBadge(0);
@@ -92,7 +91,7 @@ function refreshSession(): void {
     onJsonResult((session: unknown) => {
       if (!session || typeof session !== 'object') return;
       storage().set(StorageKeys.user, session);
-      seams.applySession(session as Record<string, unknown>);
+      applySession(session as unknown as SessionRecord);
     });
   });
 }
@@ -103,7 +102,7 @@ export function logout(): void {
   // Always, not only while a connection object exists: a connection made
   // later would otherwise still sign in with the old token and speak payments
   // on a signed-out phone.
-  seams.setPushToken('');
+  setPushToken('');
   storage().clear();
   reLaunch(screenUrl(LOGIN_ROUTE));
 }

@@ -5,12 +5,12 @@ import { GlobalHooks, sendRequest } from './pipeline';
 import { getFrom, onErrorOnce, onFinally, postTo, setHeader } from './verbs';
 import { dialogHeaderHook, operationHeaderHook, schemeRewriteHook, setRouteProvider, tokenHeaderHook } from './app-hooks';
 import { registerRequestHooks, registerSchemeRewrite, startRequestLayer } from './lifecycle';
-import { ORIGIN, logText, setupRequestLayer } from './test-helpers';
+import { API_ORIGIN as ORIGIN, logText, startFakeApp } from '@/testing/fake-app';
 
 let fake: FakePlatform;
 let route: string | null;
 beforeEach(async () => {
-  fake = await setupRequestLayer();
+  fake = await startFakeApp({ origin: ORIGIN, requestLayerOnly: true });
   registerRequestHooks();
   registerSchemeRewrite();
   route = 'pages/order/order';

@@ -4,11 +4,11 @@ import { sendRequest } from './pipeline';
 import { body, newPager, onErrorOnce, onFinally, postTo } from './verbs';
 import { deepEqual, sameIgnoringPaging } from './equality';
 import type { Pager } from './body-plugin';
-import { logText, setupRequestLayer } from './test-helpers';
+import { API_ORIGIN, logText, startFakeApp } from '@/testing/fake-app';
 
 let fake: FakePlatform;
 beforeEach(async () => {
-  fake = await setupRequestLayer();
+  fake = await startFakeApp({ origin: API_ORIGIN, requestLayerOnly: true });
 });
 
 const FIRST_PAGE = { index: 1, row: 24, total: 0, page: 1 };

@@ -6,11 +6,11 @@ import { ContextStack, ResponseError, type RequestContext } from './context';
 import { GlobalHooks, NetworkState, recentRequests, sendRequest } from './pipeline';
 import { findHeader } from './headers';
 import { body, formBody, getFrom, onErrorOnce, onFinally, onHttpError, onJsonResult, onRawResponse, postTo, setBody, setHeader } from './verbs';
-import { ORIGIN, logText, setupRequestLayer } from './test-helpers';
+import { API_ORIGIN as ORIGIN, logText, startFakeApp } from '@/testing/fake-app';
 
 let fake: FakePlatform;
 beforeEach(async () => {
-  fake = await setupRequestLayer();
+  fake = await startFakeApp({ origin: ORIGIN, requestLayerOnly: true });
 });
 
 const sent = () => fake.http.sent;
@@ -206,7 +206,7 @@ describe('offline queue', () => {
     ['first network answer "none": each with a toast', 'none', [{ title: OFFLINE, icon: 'none' }, { title: OFFLINE, icon: 'none' }]],
     ['no network answer yet: quietly', null, []],
   ])('%s, queued and sent once the network comes back', async (_name, type, toasts) => {
-    fake = await setupRequestLayer((f) => (f.network.type = type));
+    fake = await startFakeApp({ origin: ORIGIN, requestLayerOnly: true, prepare: (f) => (f.network.type = type) });
     sendRequest(() => postTo('/api/x'));
     sendRequest(() => postTo('/api/y'));
     expect(sent()).toHaveLength(0);
@@ -221,7 +221,7 @@ describe('offline queue', () => {
     ['"none": they wait, one toast says so', 'none', 0, [{ title: OFFLINE, icon: 'none' }]],
   ])('requests made before the first network answer, which reports %s', async (_name, type, sentCount, toasts) => {
     let reply!: (type: string) => void;
-    fake = await setupRequestLayer((f) => (f.network.getType = () => new Promise((r) => (reply = r))));
+    fake = await startFakeApp({ origin: ORIGIN, requestLayerOnly: true, prepare: (f) => (f.network.getType = () => new Promise((r) => (reply = r))) });
     sendRequest(() => postTo('/api/x'));
     sendRequest(() => postTo('/api/y'));
     expect([sent().length, fake.ui.toasts]).toEqual([0, []]);
@@ -232,7 +232,7 @@ describe('offline queue', () => {
 
   it('a change event before the reply to the first question wins over that reply', async () => {
     let reply!: (type: string) => void;
-    fake = await setupRequestLayer((f) => (f.network.getType = () => new Promise((r) => (reply = r))));
+    fake = await startFakeApp({ origin: ORIGIN, requestLayerOnly: true, prepare: (f) => (f.network.getType = () => new Promise((r) => (reply = r))) });
     fake.network.change({ isConnected: false, networkType: 'none' });
     reply('wifi');
     await fake.flush();

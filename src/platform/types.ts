@@ -260,6 +260,12 @@ export interface DeviceActions {
   installPackage(path: string): Promise<boolean>;
 }
 
+/** Rich text from the server (message content) made safe to put into the page. */
+export interface RichText {
+  /** Safe HTML; anything but a non-empty string gives "". */
+  sanitize(html: unknown): string;
+}
+
 /** The address bar and history of the browser (a native shell has none). */
 export interface AddressBar {
   /** The part after "#", e.g. "/page-order/order-details/order-details?id=7"; empty when none. */
@@ -292,4 +298,5 @@ export interface Platform {
   device: DeviceActions;
   scanner: CodeScanner;
   address: AddressBar;
+  richText: RichText;
 }

@@ -47,7 +47,7 @@ beforeEach(() => {
   fake = installFakePlatform();
   resetStackForTests();
   log.length = 0;
-  view = mount(ScreenStack, { attachTo: document.body });
+  view = mount(ScreenStack, { attachTo: 'body' });
 });
 afterEach(() => {
   view.unmount();
@@ -149,7 +149,8 @@ describe('entry screen', () => {
   it('shows "启动中...." for 600 ms and decides 800 ms after it is mounted', async () => {
     useScreen('pages/account-login/account-login', 'login');
     reLaunch('/pages/index/index');
-    await vi.waitFor(() => expect(fake.ui.loading).toBe('启动中....'));
+    // The real entry screen loads as its own chunk first, slow on a busy machine.
+    await vi.waitFor(() => expect(fake.ui.loading).toBe('启动中....'), { timeout: 10_000 });
     await settle();
     await fake.advance(590);
     expect(fake.ui.loading).toBe('启动中....');

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { installFakePlatform, type FakePlatform } from '@/platform/fake';
-import { registerRequestHooks, registerSchemeRewrite, resetRequestLayerForTests, startRequestLayer } from '@/http';
+import type { FakePlatform } from '@/platform/fake';
+import { startFakeApp } from '@/testing/fake-app';
 import { StorageKeys } from '@/config';
 import { applySession } from './apply-session';
 import { hasPermission, onPermissionChange, PermissionList } from './permissions';
@@ -12,12 +12,7 @@ const PERMISSION_PATH = '/api/app/qvr-v1/components/permission-control/';
 describe('applySession', () => {
   let fake: FakePlatform;
   beforeEach(async () => {
-    fake = installFakePlatform();
-    resetRequestLayerForTests();
-    startRequestLayer();
-    registerRequestHooks();
-    registerSchemeRewrite();
-    await fake.flush();
+    fake = await startFakeApp();
   });
 
   const permissionRequests = () => fake.http.sent.filter((r) => new URL(r.url).pathname === PERMISSION_PATH);

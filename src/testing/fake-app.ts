@@ -1,37 +1,50 @@
 import { installFakePlatform, type FakePlatform } from '@/platform/fake';
 import type { HttpRequest } from '@/platform';
-import { registerRequestHooks, registerSchemeRewrite, resetRequestLayerForTests, setRouteProvider, startRequestLayer } from '@/http';
-import { HOME_ROUTE, resetStackForTests, type Route } from '@/runtime';
+import { resetRequestLayerForTests, setRouteProvider, startRequestLayer } from '@/http';
+import { resetStackForTests, type Route } from '@/runtime';
 import { configureServer } from '@/config';
 import { onCodeLoaded } from '@/app';
 
+/** The test server of the request layer and the screens. */
+export const API_ORIGIN = 'https://api.test';
+
+export interface FakeAppOptions {
+  /** Origin of the server the app talks to; its web pages are on the same origin. @default 'http://sandbox.test:8080' */
+  origin?: string;
+  /** Requests are built as this screen's, whichever screen is in front. @default the screen in front */
+  route?: Route;
+  /** The request layer alone, without the app's hooks and scheme rewrite (tests of the pipeline itself). @default false */
+  requestLayerOnly?: boolean;
+  /** Runs on the fresh platform before the request layer starts (the network type, for one). */
+  prepare?(fake: FakePlatform): void;
+}
+
 /**
- * A fresh fake platform with the app's code loaded as at start-up (request
- * hooks, network watch, scheme rewrite) against a test server, and an empty
- * screen stack.
+ * A fresh fake platform and an empty screen stack, with the app's code loaded
+ * as at start-up (request hooks, network watch, start time, notification
+ * switches, scheme rewrite), online, against a test server.
  */
-export async function startFakeApp(): Promise<FakePlatform> {
+export async function startFakeApp(options: FakeAppOptions = {}): Promise<FakePlatform> {
   const fake = installFakePlatform();
   resetRequestLayerForTests();
   resetStackForTests();
-  configureServer({ protocol: 'http:', hostname: 'sandbox.test', port: '8080', pagePort: '' });
-  onCodeLoaded();
-  await fake.flush();
-  return fake;
-}
-
-/** A fake platform with the app's request layer, online, talking to https://api.test as `route`. */
-export async function setupApp(route: Route = HOME_ROUTE): Promise<FakePlatform> {
-  const fake = installFakePlatform();
-  resetRequestLayerForTests();
-  configureServer({ protocol: 'https:', hostname: 'api.test', port: '', pagePort: '' });
-  setRouteProvider(() => route);
-  startRequestLayer();
-  registerRequestHooks();
-  registerSchemeRewrite();
+  const origin = new URL(options.origin ?? 'http://sandbox.test:8080');
+  configureServer({ protocol: origin.protocol, hostname: origin.hostname, port: origin.port, pagePort: '' });
+  options.prepare?.(fake);
+  if (options.requestLayerOnly) startRequestLayer();
+  else onCodeLoaded();
+  const route = options.route;
+  if (route) setRouteProvider(() => route);
   await fake.flush();
   return fake;
 }
 
 /** Path of a request, percent-decoded, without its query. */
 export const pathOf = (req: HttpRequest): string => decodeURIComponent(new URL(req.url).pathname);
+
+/** The fake platform's log lines (of one level) as text. */
+export const logText = (fake: FakePlatform, level?: 'log' | 'warn' | 'error') =>
+  fake.logs
+    .filter((l) => !level || l.level === level)
+    .map((l) => l.args.map((a) => (a instanceof Error ? a.message : typeof a === 'string' ? a : JSON.stringify(a))).join(' '))
+    .join('\n');

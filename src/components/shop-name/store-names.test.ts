@@ -1,10 +1,9 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { defineComponent, h, nextTick, ref } from 'vue';
 import { mount } from '@vue/test-utils';
-import { installFakePlatform, type FakePlatform } from '@/platform/fake';
+import type { FakePlatform } from '@/platform/fake';
 import type { HttpRequest } from '@/platform';
-import { configureServer } from '@/config';
-import { registerSchemeRewrite, resetRequestLayerForTests, startRequestLayer } from '@/http';
+import { API_ORIGIN, startFakeApp } from '@/testing/fake-app';
 import { lookupStoreName, resetStoreNames, type StoreNameRecord } from './store-names';
 import ShopName from './shop-name.vue';
 
@@ -22,12 +21,8 @@ const idsOf = (req: HttpRequest) => (req.data as { fidList: string[] }).fidList;
 const nameRequests = () => fake.http.sent.filter((r) => r.url.includes('/components/shop-name/name'));
 
 beforeEach(async () => {
-  fake = installFakePlatform();
-  resetRequestLayerForTests();
+  fake = await startFakeApp({ origin: API_ORIGIN });
   resetStoreNames();
-  configureServer({ protocol: 'https:', hostname: 'api.test', port: '', pagePort: '' });
-  startRequestLayer();
-  registerSchemeRewrite();
   answerOnly = null;
   // Answers with the known stores among the asked ids (or only those of answerOnly).
   fake.http.handler = (req) => ({

@@ -19,6 +19,7 @@ import { createBrowserAudio } from './audio';
 import { createBrowserFiles } from './files';
 import { createBrowserSockets } from './sockets';
 import { createBrowserNotifications } from './notifications';
+import { createBrowserRichText } from './rich-text';
 
 export { setTitleListener } from './ui';
 
@@ -60,6 +61,7 @@ export function createBrowserPlatform(win: BrowserWindow, options: BrowserPlatfo
     device: createBrowserDevice(win, logger, scanner),
     scanner,
     address: createBrowserAddressBar(win),
+    richText: createBrowserRichText(win),
   };
 }
 

@@ -7,6 +7,7 @@ import { createFakeUi, type FakeUi } from './ui';
 import { createFakeNetwork, type FakeNetwork } from './network';
 import { createFakeSockets, type FakeSockets } from './sockets';
 import { createFakeAudio, createFakeFiles, type FakeAudio, type FakeFiles } from './audio';
+import { createBrowserRichText } from '../browser/rich-text';
 
 export type { FakeClock, FakeHttp, FakeUi, FakeNetwork, FakeSockets, FakeAudio, FakeFiles };
 export type { FakeSocket } from './sockets';
@@ -58,6 +59,7 @@ function createFakeStorage() {
 
 /** Builds a fresh in-memory platform and installs it. */
 export function installFakePlatform(): FakePlatform {
+  let richText: ReturnType<typeof createBrowserRichText> | undefined;
   const logs: LogLine[] = [];
   const clock = createFakeClock();
   const webListeners = new Set<(d: unknown) => void>();
@@ -138,6 +140,8 @@ export function installFakePlatform(): FakePlatform {
       },
     },
     links: { open: (url) => (fake.opened.push(url), true) },
+    // No in-memory stand-in can say what a browser would run: tests sanitise on the test DOM.
+    richText: { sanitize: (html) => (richText ??= createBrowserRichText(window)).sanitize(html) },
     sockets: createFakeSockets(),
     audio: createFakeAudio(),
     files: createFakeFiles(),

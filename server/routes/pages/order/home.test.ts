@@ -1,9 +1,17 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ORDER_STATE, REFUND_STATE, type HomeData } from '../../../../wire';
-import { addDays, orderRepository } from '../../../orders';
+import { orderRepository } from '../../../orders';
 import { DEMO } from '../../../seed';
 import { api, sharedSandbox, T0, testSandbox, type TestSandbox } from '../../../testing';
+
+const HOUR = 3_600_000;
+const DAY = 24 * HOUR;
+/** The date in Shanghai (UTC+8 all year since 1991), whatever zone the test host is in. */
+const shanghaiDate = (ms: number) => new Date(ms + 8 * HOUR).toISOString().slice(0, 10);
+/** Shanghai's midnight opening a date written yyyy-mm-dd. */
+const shanghaiMidnight = (date: string) => Date.parse(`${date}T00:00:00+08:00`);
+const sum = (rows: { amount_fen: number }[]) => rows.reduce((s, r) => s + r.amount_fen, 0);
 
 const sandbox = sharedSandbox();
 let tokens: { owner: string; clerk: string };
@@ -37,7 +45,7 @@ describe('首页数据', () => {
     const atFlagship = await pay('001', 1000);
     sandbox.clock.advance(1000);
     const atSecond = await pay('002', 2500);
-    orderRepository(sandbox.app.db).insertRefund({ orderId: Number(atFlagship), amountFen: 300, requestedAt: sandbox.clock.now, reason: '测试' });
+    orderRepository(sandbox.app.db, sandbox.app.calendar).insertRefund({ orderId: Number(atFlagship), amountFen: 300, requestedAt: sandbox.clock.now, reason: '测试' });
     sandbox.clock.advance(1000);
     const after = { owner: await home(tokens.owner), clerk: await home(tokens.clerk) };
 
@@ -74,19 +82,42 @@ describe('首页数据', () => {
     expect((await home(tokens.clerk)).f余额).toEqual({ f可查询: false, f可提现余额分: 0, f冻结余额分: 0, f总余额分: 0 });
   });
 
-  it('starts a new day at local midnight: today is empty and the chart moves on by one day', async () => {
+  it('cuts days at midnight in Shanghai: 23:30 counts for the day ending, 00:30 for the next', async () => {
+    interface Net { amount_fen: number; fee_fen: number; refunded_fen: number; paid_at: number; status: string }
+    const netOn = (dates: string[]) =>
+      (sandbox.app.db.prepare("SELECT amount_fen, fee_fen, refunded_fen, paid_at, status FROM orders WHERE merchant_id = ?").all(DEMO.merchants.main) as Net[])
+        .filter((o) => o.status !== ORDER_STATE.failed && dates.includes(shanghaiDate(o.paid_at)))
+        .reduce((s, o) => s + o.amount_fen - o.fee_fen - o.refunded_fen, 0);
+    const week = (last: string) => Array.from({ length: 7 }, (_, i) => shanghaiDate(shanghaiMidnight(last) - i * DAY));
+
+    sandbox.clock.now = Date.parse('2025-12-23T23:30:00+08:00');
+    const evening = await pay('001', 2300);
+    sandbox.clock.now = Date.parse('2025-12-23T23:40:00+08:00');
     const before = await home(tokens.owner);
-    sandbox.clock.now = addDays(sandbox.clock.now, 1) + 60_000;
+    sandbox.clock.now = Date.parse('2025-12-24T00:30:00+08:00');
+    const night = await pay('001', 3000);
+    sandbox.clock.now = Date.parse('2025-12-24T00:45:00+08:00');
     const after = await home(tokens.owner);
-    expect(after.f日收益).toMatchObject({ f金额: 0, f笔数: 0, f退款金额: 0, f退款笔数: 0 });
-    expect(after.f统计.f开始日期).toBe(addDays(before.f统计.f开始日期, 1));
+
+    expect(before.f统计.f开始日期).toBe(Date.UTC(2025, 11, 13, 16));
+    expect(after.f统计.f开始日期).toBe(Date.UTC(2025, 11, 14, 16));
     expect(after.f统计.f交易金额.slice(0, 9)).toEqual(before.f统计.f交易金额.slice(1));
-    expect(after.f排名).toEqual([]);
+    expect(before.f最近5笔交易[0].f主键).toBe(evening);
+    // Nothing else was paid on the 24th: today is the 00:30 payment alone.
+    expect(after.f日收益).toMatchObject({ f金额: 3000, f笔数: 1, f退款金额: 0, f退款笔数: 0 });
+    expect(after.f统计.f交易金额[9]).toBe(3000);
+    expect(after.f最近5笔交易[0].f主键).toBe(night);
+    expect(after.f排名.map((r) => [r.f店铺名称, r.f金额, r.f占比])).toEqual([['旗舰店', 3000, '100%']]);
+    // The 23:30 payment counts for the 23rd, now complete, on the chart and in the balance.
+    expect(before.f统计.f交易金额[9]).toBe(before.f日收益.f金额);
+    expect(after.f统计.f交易金额[8]).toBe(before.f日收益.f金额);
+    expect(before.f余额).toMatchObject({ f冻结余额分: netOn(['2025-12-23']), f可提现余额分: netOn(week('2025-12-22')) });
+    expect(after.f余额).toMatchObject({ f冻结余额分: 3000 - 11, f可提现余额分: netOn(week('2025-12-23')) });
+    expect(before.f余额.f冻结余额分).toBeGreaterThan(2300);
   });
 });
 
 describe('首页数据 of the seeded database', () => {
-  const HOUR = 3_600_000;
   let seeded: TestSandbox;
 
   interface Row { id: number; store_id: string; amount_fen: number; method: string; status: string; paid_at: number; acknowledged: number }
@@ -100,13 +131,11 @@ describe('首页数据 of the seeded database', () => {
   });
   afterAll(() => seeded.app.close());
 
-  const localDay = (ms: number) => new Date(ms).toDateString();
-  const sum = (rows: { amount_fen: number }[]) => rows.reduce((s, r) => s + r.amount_fen, 0);
 
   it('covers about 90 days of every store with each payment method and some refunds', () => {
     const db = seeded.app.db;
     const rows = db.prepare('SELECT store_id, method, paid_at FROM orders').all() as Row[];
-    const days = new Set(rows.map((r) => localDay(r.paid_at)));
+    const days = new Set(rows.map((r) => shanghaiDate(r.paid_at)));
     expect(days.size).toBeGreaterThanOrEqual(90);
     expect(new Set(rows.map((r) => r.store_id))).toEqual(new Set(Object.values(DEMO.stores)));
     expect(new Set(rows.map((r) => r.method)).size).toBeGreaterThanOrEqual(3);
@@ -125,21 +154,15 @@ describe('首页数据 of the seeded database', () => {
     const mine = (r: { store_id: string }) => (stores as readonly string[]).includes(r.store_id);
     const counted = (db.prepare('SELECT * FROM orders').all() as Row[]).filter((r) => mine(r) && r.status !== ORDER_STATE.failed);
     const refunds = (db.prepare('SELECT r.amount_fen, r.requested_at, r.status, o.store_id FROM refunds r JOIN orders o ON o.id = r.order_id').all() as RefundRow[])
-      .filter((r) => mine(r) && r.status === REFUND_STATE.done && localDay(r.requested_at) === localDay(now));
-    const today = counted.filter((r) => localDay(r.paid_at) === localDay(now));
+      .filter((r) => mine(r) && r.status === REFUND_STATE.done && shanghaiDate(r.requested_at) === shanghaiDate(now));
+    const today = counted.filter((r) => shanghaiDate(r.paid_at) === shanghaiDate(now));
     expect(today.length, 'seeded trade today').toBeGreaterThan(10);
 
     expect(d.f日收益).toEqual({ f更新时间: now, f金额: sum(today), f笔数: today.length, f退款金额: sum(refunds), f退款笔数: refunds.length });
 
-    const start = new Date(now);
-    start.setHours(0, 0, 0, 0);
-    start.setDate(start.getDate() - 9);
-    expect(d.f统计.f开始日期).toBe(start.getTime());
-    const perDay = Array.from({ length: 10 }, (_, i) => {
-      const day = new Date(start);
-      day.setDate(day.getDate() + i);
-      return sum(counted.filter((r) => localDay(r.paid_at) === day.toDateString()));
-    });
+    const start = shanghaiMidnight(shanghaiDate(now - 9 * DAY));
+    expect(d.f统计.f开始日期).toBe(start);
+    const perDay = Array.from({ length: 10 }, (_, i) => sum(counted.filter((r) => shanghaiDate(r.paid_at) === shanghaiDate(start + i * DAY))));
     expect(d.f统计.f交易金额).toEqual(perDay);
     expect(perDay.every((v) => v > 0)).toBe(true);
 

@@ -13,14 +13,15 @@ export function dashboardOf(app: FastifyInstance, session: SessionContext): Home
     const store = people.store(id);
     if (store) stores.push({ id: store.id, name: store.name, createdAt: store.created_at });
   }
-  const orders = orderRepository(app.db);
+  const orders = orderRepository(app.db, app.calendar);
   const now = app.now();
   return homeData({
     orders,
     scope: scopeOfSession(session),
     stores,
     name: session.storeId ? (people.store(session.storeId)?.name ?? session.merchant.name) : session.merchant.name,
-    balance: balanceOf(orders, session.merchant.id, people.permissionsOf(session.identity.id), now),
+    balance: balanceOf(orders, app.calendar, session.merchant.id, people.permissionsOf(session.identity.id), now),
+    calendar: app.calendar,
     now,
   });
 }

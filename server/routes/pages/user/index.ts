@@ -19,7 +19,7 @@ export const userRoutes: FastifyPluginAsync = async (app) => {
       f身份角色: session.identity.role,
       f工作状态: '在职',
       f头像: '',
-      f余额: balanceOf(orderRepository(app.db), session.merchant.id, people.permissionsOf(session.identity.id), app.now()),
+      f余额: balanceOf(orderRepository(app.db, app.calendar), app.calendar, session.merchant.id, people.permissionsOf(session.identity.id), app.now()),
     };
   });
 };

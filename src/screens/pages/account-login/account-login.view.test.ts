@@ -12,7 +12,7 @@ let view: VueWrapper;
 beforeEach(async () => {
   fake = await startFakeApp();
   reLaunch('/pages/account-login/account-login');
-  view = mount(ScreenStack, { attachTo: document.body });
+  view = mount(ScreenStack, { attachTo: 'body' });
   await vi.waitFor(() => expect(view.find('input').exists()).toBe(true), { timeout: 5000 });
 });
 afterEach(() => view.unmount());
@@ -46,7 +46,7 @@ describe('login screen view', () => {
     await nextTick();
     expect(password().attributes('type')).toBe('text');
     expect(eye().text()).toBe(glyphText('已显示'));
-    expect(document.activeElement).toBe(password().element);
+    expect(password().element.ownerDocument.activeElement).toBe(password().element);
     await eye().trigger('click');
     expect(password().attributes('type')).toBe('password');
   });

@@ -3,7 +3,6 @@ import { isRecord, num, text, type MessageRecord } from '@wire';
 import { logger, platform } from '@/platform';
 import { body, getFrom, newPager, onFinally, onJsonResult, sendRequest, type Pager } from '@/http';
 import { navigateTo, screenUrl, WEB_PAGE_ROUTE } from '@/runtime';
-import { sanitizeRichText } from './sanitize';
 
 const MESSAGE_LIST_ADDRESS = 'page://list';
 
@@ -47,7 +46,7 @@ function shownMessage(raw: unknown): ShownMessage | null {
     f内容: text(r.f内容),
     f通知时间: num(r.f通知时间),
     f跳转地址: text(r.f跳转地址),
-    safeContent: sanitizeRichText(r.f内容),
+    safeContent: platform().richText.sanitize(r.f内容),
   };
 }
 

@@ -3,7 +3,7 @@ import type { OrderPushRecord } from '@wire/orders';
 import type { FakePlatform } from '@/platform/fake';
 import type { PushCallback } from '@/push';
 import { createHomeScreen, type HomeScreen } from './order';
-import { pathOf, setupApp } from '@/testing/fake-app';
+import { API_ORIGIN, pathOf, startFakeApp } from '@/testing/fake-app';
 
 const order = (id: string, more: Partial<OrderPushRecord> = {}): OrderPushRecord => ({
   f主键: id,
@@ -33,7 +33,7 @@ const channels = new Map<string, PushCallback[]>();
 const homeRequests = () => fake.http.sent.filter((r) => pathOf(r) === '/api/app/qvr-v1/pages/order/首页数据');
 
 beforeEach(async () => {
-  fake = await setupApp();
+  fake = await startFakeApp({ origin: API_ORIGIN, route: 'pages/order/order' });
   fake.storage.set('tk', 'token-1');
   announced = [];
   answer = dashboard([]);

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { FakePlatform } from '@/platform/fake';
 import { reLaunch, resetStackForTests, stackState, topScreen } from '@/runtime';
-import { pathOf, setupApp } from '@/testing/fake-app';
+import { API_ORIGIN, pathOf, startFakeApp } from '@/testing/fake-app';
 import { createUserScreen } from './user';
 
 let fake: FakePlatform;
@@ -9,7 +9,7 @@ let header: Record<string, string>;
 const info = { f商户名称: '甲商户', f店铺名称: '一号店', f身份别名: '小王', f身份角色: '店员', f余额: { f总余额分: 12345 } };
 
 beforeEach(async () => {
-  fake = await setupApp('pages/user/user');
+  fake = await startFakeApp({ origin: API_ORIGIN, route: 'pages/user/user' });
   resetStackForTests();
   reLaunch('/pages/user/user');
   fake.storage.set('tk', 'token-1');

@@ -14,7 +14,7 @@ beforeEach(async () => {
   configureServer({ protocol: 'http:', hostname: 'h', port: '8080', pagePort: '8883' });
   fake.storage.set('tk', 'T1');
   reLaunch('/pages/account-login/account-login');
-  view = mount(ScreenStack, { attachTo: document.body });
+  view = mount(ScreenStack, { attachTo: 'body' });
 });
 afterEach(() => view.unmount());
 
