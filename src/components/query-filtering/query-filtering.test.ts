@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { FakePlatform } from '@/platform/fake';
 import type { FilterConditions } from '@wire';
-import { pathOf, setupApp } from '@/testing/fake-app';
+import { pathOf, startFakeApp } from '@/testing/fake-app';
 import { createQueryFiltering } from './query-filtering';
 
 const at = (y: number, m: number, d: number, h = 0, mi = 0, s = 0, ms = 0) => new Date(y, m - 1, d, h, mi, s, ms).getTime();
@@ -9,7 +9,7 @@ const at = (y: number, m: number, d: number, h = 0, mi = 0, s = 0, ms = 0) => ne
 let fake: FakePlatform;
 let reported: FilterConditions[];
 beforeEach(async () => {
-  fake = await setupApp('page-order/order-search/order-search'); // 2026-12-23 10:00, a Wednesday
+  fake = await startFakeApp({ route: 'page-order/order-search/order-search' }); // 2026-12-23 10:00, a Wednesday
   reported = [];
 });
 

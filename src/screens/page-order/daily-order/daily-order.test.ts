@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { FakePlatform } from '@/platform/fake';
 import type { HttpRequest } from '@/platform';
-import { pathOf, setupApp } from '@/testing/fake-app';
+import { pathOf, startFakeApp } from '@/testing/fake-app';
 import { createDailyOrder } from './daily-order';
 
 const at = (y: number, m: number, d: number, h = 0, mi = 0, s = 0, ms = 0) => new Date(y, m - 1, d, h, mi, s, ms).getTime();
@@ -12,7 +12,7 @@ const sentTo = (suffix: string) => fake.http.sent.filter((r) => pathOf(r).endsWi
 let fake: FakePlatform;
 let dayOrders = 250;
 beforeEach(async () => {
-  fake = await setupApp('page-order/daily-order/daily-order'); // the fake clock reads 2026-12-23 10:00
+  fake = await startFakeApp({ route: 'page-order/daily-order/daily-order' }); // the fake clock reads 2026-12-23 10:00
   dayOrders = 250;
   fake.http.handler = (req: HttpRequest) => (pathOf(req).endsWith('/日交易') ? { data: days } : { data: orders(dayOrders) });
 });

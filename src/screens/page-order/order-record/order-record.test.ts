@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { FakePlatform } from '@/platform/fake';
 import type { HttpRequest } from '@/platform';
-import { pathOf, setupApp } from '@/testing/fake-app';
+import { pathOf, startFakeApp } from '@/testing/fake-app';
 import { createOrderRecord } from './order-record';
 
 const order = (id: number) => ({ f主键: String(id), fTavoro交易订单号: `TV${id}`, f交易金额分: id * 100, f归属店铺: '3001' });
@@ -9,7 +9,7 @@ const pageHeader = (index: number) => ({ page: JSON.stringify({ index, row: 24, 
 
 let fake: FakePlatform;
 beforeEach(async () => {
-  fake = await setupApp('page-order/order-record/order-record');
+  fake = await startFakeApp({ route: 'page-order/order-record/order-record' });
 });
 
 /** Answers the conditions, then pages of two orders numbered by the page asked for. */

@@ -1,13 +1,13 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { FakePlatform } from '@/platform/fake';
 import type { HttpRequest } from '@/platform';
-import { pathOf, setupApp } from '@/testing/fake-app';
+import { pathOf, startFakeApp } from '@/testing/fake-app';
 import { createOrderRefund } from './order-refund';
 
 let fake: FakePlatform;
 let refundAnswer: unknown = true;
 beforeEach(async () => {
-  fake = await setupApp('page-order/order-refund/order-refund');
+  fake = await startFakeApp({ route: 'page-order/order-refund/order-refund' });
   refundAnswer = true;
   fake.http.handler = (req: HttpRequest) => {
     const path = pathOf(req);

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { FakePlatform } from '@/platform/fake';
-import { pathOf, setupApp } from '@/testing/fake-app';
+import { pathOf, startFakeApp } from '@/testing/fake-app';
 import { createOrderSearch } from './order-search';
 
 const order = (id: number, method = '支付宝收款') => ({ f主键: String(id), f支付方式: method, f交易金额分: 100 });
@@ -8,7 +8,7 @@ const body = (i: number) => fake.http.sent[i]!.data as Record<string, unknown>;
 
 let fake: FakePlatform;
 beforeEach(async () => {
-  fake = await setupApp('page-order/order-search/order-search');
+  fake = await startFakeApp({ route: 'page-order/order-search/order-search' });
   fake.http.handler = () => ({ header: { page: JSON.stringify({ index: 2, row: 24, total: 3, page: 2 }) }, data: [order(1), order(2, '微信收款')] });
 });
 

@@ -1,11 +1,11 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { FakePlatform } from '@/platform/fake';
-import { setupApp } from '@/testing/fake-app';
+import { startFakeApp } from '@/testing/fake-app';
 import { createReturnRecord } from './return-record';
 
 let fake: FakePlatform;
 beforeEach(async () => {
-  fake = await setupApp('page-order/return-record/return-record');
+  fake = await startFakeApp({ route: 'page-order/return-record/return-record' });
   fake.http.handler = (req) => {
     const page = Number((req.data as Record<string, unknown>).page);
     return {

@@ -1,11 +1,11 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { FakePlatform } from '@/platform/fake';
-import { pathOf, setupApp } from '@/testing/fake-app';
+import { pathOf, startFakeApp } from '@/testing/fake-app';
 import { createTodayTransaction } from './today-transaction';
 
 let fake: FakePlatform;
 beforeEach(async () => {
-  fake = await setupApp('page-order/today-transaction/today-transaction');
+  fake = await startFakeApp({ route: 'page-order/today-transaction/today-transaction' });
   fake.http.handler = (req) => {
     const { v店铺, page } = req.data as Record<string, unknown>;
     return { header: { page: JSON.stringify({ index: Number(page) + 1, row: 24, total: 48, page: Number(page) + 1 }) }, data: [{ f主键: `${v店铺 || 'all'}-${page}` }] };
