@@ -2,7 +2,7 @@ import type { Database } from 'better-sqlite3';
 import type { DaySummary, OrderPerson, RefundSummary } from '../../wire/order-queries';
 import type { RefundRecord } from '../../wire/orders';
 import { ORDER_STATE, REFUND_STATE } from '../../wire/orders';
-import { dateTimeText, dayStartOf, nextDayStart } from './order-days';
+import type { Calendar } from '../calendar';
 import type { OrderRow, OrderScope, RefundRow } from './repository';
 
 /** Filters of the order lists; every one optional. Values are bound, never written into the SQL. */
@@ -28,7 +28,7 @@ export interface OrderFilter {
 }
 
 /** `f退款记录` entries: `f完成时间` is written out on the shop's clock, empty while pending. */
-export function toRefundRecord(row: RefundRow): RefundRecord {
+export function toRefundRecord(row: RefundRow, calendar: Calendar): RefundRecord {
   return {
     f主键: String(row.id),
     f退款金额分: row.amount_fen,
@@ -36,7 +36,7 @@ export function toRefundRecord(row: RefundRow): RefundRecord {
     f退款订单状态: row.status,
     f退款原因: row.reason,
     f盛付通退款订单号: row.channel_no,
-    f完成时间: dateTimeText(row.completed_at),
+    f完成时间: row.completed_at ? calendar.format(row.completed_at, 'yyyy-MM-dd HH:mm:ss') : '',
     ...(row.error ? { f退款错误描述: row.error } : {}),
   };
 }
@@ -75,7 +75,11 @@ function where(scope: OrderScope, filter: OrderFilter): Where {
 
 /** Order lists, day summaries, refunds and the details of one order, for the order screens. */
 export class OrderBook {
-  constructor(private readonly db: Database) {}
+  constructor(
+    private readonly db: Database,
+    /** The shop's days. */
+    private readonly calendar: Calendar,
+  ) {}
 
   /** How many orders the filter finds. */
   count(scope: OrderScope, filter: OrderFilter): number {
@@ -102,9 +106,9 @@ export class OrderBook {
     let currentEnd = 0;
     for (const row of rows) {
       if (!current || row.at < current.f日期) {
-        const start = dayStartOf(row.at);
+        const start = this.calendar.startOfDay(row.at);
         current = { f日期: start, f营业额: 0, f笔数: 0 };
-        currentEnd = nextDayStart(start);
+        currentEnd = this.calendar.dayStart(start, 1);
         days.push(current);
       }
       if (row.at >= currentEnd) continue; // cannot happen: rows come newest first
@@ -116,8 +120,8 @@ export class OrderBook {
 
   /** Every order of one day under the filter, newest first. */
   dayOrders(scope: OrderScope, filter: OrderFilter, day: number, limit = 5000): OrderRow[] {
-    const start = dayStartOf(day);
-    const end = nextDayStart(start);
+    const start = this.calendar.startOfDay(day);
+    const end = this.calendar.dayStart(start, 1);
     const w = where(scope, { ...filter, from: Math.max(filter.from ?? 0, start), to: Math.min(filter.to ?? Infinity, end - 1) });
     return this.db.prepare(`SELECT o.* FROM orders o WHERE ${w.sql} ORDER BY o.paid_at DESC, o.id DESC LIMIT ?`).all(...w.params, limit) as OrderRow[];
   }
@@ -130,6 +134,11 @@ export class OrderBook {
 
   refundsOf(orderId: number): RefundRow[] {
     return this.db.prepare('SELECT * FROM refunds WHERE order_id = ? ORDER BY requested_at DESC, id DESC').all(orderId) as RefundRow[];
+  }
+
+  /** The refunds of an order as the wire carries them, latest first. */
+  refundRecords(orderId: number): RefundRecord[] {
+    return this.refundsOf(orderId).map((row) => toRefundRecord(row, this.calendar));
   }
 
   refundSummary(orderId: number): RefundSummary {

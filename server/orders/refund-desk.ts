@@ -5,6 +5,7 @@ import { ORDER_STATE, REFUND_STATE } from '../../wire/orders';
 import { refusal, tipsDialog, type Refusal } from '../http';
 import type { DialogRecord } from '../../wire';
 import type { SmsRepository } from '../repos';
+import type { Calendar } from '../calendar';
 import { newId, sameText, type SessionContext } from '../session';
 import { amountInWords } from './amountWords';
 import type { OrderRow, RefundRow } from './repository';
@@ -38,6 +39,8 @@ export interface RefundForm {
 
 export interface RefundDeskDeps {
   db: Database;
+  /** The shop's clock, for the refund numbers. */
+  calendar: Calendar;
   sms: SmsRepository;
   now: () => number;
   /** Called with every code sent; the sandbox prints it. */
@@ -91,7 +94,7 @@ export function createRefundDesk(deps: RefundDeskDeps) {
     return { ok: true, value: order };
   }
 
-  const stampOf = (ms: number) => new Date(ms).toISOString().replace(/\D/g, '').slice(0, 14);
+  const stampOf = (ms: number) => deps.calendar.format(ms, 'yyyyMMddHHmmss');
 
   function schedule(): void {
     clearTimeout(timer);

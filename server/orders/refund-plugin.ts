@@ -20,6 +20,7 @@ export const refundDeskPlugin = fp(
   async (app, { onSmsSent }: RefundDeskPluginOptions) => {
     const desk = createRefundDesk({
       db: app.db,
+      calendar: app.calendar,
       sms: app.repos.sms,
       now: app.now,
       onSmsSent,

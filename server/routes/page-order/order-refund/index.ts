@@ -3,7 +3,6 @@ import { fields, requiredText, screenRoutes, text } from '../../../kit';
 import { refuse, refusal, withDialog } from '../../../http';
 import { orderIdOf, scopeWithStore } from '../../../orders/order-fields';
 import { toOrderRecord } from '../../../orders';
-import { toRefundRecord } from '../../../orders/order-book';
 import type { DeskOutcome } from '../../../orders/refund-desk';
 import type { FastifyReply } from 'fastify';
 
@@ -25,7 +24,7 @@ export default screenRoutes(({ get, post, app }) => {
     const book = app.repos.orderBook;
     const row = book.order(scopeWithStore(session, ''), orderIdOf(request.query.id));
     if (!row) return void refuse(reply, refusal(404, '订单不存在', '没有找到该订单'));
-    return { f订单: toOrderRecord(row), f退款记录: book.refundsOf(row.id).map(toRefundRecord) };
+    return { f订单: toOrderRecord(row), f退款记录: book.refundRecords(row.id) };
   });
 
   post('/获取验证码', { body: fields(idField) }, async (request, reply, session) =>

@@ -3,7 +3,6 @@ import { fields, requiredText, screenRoutes } from '../../../kit';
 import { refuse, refusal } from '../../../http';
 import { orderIdOf, scopeWithStore } from '../../../orders/order-fields';
 import { toOrderRecord } from '../../../orders';
-import { toRefundRecord } from '../../../orders/order-book';
 
 /** One order of the refund records with every refund attempt. */
 export default screenRoutes(({ get, app }) => {
@@ -12,6 +11,6 @@ export default screenRoutes(({ get, app }) => {
     const book = app.repos.orderBook;
     const row = book.order(scopeWithStore(session, ''), orderIdOf(request.query.id));
     if (!row) return void refuse(reply, refusal(404, '订单不存在', '没有找到该订单'));
-    return { f订单: toOrderRecord(row), f退款记录: book.refundsOf(row.id).map(toRefundRecord) };
+    return { f订单: toOrderRecord(row), f退款记录: book.refundRecords(row.id) };
   });
 });

@@ -2,7 +2,6 @@ import type { OrderWithRefunds } from '@wire';
 import { fields, paged, pagerQuery, screenRoutes, text } from '../../../kit';
 import { scopeWithStore } from '../../../orders/order-fields';
 import { toOrderRecord } from '../../../orders';
-import { toRefundRecord } from '../../../orders/order-book';
 
 const listBody = fields({ v交易单号: text(64), v商户单号: text(64), ...pagerQuery.properties });
 
@@ -19,7 +18,7 @@ export default screenRoutes(({ post, app }) => {
     const book = app.repos.orderBook;
     return paged(reply, b, book.refundedCount(scope, filter), (limit, offset) => book.refundedSlice(scope, filter, limit, offset)).map((row) => ({
       f订单: toOrderRecord(row),
-      f退款记录: book.refundsOf(row.id).map(toRefundRecord),
+      f退款记录: book.refundRecords(row.id),
     }));
   });
 });
