@@ -1,8 +1,7 @@
 import { reactive } from 'vue';
-import type { StoreChoice } from './store-search';
 import { clock, logger, type TimerId } from '@/platform';
 import { getFrom, onJsonResult, sendRequest } from '@/http';
-import { text } from '@wire';
+import { text, type StoreChoice } from '@wire';
 import { storeMatches } from './store-search';
 
 export const STORE_LIST_ADDRESS = 'components://shop-selection/list';
