@@ -20,8 +20,7 @@ export default defineConfig({
   plugins: [vue(), ownFontsOnly],
   base: './',
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)), '@wire': fileURLToPath(new URL('./wire', import.meta.url)) } },
-  build: { outDir: 'dist', target: 'es2022', // The recorded phrases are one lazy chunk of about 600 kB.
-    chunkSizeWarningLimit: 700 },
+  build: { outDir: 'dist', target: 'es2022' },
   server: {
     // `npm run dev`: Vite serves the app and hands the API and push socket to a running sandbox.
     proxy: {

@@ -1,5 +1,7 @@
 import type { Page } from '@playwright/test';
-import { clipSources } from '../src/voice/assets/clip-sources';
+import { readFileSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
+import { recordingFiles } from '../src/voice/assets/clip-sources';
 import type { Sandbox } from './sandbox';
 
 /** What the page records of its audio, push socket and notifications (see `installProbes`). */
@@ -257,14 +259,14 @@ export function wavHeader(bytes: Buffer): WavHeader {
  */
 export function expectedSeconds(phrases: string[]): number {
   return phrases.reduce((sum, phrase) => {
-    const own = clipSources.text[phrase];
+    const own = recordingFiles.text.find(([p]) => p === phrase);
     if (own) {
-      const bytes = Buffer.from(own, 'base64');
+      const bytes = readFileSync(fileURLToPath(own[1]));
       let at = 12;
       while (bytes.toString('latin1', at, at + 4) !== 'data') at += 8 + bytes.readUInt32LE(at + 4);
       return sum + bytes.readUInt32LE(at + 4) / 22050;
     }
-    for (const sprite of clipSources.wav) {
+    for (const sprite of recordingFiles.wav) {
       const s = sprite.separate.find((seg) => seg.text === phrase);
       if (s) return sum + (Math.floor(100 * s.duration) - Math.floor(100 * s.startTime)) / 100;
     }

@@ -1,7 +1,8 @@
 export { globalData, appState } from './app-state';
 export { PathMap, parsePageUrl, toUrl, openAddress, mergePathMap } from './navigation';
 export type { PageUrl, NavigateOptions } from './navigation';
-export { logout, openIndex, onCodeLoaded, onLaunch, onAppMounted, onAppShown, onAppHidden, rememberStartAddress } from './startup';
+export { homeDataDrawn } from './first-data';
+export { logout, openIndex, preloadEntryTarget, onCodeLoaded, onLaunch, onAppMounted, onAppShown, onAppHidden, rememberStartAddress } from './startup';
 export { default as WebUrl } from './web-url/web-url.vue';
 export { handleBridgeMessage, webPageAddress } from './web-page';
 export { default as AudioHint } from './audio-hint/audio-hint.vue';

@@ -10,6 +10,7 @@ import { resetStackForTests, topScreen, stackState } from '@/runtime';
 import { configureServer, notificationSettings } from '@/config';
 import { appState, globalData } from './app-state';
 import { PathMap } from './navigation';
+import { FIRST_DATA_WAIT_MS, homeDataDrawn, resetFirstDataForTests } from './first-data';
 import { buildClipLibrary } from '@/voice';
 import { setPushToken, startOrderPush } from '@/push';
 import { applySession, watchSessionToken } from '@/session';
@@ -21,6 +22,7 @@ const refreshes = () => fake.http.sent.filter((r) => r.url.includes('/pages/Quve
 beforeEach(async () => {
   vi.clearAllMocks();
   fake = installFakePlatform();
+  resetFirstDataForTests();
   resetRequestLayerForTests();
   resetStackForTests();
   configureServer({ protocol: 'http:', hostname: 'sandbox.test', port: '8080', pagePort: '8883' });
@@ -42,7 +44,10 @@ describe('launch', () => {
     onLaunch();
     await fake.flush();
     expect(globalData.tk).toBe('stored');
-    expect(calls).toEqual(['clips', 'subscribe', 'watch']);
+    // The recordings' files wait for the home screen to draw its first data.
+    expect(calls).toEqual(['subscribe', 'watch']);
+    homeDataDrawn();
+    expect(calls).toEqual(['subscribe', 'watch', 'clips']);
     expect(fake.http.sent[0]?.url).toBe('http://sandbox.test:8080/api/app/qvr-v1/components/navigate/web');
     expect(PathMap['/page-merchant/balance/balance']).toBe('web:');
   });
@@ -52,8 +57,13 @@ describe('launch', () => {
     vi.mocked(watchSessionToken).mockImplementation((fn) => void (watcher = fn));
     const build = vi.mocked(buildClipLibrary);
     onLaunch();
+    fake.clock.advance(FIRST_DATA_WAIT_MS);
     expect(build).not.toHaveBeenCalled();
     watcher('t-1');
+    // No home screen drew anything: they load when the wait runs out.
+    fake.clock.advance(FIRST_DATA_WAIT_MS - 1);
+    expect(build).not.toHaveBeenCalled();
+    fake.clock.advance(1);
     expect(build).toHaveBeenCalledTimes(1);
   });
 

@@ -1,9 +1,10 @@
 import { clock, platform, storage, ui } from '@/platform';
 import { getFrom, onJsonResult, registerRequestHooks, registerSchemeRewrite, sendRequest, setHeader, formBody, setRouteProvider, startRequestLayer } from '@/http';
-import { currentRoute, HOME_ROUTE, LOGIN_ROUTE, navigateTo, opensFromAddress, parseUrl, reLaunch, screenUrl, switchTab } from '@/runtime';
+import { currentRoute, HOME_ROUTE, LOGIN_ROUTE, navigateTo, opensFromAddress, parseUrl, preloadScreen, reLaunch, screenUrl, switchTab } from '@/runtime';
 import { markStartTime, m初始化消息配置, StorageKeys } from '@/config';
 import { appState, globalData } from './app-state';
 import { mergePathMap } from './navigation';
+import { afterFirstData } from './first-data';
 import { buildClipLibrary, announce } from '@/voice';
 import { setPushToken, startOrderPush, startPushSocket } from '@/push';
 import { applySession, pruneUserSpaceSubscribers, watchSessionToken, type SessionRecord } from '@/session';
@@ -45,8 +46,10 @@ export function onLaunch(): void {
 }
 
 // Idempotent; a failure is logged by the library and retried with the next token.
+// The files wait for the home screen's first data; a payment announced before
+// then loads them itself.
 function buildClips(): void {
-  void buildClipLibrary();
+  afterFirstData(() => void buildClipLibrary());
 }
 
 function loadPathMap(): void {
@@ -105,6 +108,11 @@ export function logout(): void {
   setPushToken('');
   storage().clear();
   reLaunch(screenUrl(LOGIN_ROUTE));
+}
+
+/** Fetches the code of the screen the entry screen will open, while it waits its 800 ms. */
+export function preloadEntryTarget(): void {
+  preloadScreen(storedToken() ? HOME_ROUTE : LOGIN_ROUTE);
 }
 
 /** The entry screen's decision, 800 ms after it is mounted. */

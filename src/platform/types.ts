@@ -201,6 +201,12 @@ export interface PrivateFiles {
   write(path: string, bytes: Uint8Array): Promise<string>;
 }
 
+/** Files built into the app (the recordings), fetched by address; the browser caches them. */
+export interface BuiltAssets {
+  /** The file's bytes; rejects when it cannot be had (no answer, or a status other than 2xx). */
+  bytes(url: string): Promise<Uint8Array>;
+}
+
 /**
  * The step at which `PrivateFiles.write` failed, carried as `step` on the Error
  * it rejects with: opening the first directory of the path (`root`), getting or
@@ -293,6 +299,7 @@ export interface Platform {
   sockets: SocketFactory;
   audio: AudioFacility;
   files: PrivateFiles;
+  assets: BuiltAssets;
   notifications: Notifications;
   native: NativeServices;
   device: DeviceActions;

@@ -1,7 +1,6 @@
 import { platform, type FileWriteStep } from '@/platform';
-import { base64ToBytes } from './base64';
 import type { AudioClip } from './library';
-import { joinWavClips } from './wav';
+import { joinFrames } from './wav';
 
 /** The one announcement file; every announcement overwrites it. */
 export const ANNOUNCEMENT_FILE = '_doc/temp/file_order.wav';
@@ -29,7 +28,7 @@ function failureText(error: unknown): string {
 export function makeAnnouncementAudio(clips: readonly AudioClip[]): Promise<string> {
   let bytes: Uint8Array;
   try {
-    bytes = base64ToBytes(joinWavClips(clips.map((c) => c.audio)));
+    bytes = joinFrames(clips.map((c) => c.frames));
   } catch (error) {
     return Promise.reject(error instanceof Error ? error : new Error(String(error)));
   }

@@ -1,6 +1,6 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { installFakePlatform } from '@/platform/fake';
-import { clipSources } from './assets/clip-sources';
+import { recordingFiles } from './assets/clip-sources';
 import { base64ToBytes } from './base64';
 import { buildClipLibrary, clipLibrary, segmentLength } from './library';
 import { readWavInfo } from './wav';
@@ -22,21 +22,22 @@ const SUMMARY: [string, number, number, number][] = [
 ];
 
 const infoOf = (base64: string) => readWavInfo(base64ToBytes(base64));
+// The files as the app fetches them (the fake serves them from the sources).
+const fileBytes = (url: string) => installFakePlatform().assets.bytes(url);
 
 describe('built-in recordings', () => {
-  it('are 16-bit mono 11025 Hz PCM, the phrase map with a LIST chunk before its data', () => {
-    const phrases = Object.entries(clipSources.text);
-    expect(phrases.map(([p]) => p).slice(0, 2)).toEqual(['你', '好']);
-    expect(phrases).toHaveLength(3);
-    for (const [phrase, audio] of phrases) {
-      const bytes = base64ToBytes(audio);
-      expect({ phrase, ...infoOf(audio) }).toMatchObject({ phrase, audioFormat: 1, channels: 1, sampleRate: 11025, bitsPerSample: 16 });
+  it('are 16-bit mono 11025 Hz PCM files, the phrase map with a LIST chunk before its data', async () => {
+    const phrases = recordingFiles.text;
+    expect(phrases.map(([p]) => p)).toEqual(['你', '好', '谢谢惠顾']);
+    for (const [phrase, url] of phrases) {
+      const bytes = await fileBytes(url);
+      expect({ phrase, ...readWavInfo(bytes) }).toMatchObject({ phrase, audioFormat: 1, channels: 1, sampleRate: 11025, bitsPerSample: 16 });
       expect(String.fromCharCode(...bytes.subarray(36, 40)), phrase).toBe('LIST');
-      expect(infoOf(audio).dataOffset, phrase).toBeGreaterThan(44);
+      expect(readWavInfo(bytes).dataOffset, phrase).toBeGreaterThan(44);
     }
-    expect(clipSources.wav).toHaveLength(2);
+    expect(recordingFiles.wav).toHaveLength(2);
     for (const [i, table] of [TABLE, SUMMARY].entries()) {
-      const sprite = infoOf(clipSources.wav[i]!.value);
+      const sprite = readWavInfo(await fileBytes(recordingFiles.wav[i]!.url));
       expect(sprite).toMatchObject({ audioFormat: 1, channels: 1, sampleRate: 11025, bitsPerSample: 16 });
       expect(sprite.dataSize / 22050).toBeGreaterThanOrEqual(table.at(-1)![2]);
     }
@@ -45,8 +46,8 @@ describe('built-in recordings', () => {
   it.each([
     ['the main sprite', 0, TABLE],
     ['the summary sprite', 1, SUMMARY],
-  ] as const)('are silent in %s outside every segment and before each segment\'s stored end is reached', (_name, index, table) => {
-    const bytes = base64ToBytes(clipSources.wav[index]!.value);
+  ] as const)('are silent in %s outside every segment and before each segment\'s stored end is reached', async (_name, index, table) => {
+    const bytes = await fileBytes(recordingFiles.wav[index]!.url);
     const info = readWavInfo(bytes);
     const view = new DataView(bytes.buffer, bytes.byteOffset + info.dataOffset, info.dataSize);
     const inside = new Uint8Array(info.dataSize / 2);
@@ -58,8 +59,8 @@ describe('built-in recordings', () => {
 
   it('store the segments of the timing tables, with their end times', () => {
     // Read before the build below converts them in place.
-    expect(clipSources.wav[0]!.separate.map((s) => [s.text, s.startTime, s.duration])).toEqual(TABLE.map(([t, s, e]) => [t, s, e]));
-    expect(clipSources.wav[1]!.separate.map((s) => [s.text, s.startTime, s.duration])).toEqual(SUMMARY.map(([t, s, e]) => [t, s, e]));
+    expect(recordingFiles.wav[0]!.separate.map((s) => [s.text, s.startTime, s.duration])).toEqual(TABLE.map(([t, s, e]) => [t, s, e]));
+    expect(recordingFiles.wav[1]!.separate.map((s) => [s.text, s.startTime, s.duration])).toEqual(SUMMARY.map(([t, s, e]) => [t, s, e]));
   });
 });
 
@@ -87,8 +88,8 @@ describe('buildClipLibrary', () => {
   });
 
   it('converts the stored segment ends into lengths in place', () => {
-    expect(clipSources.wav[0]!.separate.map((s) => s.duration)).toEqual(TABLE.map((r) => r[3]));
-    expect(clipSources.wav[1]!.separate.map((s) => s.duration)).toEqual(SUMMARY.map((r) => r[3]));
+    expect(recordingFiles.wav[0]!.separate.map((s) => s.duration)).toEqual(TABLE.map((r) => r[3]));
+    expect(recordingFiles.wav[1]!.separate.map((s) => s.duration)).toEqual(SUMMARY.map((r) => r[3]));
   });
 
   it('orders the clips longest first, equal lengths as appended, the phrase map before the sprite', () => {
@@ -107,6 +108,15 @@ describe('buildClipLibrary', () => {
       for (let i = 200; i < info.dataSize / 2; i++) peak = Math.max(peak, Math.abs(view.getInt16(i * 2, true)));
       expect({ text: clip.text, loud: peak > 8000 }).toEqual({ text: clip.text, loud: true });
     }
+  });
+
+  it('decodes each clip once and keeps its frames; its base64 WAV holds the same samples', () => {
+    const clip = clipLibrary.clips.find((c) => c.text === '元')!;
+    expect(clip.frames).toBe(clip.frames);
+    expect(clip.audio).toBe(clip.audio);
+    const info = infoOf(clip.audio);
+    expect(Array.from(base64ToBytes(clip.audio).subarray(info.dataOffset))).toEqual(Array.from(clip.frames.data));
+    expect({ rate: clip.frames.sampleRate, channels: clip.frames.channels, bits: clip.frames.bitsPerSample }).toEqual({ rate: 11025, channels: 1, bits: 16 });
   });
 
   it('builds once: later calls change nothing', async () => {

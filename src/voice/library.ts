@@ -1,28 +1,37 @@
-import { logger } from '@/platform';
-import { sliceWav, type WavSegment } from './wav';
+import { logger, platform } from '@/platform';
+import { base64ToBytes, bytesToBase64 } from './base64';
+import { recordingFiles } from './assets/clip-sources';
+import { framesOf, sliceFrames, wavOf, type PcmFrames } from './wav';
+import { segmentLength, type ClipSources, type RecordingFiles, type StoredSegment } from './sources';
 
-/** A segment as stored: `duration` holds the segment's END time until the build turns it into a length. */
-export type StoredSegment = WavSegment;
+export { segmentLength };
+export type { ClipSources, RecordingFiles, SpriteRecording, StoredSegment } from './sources';
 
-export interface SpriteRecording {
-  /** base64 WAV of one long recording. */
-  value: string;
-  separate: StoredSegment[];
-}
-
-/** The built-in recordings. */
-export interface ClipSources {
-  /** Phrase to base64 WAV, in a fixed order. */
-  text: Record<string, string>;
-  wav: SpriteRecording[];
-}
-
-/** One phrase and the base64 of a complete WAV holding exactly that phrase. */
+/**
+ * One phrase and its sound. The sound is kept as PCM frames, decoded once;
+ * `audio`, the base64 of a complete WAV, is made from them when first read.
+ */
 export class AudioClip {
+  #audio: string | null;
+  #frames: PcmFrames | null;
+
   constructor(
     readonly text: string,
-    readonly audio: string,
-  ) {}
+    audio: string | PcmFrames,
+  ) {
+    this.#audio = typeof audio === 'string' ? audio : null;
+    this.#frames = typeof audio === 'string' ? null : audio;
+  }
+
+  /** base64 of a complete WAV holding exactly the phrase. */
+  get audio(): string {
+    return (this.#audio ??= bytesToBase64(wavOf(this.#frames!)));
+  }
+
+  /** The phrase's samples and their format. */
+  get frames(): PcmFrames {
+    return (this.#frames ??= framesOf(base64ToBytes(this.#audio!)));
+  }
 
   /** Appends the clip to the library. */
   m存入音频(): void {
@@ -33,24 +42,23 @@ export class AudioClip {
 /** App-wide; longest phrases first once built, and unchanged from then on. */
 export const clipLibrary: { clips: AudioClip[]; built: boolean } = { clips: [], built: false };
 
-/** Stored end to length, in hundredths as the recordings were timed: (⌊100·end⌋ − ⌊100·start⌋) / 100. */
-export function segmentLength(startTime: number, storedEnd: number): number {
-  return (Math.floor(100 * storedEnd) - Math.floor(100 * startTime)) / 100;
+interface DecodedSources {
+  text: [phrase: string, audio: string | PcmFrames][];
+  wav: { frames: PcmFrames; separate: StoredSegment[] }[];
 }
 
-/** Builds the library from `sources` unless it is built; converts the segment lists in place. */
-export function buildClipLibraryFrom(sources: ClipSources): void {
+function buildFromDecoded(sources: DecodedSources): void {
   if (clipLibrary.built) return;
   // Built aside and swapped in, so a failure on broken data leaves the library empty, not half-filled.
   const before = clipLibrary.clips;
   clipLibrary.clips = [];
   try {
-    for (const [text, audio] of Object.entries(sources.text)) new AudioClip(text, audio).m存入音频();
+    for (const [text, audio] of sources.text) new AudioClip(text, audio).m存入音频();
     for (const sprite of sources.wav) {
       const converted = sprite.separate.map((s) => ({ ...s, duration: segmentLength(s.startTime, s.duration) }));
-      const cut = sliceWav(sprite.value, converted);
+      const cut = sliceFrames(sprite.frames, converted);
       converted.forEach((c, i) => Object.assign(sprite.separate[i]!, c));
-      for (const piece of cut) new AudioClip(piece.text, piece.result).m存入音频();
+      for (const piece of cut) new AudioClip(piece.text, piece.frames).m存入音频();
     }
   } catch (error) {
     clipLibrary.clips = before;
@@ -61,21 +69,37 @@ export function buildClipLibraryFrom(sources: ClipSources): void {
   clipLibrary.built = true;
 }
 
+/** Builds the library from base64 `sources` unless it is built; converts the segment lists in place. */
+export function buildClipLibraryFrom(sources: ClipSources): void {
+  if (clipLibrary.built) return;
+  buildFromDecoded({
+    text: Object.entries(sources.text),
+    wav: sources.wav.map((sprite) => ({ frames: framesOf(base64ToBytes(sprite.value)), separate: sprite.separate })),
+  });
+}
+
+/** Fetches the recording files (in parallel) and builds the library from their bytes. */
+export async function buildClipLibraryFromFiles(files: RecordingFiles): Promise<void> {
+  const bytes = (url: string) => platform().assets.bytes(url);
+  const [phrases, sprites] = await Promise.all([
+    Promise.all(files.text.map(async ([phrase, url]) => [phrase, framesOf(await bytes(url))] as [string, PcmFrames])),
+    Promise.all(files.wav.map(async (sprite) => ({ frames: framesOf(await bytes(sprite.url)), separate: sprite.separate }))),
+  ]);
+  buildFromDecoded({ text: phrases, wav: sprites });
+}
+
 let building: Promise<boolean> | null = null;
 
 /**
- * Builds the library from the built-in recordings, which load as a chunk of
- * their own so they stay out of the first screen's bundle. Idempotent; resolves
- * true once built, false (logged) when the data could not be loaded or cut, in
- * which case a later call tries again.
+ * Builds the library from the built-in recordings: binary WAV files, fetched
+ * on first use and cached by the browser for good (their names carry their
+ * content hash). Idempotent; resolves true once built, false (logged) when
+ * they could not be loaded or cut, in which case a later call tries again.
  */
 export function buildClipLibrary(): Promise<boolean> {
   if (clipLibrary.built) return Promise.resolve(true);
-  building ??= import('./assets/clip-sources')
-    .then((module) => {
-      buildClipLibraryFrom(module.clipSources);
-      return true;
-    })
+  building ??= buildClipLibraryFromFiles(recordingFiles)
+    .then(() => true)
     .catch((error: unknown) => {
       logger().error('[voice] clip library not built:', error);
       building = null;

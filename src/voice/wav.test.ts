@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { base64ToBytes, bytesToBase64 } from './base64';
-import { joinWavClips, readWavInfo, sliceWav, writeWavHeader } from './wav';
+import { framesOf, joinFrames, joinWavClips, readWavInfo, sliceFrames, sliceWav, wavOf, writeWavHeader } from './wav';
 
 interface WavOptions {
   bits?: 8 | 16;
@@ -184,5 +184,27 @@ describe('joinWavClips', () => {
   it('fails on an empty list and on a clip that is not a WAV', () => {
     expect(() => joinWavClips([])).toThrow();
     expect(() => joinWavClips([wav(300), bytesToBase64(new Uint8Array(60))])).toThrow('Invalid WAV file');
+  });
+});
+
+describe('the clip frames under the base64 functions', () => {
+  it('cut a recording into views of its own bytes, the same stretches sliceWav encodes', () => {
+    const bytes = wavBytes(1000, { list: true });
+    const segments = [{ text: 'a', startTime: 0.01, duration: 0.02 }, { text: 'b', startTime: 0.05, duration: 0.01 }];
+    const pieces = sliceFrames(framesOf(bytes), segments);
+    const encoded = sliceWav(bytesToBase64(bytes), segments);
+    for (const [i, piece] of pieces.entries()) {
+      expect(piece.frames.data.buffer).toBe(bytes.buffer);
+      expect(Array.from(base64ToBytes(encoded[i]!.result))).toEqual(Array.from(wavOf(piece.frames)));
+    }
+    // 0.01 s at 11025 Hz 16-bit mono: byte 220, sample 110 holds the value 111.
+    expect([pieces[0]!.frames.data.length, new DataView(pieces[0]!.frames.data.buffer, pieces[0]!.frames.data.byteOffset).getInt16(0, true)]).toEqual([440, 111]);
+  });
+
+  it('join into the same file bytes as joinWavClips, and fail the same way', () => {
+    const clips = [wavBytes(500, { list: true }), wavBytes(300, {}, (i) => -(i + 1))];
+    expect(Array.from(joinFrames(clips.map(framesOf)))).toEqual(Array.from(base64ToBytes(joinWavClips(clips.map(bytesToBase64)))));
+    expect(() => joinFrames([])).toThrow();
+    expect(() => joinFrames([framesOf(wavBytes(300)), framesOf(wavBytes(300, { bits: 8 }))])).toThrow('音频参数不一致');
   });
 });

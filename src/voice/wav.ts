@@ -84,15 +84,33 @@ export function readWavInfo(bytes: Uint8Array): WavInfo {
   return info;
 }
 
-/** The canonical 44-byte PCM header followed by `data`. */
-export function writeWavHeader(data: Uint8Array, sampleRate: number, channels: number, bitsPerSample: number): Uint8Array {
-  const out = new Uint8Array(HEADER_SIZE + data.length);
-  const view = new DataView(out.buffer);
+/** The sample data of one clip with its format: a view of a WAV's data region, never a copy. */
+export interface PcmFrames {
+  sampleRate: number;
+  channels: number;
+  bitsPerSample: number;
+  data: Uint8Array;
+}
+
+/** The frames of a complete WAV file; shares the file's bytes. */
+export function framesOf(bytes: Uint8Array): PcmFrames {
+  const info = readWavInfo(bytes);
+  return {
+    sampleRate: info.sampleRate,
+    channels: info.channels,
+    bitsPerSample: info.bitsPerSample,
+    data: bytes.subarray(info.dataOffset, info.dataOffset + info.dataSize),
+  };
+}
+
+/** Writes the canonical 44-byte PCM header for `dataLength` bytes at the start of `out`. */
+function putHeader(out: Uint8Array, dataLength: number, sampleRate: number, channels: number, bitsPerSample: number): void {
+  const view = new DataView(out.buffer, out.byteOffset, HEADER_SIZE);
   const ascii = (at: number, text: string) => {
     for (let i = 0; i < 4; i++) out[at + i] = text.charCodeAt(i);
   };
   ascii(0, 'RIFF');
-  view.setUint32(4, 36 + data.length, true);
+  view.setUint32(4, 36 + dataLength, true);
   ascii(8, 'WAVE');
   ascii(12, 'fmt ');
   view.setUint32(16, 16, true);
@@ -103,23 +121,34 @@ export function writeWavHeader(data: Uint8Array, sampleRate: number, channels: n
   view.setUint16(32, (channels * bitsPerSample) / 8, true);
   view.setUint16(34, bitsPerSample, true);
   ascii(36, 'data');
-  view.setUint32(40, data.length, true);
+  view.setUint32(40, dataLength, true);
+}
+
+/** The canonical 44-byte PCM header followed by `data`. */
+export function writeWavHeader(data: Uint8Array, sampleRate: number, channels: number, bitsPerSample: number): Uint8Array {
+  const out = new Uint8Array(HEADER_SIZE + data.length);
+  putHeader(out, data.length, sampleRate, channels, bitsPerSample);
   out.set(data, HEADER_SIZE);
   return out;
 }
 
+/** A complete WAV file of `frames`. */
+export function wavOf(frames: PcmFrames): Uint8Array {
+  return writeWavHeader(frames.data, frames.sampleRate, frames.channels, frames.bitsPerSample);
+}
+
+export type SlicedFrames<S extends WavSegment = WavSegment> = S & { frames: PcmFrames };
+
 /**
- * Cuts one recording into segments, each returned with `result`, the base64
- * WAV of its stretch. Fails as a whole on the first bad segment.
+ * Cuts a recording's frames into segments; each piece shares the recording's
+ * bytes. Fails as a whole on the first bad segment.
  */
-export function sliceWav<S extends WavSegment>(wavBase64: string, segments: readonly S[]): SlicedSegment<S>[] {
-  const bytes = base64ToBytes(wavBase64);
-  const info = readWavInfo(bytes);
-  const bytesPerSample = info.bitsPerSample / 8;
-  const frame = bytesPerSample * info.channels;
-  const bytesPerSecond = info.sampleRate * bytesPerSample * info.channels;
-  const total = info.dataSize / bytesPerSecond;
-  const data = bytes.subarray(info.dataOffset, info.dataOffset + info.dataSize);
+export function sliceFrames<S extends WavSegment>(source: PcmFrames, segments: readonly S[]): SlicedFrames<S>[] {
+  const bytesPerSample = source.bitsPerSample / 8;
+  const frame = bytesPerSample * source.channels;
+  const bytesPerSecond = source.sampleRate * bytesPerSample * source.channels;
+  const dataSize = source.data.length;
+  const total = dataSize / bytesPerSecond;
 
   const cuts = segments.map((segment) => {
     const s = segment.startTime;
@@ -130,14 +159,25 @@ export function sliceWav<S extends WavSegment>(wavBase64: string, segments: read
     // Starting on a whole frame: an odd first byte in 16-bit audio would pair
     // the bytes of neighbouring samples and turn the clip into noise.
     const start = Math.floor(s * bytesPerSecond);
-    const end = Math.min(start + Math.floor(length * bytesPerSecond), info.dataSize);
+    const end = Math.min(start + Math.floor(length * bytesPerSecond), dataSize);
     const first = start - (start % frame);
     const count = end - first - ((end - first) % frame);
     return { segment, first, count };
   });
   return cuts.map(({ segment, first, count }) => ({
     ...segment,
-    result: bytesToBase64(writeWavHeader(data.subarray(first, first + count), info.sampleRate, info.channels, info.bitsPerSample)),
+    frames: { ...source, data: source.data.subarray(first, first + count) },
+  }));
+}
+
+/**
+ * Cuts one recording into segments, each returned with `result`, the base64
+ * WAV of its stretch. Fails as a whole on the first bad segment.
+ */
+export function sliceWav<S extends WavSegment>(wavBase64: string, segments: readonly S[]): SlicedSegment<S>[] {
+  return sliceFrames(framesOf(base64ToBytes(wavBase64)), segments).map(({ frames, ...segment }) => ({
+    ...(segment as unknown as S),
+    result: bytesToBase64(wavOf(frames)),
   }));
 }
 
@@ -147,30 +187,33 @@ function leadInBytes(bitsPerSample: number): number {
 }
 
 /**
- * Joins WAVs one after the other into one. The first clip fixes rate, channels
- * and bits; the start of each clip is silenced so the seams do not click.
+ * Joins clips one after the other into one complete WAV file, written straight
+ * into the file's bytes. The first clip fixes rate, channels and bits; the
+ * start of each clip is silenced so the seams do not click.
  */
-export function joinWavClips(clips: readonly string[]): string {
-  if (clips.length === 0) throw new Error(WAV_ERRORS.nothingToJoin);
-  const regions: Uint8Array[] = [];
-  let first: WavInfo | null = null;
+export function joinFrames(clips: readonly PcmFrames[]): Uint8Array {
+  const first = clips[0];
+  if (!first) throw new Error(WAV_ERRORS.nothingToJoin);
+  let total = 0;
   for (const clip of clips) {
-    const bytes = base64ToBytes(clip);
-    const info = readWavInfo(bytes);
-    if (!first) first = info;
-    else if (info.sampleRate !== first.sampleRate || info.channels !== first.channels || info.bitsPerSample !== first.bitsPerSample) {
+    if (clip.sampleRate !== first.sampleRate || clip.channels !== first.channels || clip.bitsPerSample !== first.bitsPerSample) {
       throw new Error(WAV_ERRORS.mismatch);
     }
-    regions.push(bytes.subarray(info.dataOffset, info.dataOffset + info.dataSize));
+    total += clip.data.length;
   }
-  const total = regions.reduce((sum, r) => sum + r.length, 0);
-  const data = new Uint8Array(total);
-  const silence = leadInBytes(first!.bitsPerSample);
-  let at = 0;
-  for (const region of regions) {
+  const out = new Uint8Array(HEADER_SIZE + total);
+  putHeader(out, total, first.sampleRate, first.channels, first.bitsPerSample);
+  const silence = leadInBytes(first.bitsPerSample);
+  let at = HEADER_SIZE;
+  for (const { data } of clips) {
     // Copy only what stays audible; the fresh buffer is already zero.
-    if (region.length > silence) data.set(region.subarray(silence), at + silence);
-    at += region.length;
+    if (data.length > silence) out.set(data.subarray(silence), at + silence);
+    at += data.length;
   }
-  return bytesToBase64(writeWavHeader(data, first!.sampleRate, first!.channels, first!.bitsPerSample));
+  return out;
+}
+
+/** `joinFrames` for base64 WAVs, base64 out. */
+export function joinWavClips(clips: readonly string[]): string {
+  return bytesToBase64(joinFrames(clips.map((clip) => framesOf(base64ToBytes(clip)))));
 }

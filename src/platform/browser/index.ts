@@ -17,6 +17,7 @@ import { createBrowserScanner } from './scanner';
 import { createBrowserAddressBar } from './address-bar';
 import { createBrowserAudio } from './audio';
 import { createBrowserFiles } from './files';
+import { createBrowserAssets } from './assets';
 import { createBrowserSockets } from './sockets';
 import { createBrowserNotifications } from './notifications';
 import { createBrowserRichText } from './rich-text';
@@ -56,6 +57,7 @@ export function createBrowserPlatform(win: BrowserWindow, options: BrowserPlatfo
     sockets: createBrowserSockets(win),
     audio: createBrowserAudio(win),
     files: createBrowserFiles(win.navigator),
+    assets: createBrowserAssets((input) => win.fetch(input)),
     notifications: createBrowserNotifications(win, logger),
     native: createBrowserNativeServices(),
     device: createBrowserDevice(win, logger, scanner),

@@ -7,9 +7,10 @@ import { createFakeUi, type FakeUi } from './ui';
 import { createFakeNetwork, type FakeNetwork } from './network';
 import { createFakeSockets, type FakeSockets } from './sockets';
 import { createFakeAudio, createFakeFiles, type FakeAudio, type FakeFiles } from './audio';
+import { createFakeAssets, type FakeAssets } from './assets';
 import { createBrowserRichText } from '../browser/rich-text';
 
-export type { FakeClock, FakeHttp, FakeUi, FakeNetwork, FakeSockets, FakeAudio, FakeFiles };
+export type { FakeClock, FakeHttp, FakeUi, FakeNetwork, FakeSockets, FakeAudio, FakeFiles, FakeAssets };
 export type { FakeSocket } from './sockets';
 export type { FakePlayer } from './audio';
 export type { PendingRequest } from './http';
@@ -27,6 +28,7 @@ export interface FakePlatform extends Platform {
   sockets: FakeSockets;
   audio: FakeAudio;
   files: FakeFiles;
+  assets: FakeAssets;
   storage: KeyValueStorage & { data: Map<string, unknown> };
   logs: LogLine[];
   systemInfo: SystemInfo;
@@ -145,6 +147,7 @@ export function installFakePlatform(): FakePlatform {
     sockets: createFakeSockets(),
     audio: createFakeAudio(),
     files: createFakeFiles(),
+    assets: createFakeAssets(),
     notificationsShown: [],
     badge: 0,
     notifications: {

@@ -1,7 +1,8 @@
-import { reactive } from 'vue';
+import { nextTick, reactive } from 'vue';
 import type { HomeData, OrderPushRecord, PushMessage } from '@wire';
 import { clock, logger, platform, ui, type TimerId } from '@/platform';
 import { getFrom, onJsonResult, sendRequest } from '@/http';
+import { homeDataDrawn } from '@/app';
 import { payTypeIcon } from '@/components';
 import { m订单播报, subscribePush, unsubscribePush, type PushCallback } from '@/push';
 import { buildDailyChart, EMPTY_AXIS, type ChartAxis } from './daily-chart';
@@ -116,6 +117,7 @@ export function createHomeScreen(deps: HomeDeps = {}) {
     state.f最新数据 = data;
     mergeLatest(latest);
     m更新日统计图();
+    void nextTick(homeDataDrawn);
     if (toast) ui().toast({ title: '刷新成功', icon: 'none' });
   }
 
