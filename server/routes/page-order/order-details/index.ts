@@ -1,5 +1,5 @@
 import type { OrderDetailsAnswer } from '@wire';
-import { fields, requiredText, screenRoutes } from '../../../kit';
+import { form, requiredText, screenRoutes } from '../../../kit';
 import { refuse, refusal } from '../../../http';
 import { orderIdOf, scopeWithStore } from '../../../orders/order-fields';
 import { toOrderRecord } from '../../../orders';
@@ -10,7 +10,7 @@ const deviceType = (number: string) => Object.entries(DEVICE_TYPES).find(([prefi
 
 /** The order details: the order with its store, merchant, device, people and refund summary. */
 export default screenRoutes(({ get, app }) => {
-  get('/get', { query: fields({ id: requiredText(20) }) }, async (request, reply, session): Promise<OrderDetailsAnswer | void> => {
+  get('/get', { query: form({ id: requiredText(20) }) }, async (request, reply, session): Promise<OrderDetailsAnswer | void> => {
     app.refundDesk.settleDue();
     const book = app.repos.orderBook;
     const row = book.order(scopeWithStore(session, ''), orderIdOf(request.query.id));

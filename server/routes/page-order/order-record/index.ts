@@ -1,4 +1,4 @@
-import { fields, paged, pagerQuery, screenRoutes, text } from '../../../kit';
+import { form, paged, pagerQuery, screenRoutes, text } from '../../../kit';
 import { ORDER_STATE, type OrderRecord, type OrderRecordConditions } from '@wire';
 import { rangeField, scopeWithStore } from '../../../orders/order-fields';
 import { toOrderRecord } from '../../../orders';
@@ -9,7 +9,7 @@ export const ORDER_RECORD_CONDITIONS: OrderRecordConditions = {
   f交易类型: ['全部', '收款成功', '退款成功'],
 };
 
-const listQuery = fields({
+const listQuery = form({
   f日期: rangeField(),
   f支付方式: text(32),
   f交易类型: text(32),

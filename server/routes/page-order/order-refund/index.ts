@@ -1,5 +1,5 @@
 import type { OrderWithRefunds } from '@wire';
-import { fields, requiredText, screenRoutes, text } from '../../../kit';
+import { form, requiredText, screenRoutes, text } from '../../../kit';
 import { refuse, refusal, withDialog } from '../../../http';
 import { orderIdOf, scopeWithStore } from '../../../orders/order-fields';
 import { toOrderRecord } from '../../../orders';
@@ -19,7 +19,7 @@ function answer<T>(reply: FastifyReply, outcome: DeskOutcome<T>): T | void {
 export default screenRoutes(({ get, post, app }) => {
   const desk = () => app.refundDesk;
 
-  get('/get', { query: fields(idField) }, async (request, reply, session): Promise<OrderWithRefunds | void> => {
+  get('/get', { query: form(idField) }, async (request, reply, session): Promise<OrderWithRefunds | void> => {
     desk().settleDue();
     const book = app.repos.orderBook;
     const row = book.order(scopeWithStore(session, ''), orderIdOf(request.query.id));
@@ -27,13 +27,13 @@ export default screenRoutes(({ get, post, app }) => {
     return { f订单: toOrderRecord(row), f退款记录: book.refundRecords(row.id) };
   });
 
-  post('/获取验证码', { body: fields(idField) }, async (request, reply, session) =>
+  post('/获取验证码', { body: form(idField) }, async (request, reply, session) =>
     answer(reply, desk().requestCode(session, orderIdOf(request.body.id))),
   );
 
   post(
     '/发起退款',
-    { body: fields({ ...idField, amount: text(16), smsId: text(64), code: text(8), f退款原因: text(64) }) },
+    { body: form({ ...idField, amount: text(16), smsId: text(64), code: text(8), f退款原因: text(64) }) },
     async (request, reply, session) => {
       const b = request.body;
       return answer(reply, desk().submit(session, { id: orderIdOf(b.id), amount: b.amount, smsId: b.smsId, code: b.code, reason: b.f退款原因 }));

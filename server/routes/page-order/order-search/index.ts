@@ -1,10 +1,10 @@
 import { SEARCH_KINDS, type OrderRecord } from '@wire';
-import { fields, oneOf, paged, pagerQuery, screenRoutes, text } from '../../../kit';
+import { form, oneOf, paged, pagerQuery, screenRoutes, text } from '../../../kit';
 import { orderIdOf, sheetFields, sheetFilter, scopeWithStore } from '../../../orders/order-fields';
 import type { OrderFilter } from '../../../orders/order-book';
 import { toOrderRecord } from '../../../orders';
 
-const searchBody = fields({
+const searchBody = form({
   ...sheetFields,
   f搜索内容: text(64),
   f类型: { ...oneOf(SEARCH_KINDS), default: SEARCH_KINDS[0] },

@@ -1,12 +1,12 @@
 import type { OrderWithRefunds } from '@wire';
-import { fields, requiredText, screenRoutes } from '../../../kit';
+import { form, requiredText, screenRoutes } from '../../../kit';
 import { refuse, refusal } from '../../../http';
 import { orderIdOf, scopeWithStore } from '../../../orders/order-fields';
 import { toOrderRecord } from '../../../orders';
 
 /** One order of the refund records with every refund attempt. */
 export default screenRoutes(({ get, app }) => {
-  get('/get', { query: fields({ id: requiredText(20) }) }, async (request, reply, session): Promise<OrderWithRefunds | void> => {
+  get('/get', { query: form({ id: requiredText(20) }) }, async (request, reply, session): Promise<OrderWithRefunds | void> => {
     app.refundDesk.settleDue();
     const book = app.repos.orderBook;
     const row = book.order(scopeWithStore(session, ''), orderIdOf(request.query.id));

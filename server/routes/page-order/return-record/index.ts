@@ -1,9 +1,9 @@
 import type { OrderWithRefunds } from '@wire';
-import { fields, paged, pagerQuery, screenRoutes, text } from '../../../kit';
+import { form, paged, pagerQuery, screenRoutes, text } from '../../../kit';
 import { scopeWithStore } from '../../../orders/order-fields';
 import { toOrderRecord } from '../../../orders';
 
-const listBody = fields({ v交易单号: text(64), v商户单号: text(64), ...pagerQuery.properties });
+const listBody = form({ v交易单号: text(64), v商户单号: text(64), ...pagerQuery.properties });
 
 /**
  * The refund records: orders with refunds, latest refund first. The sums are the app's to add up
