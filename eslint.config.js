@@ -26,6 +26,11 @@ const browserGlobals = [
   ['fetch', 'sendRequest from @/http, or platform().http'],
   ['WebSocket', 'platform().sockets'],
 ];
+// A screen's address written out by hand ("/page-order/x/x?id=1"), in a script or a template.
+const rawAddresses = ['Literal[value=/^\\/(pages|page-[a-z]+)\\/[a-z0-9-]+\\//]', 'TemplateElement[value.raw=/^\\/(pages|page-[a-z]+)\\/[a-z0-9-]+\\//]'].map((selector) => ({
+  selector,
+  message: "build a screen's address with screenUrl(route, query) from @/runtime, so a misspelt route is a type error",
+}));
 const layerOrder = layers.map((names) => names.join(', ')).join(' < ');
 const importBan = (name, message) => ({ group: [`@/${name}`, `@/${name}/*`], message });
 
@@ -93,6 +98,12 @@ export default tseslint.config(
     rules: {
       'no-restricted-globals': ['error', ...browserGlobals.map(([name, instead]) => ({ name, message: `only src/platform touches the browser: ${instead}` }))],
     },
+  },
+  {
+    // Screen addresses are built by screenUrl(route, query), whose route is type-checked against the table.
+    files: ['src/**/*.ts', 'src/**/*.vue'],
+    ignores: ['src/**/*.test.ts', 'src/runtime/routes.ts'],
+    rules: { 'no-restricted-syntax': ['error', ...rawAddresses], 'vue/no-restricted-syntax': ['error', ...rawAddresses] },
   },
   {
     // The records on the wire are shared with the sandbox: they know nothing of the app.

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { passwordSignature, STORE_LEVEL_ROLES, type AuthorizedAccountRecord, type SelectionAnswer } from '../wire';
+import { passwordSignature, STORE_LEVEL_ROLES, type AuthorizedAccountRecord, type SelectionAnswer } from '@wire';
 import type { Sandbox } from './sandbox';
 
 export const DEMO_PASSWORD = 'demo123456';

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import type { HomeData } from '../wire';
+import type { HomeData } from '@wire';
 import { apiSignIn, openSignedIn } from './auth';
 import { expect, front, SCREENSHOTS, test } from './fixtures';
 import type { Sandbox } from './sandbox';

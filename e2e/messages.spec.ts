@@ -1,4 +1,4 @@
-import type { MessageRecord } from '../wire';
+import type { MessageRecord } from '@wire';
 import { apiSignIn, openSignedIn } from './auth';
 import { expect, front, SCREENSHOTS, test } from './fixtures';
 

@@ -10,38 +10,9 @@ import { databasePlugin } from './db/plugin';
 import { installErrorHandler } from './http';
 import { sessionHook } from './session';
 import { signInPlugin } from './auth';
-import { paymentRoutes, sandboxScope, smsOutboxRoutes } from './sandbox';
-import { API_PREFIX } from './routes/schema';
-import { navigateRoutes } from './routes/components/navigate';
-import { permissionRoutes } from './routes/components/permission-control';
-import { shopNameRoutes } from './routes/components/shop-name';
-import { shopSelectionRoutes } from './routes/components/shop-selection';
-import { accountLoginRoutes } from './routes/pages/account-login';
-import { accountSelectionRoutes } from './routes/pages/account-switching';
-import { accountSwitchingRoutes } from './routes/page-account/account-switching';
-import { homeRoutes } from './routes/pages/order';
-import { userRoutes } from './routes/pages/user';
-import { messageCenterRoutes } from './routes/pages/message-center';
-import { upgradeDownloadRoutes, versionUpgradeRoutes } from './routes/components/version-upgrade';
+import { paymentRoutes, sandboxScope, smsOutboxRoutes, upgradeDownloadRoutes } from './sandbox';
+import { routeFolderPlugin, wholeNumberKeyword } from './kit';
 import { pushPlugin } from './push';
-
-/**
- * API route plugins, one per screen folder or component, registered under
- * /api/app/qvr-v1 in this order. Add a plugin with one line.
- */
-const API_ROUTES: FastifyPluginAsync[] = [
-  navigateRoutes,
-  permissionRoutes,
-  shopNameRoutes,
-  shopSelectionRoutes,
-  accountLoginRoutes,
-  accountSelectionRoutes,
-  accountSwitchingRoutes,
-  homeRoutes,
-  userRoutes,
-  messageCenterRoutes,
-  versionUpgradeRoutes,
-];
 
 /** Plugins registered at the root after the API routes (the push socket). Add one with one line. */
 const ROOT_PLUGINS: FastifyPluginAsync[] = [
@@ -74,6 +45,7 @@ export function buildApp(options: BuildOptions = {}): FastifyInstance {
   const app = Fastify({
     logger: options.logger ?? false,
     routerOptions: { ignoreTrailingSlash: true },
+    ajv: { plugins: [wholeNumberKeyword] },
   });
   installErrorHandler(app);
 
@@ -83,10 +55,8 @@ export function buildApp(options: BuildOptions = {}): FastifyInstance {
   app.register(sessionHook);
   app.register(signInPlugin, { onSmsSent: options.onSmsSent });
   app.register(formbody);
-  // 3. routes
-  app.register(async (api) => {
-    for (const plugin of API_ROUTES) await api.register(plugin);
-  }, { prefix: API_PREFIX });
+  // 3. routes: every folder under routes/, in name order, under the API prefix
+  app.register(routeFolderPlugin());
   for (const plugin of ROOT_PLUGINS) app.register(plugin);
   app.register(sandboxScope(SANDBOX_ROUTES), { prefix: '/sandbox' });
   if (options.serveApp ?? settings.serveApp) app.register(builtApp(settings.distDir, settings.pagePort));

@@ -1,8 +1,8 @@
 import { fileURLToPath } from 'node:url';
-import { DEFAULT_OPERATOR } from '../wire/legal';
+import { DEFAULT_OPERATOR } from '@wire/legal';
 import { DEFAULT_TIME_ZONE, isTimeZone } from './calendar';
 
-/** Settings of the sandbox, read from the environment by `readSettings`. */
+/** Settings of the sandbox, read from the environment once, by `readSettings`; plugins read `app.settings`. */
 export interface SandboxSettings {
   /** @default 8080 */
   port: number;
@@ -22,6 +22,14 @@ export interface SandboxSettings {
   distDir: string;
   /** Serve the built app at all; `npm run dev` turns it off (Vite serves the app there). @default true */
   serveApp: boolean;
+  /** Seconds between simulated payments while listening; 0 turns them off. @default 30 */
+  payEverySeconds: number;
+  /** Version code the version check offers; 0: none newer than any installed one. @default 0 */
+  latestVersion: number;
+  /** That version must be installed. @default false */
+  forceUpdate: boolean;
+  /** Log level of the API server and the web host. @default 'warn' */
+  logLevel: string;
   /** Zone of the merchants' shops: where their days, weeks and months begin (see `calendar/`). @default 'Asia/Shanghai' */
   timeZone: string;
 }
@@ -38,6 +46,10 @@ export const defaultSettings: SandboxSettings = {
   operatorName: DEFAULT_OPERATOR,
   distDir: fileURLToPath(new URL('../dist', import.meta.url)),
   serveApp: true,
+  payEverySeconds: 30,
+  latestVersion: 0,
+  forceUpdate: false,
+  logLevel: 'warn',
   timeZone: DEFAULT_TIME_ZONE,
 };
 
@@ -47,24 +59,37 @@ function zoneFrom(text: string | undefined): string {
   return text.trim();
 }
 
-function numberFrom(text: string | undefined, fallback: number): number {
+function numberFrom(name: string, text: string | undefined, fallback: number): number {
   if (text === undefined || text.trim() === '') return fallback;
   const n = Number(text);
-  if (!Number.isFinite(n) || n < 0) throw new Error(`not a usable number: ${text}`);
+  if (!Number.isFinite(n) || n < 0) throw new Error(`${name} is not a usable number: ${text}`);
   return n;
 }
 
+function versionCodeFrom(text: string | undefined): number {
+  const n = numberFrom('SANDBOX_LATEST_VERSION', text, 0);
+  if (!Number.isSafeInteger(n)) throw new Error(`SANDBOX_LATEST_VERSION is not a version code: ${text}`);
+  return n;
+}
+
+const isOff = (text: string) => /^(0|false|no|off)$/i.test(text.trim());
+const isOn = (text: string | undefined) => /^(1|true|yes)$/i.test(text?.trim() ?? '');
+
 export function readSettings(env: NodeJS.ProcessEnv = process.env): SandboxSettings {
   return {
-    port: numberFrom(env.PORT, defaultSettings.port),
+    port: numberFrom('PORT', env.PORT, defaultSettings.port),
     host: env.HOST || defaultSettings.host,
-    pagePort: numberFrom(env.PAGE_PORT, defaultSettings.pagePort),
+    pagePort: numberFrom('PAGE_PORT', env.PAGE_PORT, defaultSettings.pagePort),
     dbFile: env.SANDBOX_DB || defaultSettings.dbFile,
     passwordSalt: env.PASSWORD_SALT || defaultSettings.passwordSalt,
-    sessionTtlMs: numberFrom(env.SESSION_TTL_DAYS, 7) * DAY,
+    sessionTtlMs: numberFrom('SESSION_TTL_DAYS', env.SESSION_TTL_DAYS, 7) * DAY,
     operatorName: env.OPERATOR_NAME || defaultSettings.operatorName,
     distDir: env.DIST_DIR || defaultSettings.distDir,
-    serveApp: env.SANDBOX_SERVE_APP === undefined ? defaultSettings.serveApp : !/^(0|false|no|off)$/i.test(env.SANDBOX_SERVE_APP.trim()),
+    serveApp: env.SANDBOX_SERVE_APP === undefined ? defaultSettings.serveApp : !isOff(env.SANDBOX_SERVE_APP),
+    payEverySeconds: numberFrom('SANDBOX_PAY_EVERY', env.SANDBOX_PAY_EVERY, defaultSettings.payEverySeconds),
+    latestVersion: versionCodeFrom(env.SANDBOX_LATEST_VERSION),
+    forceUpdate: isOn(env.SANDBOX_FORCE_UPDATE),
+    logLevel: env.LOG_LEVEL || defaultSettings.logLevel,
     timeZone: zoneFrom(env.SANDBOX_TZ),
   };
 }

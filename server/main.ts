@@ -7,11 +7,11 @@ import { buildPageApp } from './web';
 const settings = readSettings();
 const app = buildApp({
   settings,
-  logger: loggerOptions(process.env.LOG_LEVEL || 'warn'),
+  logger: loggerOptions(settings.logLevel),
   // The sandbox has no SMS gateway: codes go to the console and to GET /sandbox/sms.
   onSmsSent: (phone, code) => console.log(`[sms] ${phone}: 验证码 ${code} (5 分钟内有效)`),
 });
-const pages = buildPageApp({ operatorName: settings.operatorName, logger: loggerOptions(process.env.LOG_LEVEL || 'warn') });
+const pages = buildPageApp({ operatorName: settings.operatorName, logger: loggerOptions(settings.logLevel) });
 
 async function start(): Promise<void> {
   const address = await app.listen({ port: settings.port, host: settings.host });

@@ -14,6 +14,7 @@ export * from './order-queries';
 export * from './home';
 export * from './finance';
 export * from './app-shell';
+export * from './api';
 
 /** Role names, highest first. */
 export type RoleName = '老板' | '合伙人' | '管理员' | '店长' | '财务' | '店员';

@@ -1,4 +1,4 @@
-import type { AuthorizedAccountRecord, IdentityEntry } from '../../wire';
+import type { AuthorizedAccountRecord, IdentityEntry } from '@wire';
 import type { AccountRow, PeopleRepository } from '../repos';
 import { accountRecord, identityRecord, licenceRecord, merchantRecord, storeSummary } from '../repos';
 

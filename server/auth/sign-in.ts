@@ -1,6 +1,6 @@
 import { randomInt } from 'node:crypto';
-import type { AuthorizedAccountRecord, DialogRecord, SelectionAnswer, SessionRecord, SmsCodeAnswer } from '../../wire';
-import { signWithFeature } from '../../wire';
+import type { AuthorizedAccountRecord, DialogRecord, SelectionAnswer, SessionRecord, SmsCodeAnswer } from '@wire';
+import { signWithFeature } from '@wire';
 import { alertDialog, refusal, tipsDialog, type Refusal } from '../http';
 import type { AccountRow, Repositories } from '../repos';
 import { isStoreLevel } from '../repos';

@@ -33,7 +33,7 @@ export const databasePlugin = fp(
       app.log.info('database seeded');
     }
     app.decorate('db', db);
-    app.decorate('repos', createRepositories(db));
+    app.decorate('repos', createRepositories(db, calendar));
     app.decorate('settings', settings);
     app.decorate('now', now);
     app.decorate('calendar', calendar);

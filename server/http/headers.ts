@@ -1,5 +1,5 @@
 import type { FastifyReply } from 'fastify';
-import type { DialogRecord, PageHeaderRecord, UniOperations } from '../../wire';
+import type { DialogRecord, PageHeaderRecord, UniOperations } from '@wire';
 
 /** The `page` header: paging values the app's Pager sends back with its next request. */
 export function withPage(reply: FastifyReply, page: PageHeaderRecord): FastifyReply {

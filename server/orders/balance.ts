@@ -1,4 +1,4 @@
-import { ALL_PERMISSIONS, type BalanceRecord } from '../../wire';
+import { ALL_PERMISSIONS, type BalanceRecord } from '@wire';
 import type { Calendar } from '../calendar';
 import type { OrderRepository } from './repository';
 

@@ -1,6 +1,6 @@
 import type { Database, Statement } from 'better-sqlite3';
-import type { OrderPushRecord, OrderRecord, AnnouncedOrderRecord } from '../../wire/orders';
-import { ORDER_STATE, REFUND_STATE } from '../../wire/orders';
+import type { OrderPushRecord, OrderRecord, AnnouncedOrderRecord } from '@wire';
+import { ORDER_STATE, REFUND_STATE } from '@wire';
 import type { Calendar, Period } from '../calendar';
 import { broadcastText } from './amountWords';
 

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
-import type { AnnouncedOrderRecord, OrderPushRecord, PushMessage } from '../../wire';
+import type { AnnouncedOrderRecord, OrderPushRecord, PushMessage } from '@wire';
 import { DEMO } from '../seed';
 import { sharedSandbox } from '../testing';
 

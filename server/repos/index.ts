@@ -1,4 +1,7 @@
+import type { Calendar } from '../calendar';
 import type { Database } from '../db';
+import { orderRepository } from '../orders';
+import { createMessageRepository } from './messages';
 import { createPeopleRepository } from './people';
 import { createSessionRepository } from './sessions';
 import { createSmsRepository } from './sms';
@@ -6,12 +9,16 @@ import { createSmsRepository } from './sms';
 export * from './people';
 export type { SessionRow, GrantRow, SessionRepository } from './sessions';
 export type { SmsCodeRow, SmsRepository } from './sms';
+export type { MessageRow, MessageRepository } from './messages';
 
-export function createRepositories(db: Database) {
+/** Every repository of the sandbox, on `app.repos`. */
+export function createRepositories(db: Database, calendar: Calendar) {
   return {
     people: createPeopleRepository(db),
     sessions: createSessionRepository(db),
     sms: createSmsRepository(db),
+    orders: orderRepository(db, calendar),
+    messages: createMessageRepository(db),
   };
 }
 

@@ -1,6 +1,6 @@
 import type { Database } from '../db';
-import type { AccountRecord, IdentityRecord, LicenceRecord, MerchantRecord, RoleName, StoreRecord, StoreSummary } from '../../wire';
-import { STORE_LEVEL_ROLES } from '../../wire';
+import type { AccountRecord, IdentityRecord, LicenceRecord, MerchantRecord, RoleName, StoreRecord, StoreSummary } from '@wire';
+import { STORE_LEVEL_ROLES } from '@wire';
 
 export interface AccountRow {
   id: string;

@@ -1,9 +1,9 @@
 // @vitest-environment node
-import { describe, expect, it, vi } from 'vitest';
-import type { AnnouncedOrderRecord } from '../../wire';
+import { describe, expect, it } from 'vitest';
+import type { AnnouncedOrderRecord } from '@wire';
 import { DEMO } from '../seed';
 import { sharedSandbox, testSandbox } from '../testing';
-import { payEverySeconds } from './payments';
+import { readSettings } from '../config';
 
 const sandbox = sharedSandbox();
 
@@ -61,19 +61,18 @@ describe('payment simulator', () => {
     ['0', 0],
     ['2.5', 2.5],
   ])('SANDBOX_PAY_EVERY %j means every %d s', (text, seconds) => {
-    expect(payEverySeconds(text === undefined ? {} : { SANDBOX_PAY_EVERY: text })).toBe(seconds);
+    expect(readSettings(text === undefined ? {} : { SANDBOX_PAY_EVERY: text }).payEverySeconds).toBe(seconds);
   });
 
   it.each(['soon', '-1'])('refuses SANDBOX_PAY_EVERY %j', (text) => {
-    expect(() => payEverySeconds({ SANDBOX_PAY_EVERY: text })).toThrow('SANDBOX_PAY_EVERY');
+    expect(() => readSettings({ SANDBOX_PAY_EVERY: text })).toThrow('SANDBOX_PAY_EVERY');
   });
 
   it.each([
     ['0.05', true],
     ['0', false],
   ])('with SANDBOX_PAY_EVERY %s, payments are made while the server listens: %s', async (every, expected) => {
-    vi.stubEnv('SANDBOX_PAY_EVERY', every);
-    const own = testSandbox();
+    const own = testSandbox({ settings: { payEverySeconds: readSettings({ SANDBOX_PAY_EVERY: every }).payEverySeconds } });
     try {
       await own.app.ready();
       const count = () => (own.app.db.prepare('SELECT COUNT(*) AS n FROM orders').get() as { n: number }).n;
@@ -87,7 +86,6 @@ describe('payment simulator', () => {
       for (const row of made) expect(row).toMatchObject({ paid_at: own.clock.now, acknowledged: 0 });
     } finally {
       await own.app.close();
-      vi.stubEnv('SANDBOX_PAY_EVERY', '0');
     }
   });
 });

@@ -1,17 +1,9 @@
 import type { FastifyInstance, FastifyPluginAsync } from 'fastify';
-import type { AnnouncedOrderRecord } from '../../wire/orders';
-import { METHOD_PHRASES, orderRepository, parseOrderId, pickAmountFen, pickMethod, toAnnouncedRecord } from '../orders';
+import type { AnnouncedOrderRecord } from '@wire';
+import { METHOD_PHRASES, parseOrderId, pickAmountFen, pickMethod, toAnnouncedRecord } from '../orders';
 import type { OrderRow } from '../orders';
 import { pushableOrder } from '../push';
-
-/** Seconds between simulated payments, from `SANDBOX_PAY_EVERY`; 0 turns the simulator off. @default 30 */
-export function payEverySeconds(env: NodeJS.ProcessEnv = process.env): number {
-  const text = env.SANDBOX_PAY_EVERY;
-  if (text === undefined || text.trim() === '') return 30;
-  const n = Number(text);
-  if (!Number.isFinite(n) || n < 0) throw new Error(`SANDBOX_PAY_EVERY is not a number of seconds: ${text}`);
-  return n;
-}
+import { wholeNumber } from '../kit';
 
 interface StoreRef {
   id: string;
@@ -35,7 +27,7 @@ function findStore(app: FastifyInstance, key: string): StoreRef | undefined {
 
 /** Records a payment made now and, unless told otherwise, pushes it to the connections that cover its store. */
 export function recordPayment(app: FastifyInstance, store: StoreRef, amountFen: number, method: string, push = true): OrderRow {
-  const row = orderRepository(app.db, app.calendar).insert({
+  const row = app.repos.orders.insert({
     merchantId: store.merchant_id,
     storeId: store.id,
     amountFen,
@@ -60,7 +52,7 @@ export const paymentRoutes: FastifyPluginAsync = async (app) => {
           additionalProperties: false,
           properties: {
             store: { type: 'string', minLength: 1, maxLength: 64 },
-            amountFen: { type: 'integer', minimum: 1, maximum: 100_000_000 },
+            amountFen: wholeNumber(1, 100_000_000),
             method: { type: 'string', enum: [...METHOD_PHRASES], default: '微信收款' },
             push: { type: 'boolean', default: true },
           },
@@ -81,7 +73,7 @@ export const paymentRoutes: FastifyPluginAsync = async (app) => {
     { schema: { querystring: { type: 'object', required: ['id'], properties: { id: { type: 'string', maxLength: 20 } } } } },
     async (request, reply): Promise<AnnouncedOrderRecord | void> => {
       const id = parseOrderId(request.query.id);
-      const row = id === undefined ? undefined : orderRepository(app.db, app.calendar).get(id);
+      const row = id === undefined ? undefined : app.repos.orders.get(id);
       if (!row) return void reply.code(404).send({ error: 'no such order' });
       return toAnnouncedRecord(row);
     },
@@ -90,7 +82,7 @@ export const paymentRoutes: FastifyPluginAsync = async (app) => {
   app.post('/drop', async () => ({ dropped: app.pushHub.dropAll() }));
   app.post('/stall', async () => ({ stalled: app.pushHub.stallAll() }));
 
-  startSimulator(app, payEverySeconds());
+  startSimulator(app, app.settings.payEverySeconds);
 };
 
 /** A payment at a random store every `seconds` while the server listens. */

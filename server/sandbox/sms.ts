@@ -1,5 +1,5 @@
 import type { FastifyPluginAsync } from 'fastify';
-import type { SandboxSmsRecord } from '../../wire';
+import type { SandboxSmsRecord } from '@wire';
 
 /** GET /sandbox/sms?phone=…: the latest code sent to a number, 404 when none. */
 export const smsOutboxRoutes: FastifyPluginAsync = async (app) => {

@@ -1,6 +1,6 @@
 import { OrderRepository, pickAmountFen, pickMethod, pickTimeOfDay, seededRandom } from '../orders';
 import type { Random } from '../orders';
-import { ORDER_STATE, REFUND_STATE } from '../../wire/orders';
+import { ORDER_STATE, REFUND_STATE } from '@wire';
 import type { SeedContext } from './types';
 
 /** Days of history before today. */

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { afterEach, describe, expect, it } from 'vitest';
-import type { AuthorizedAccountRecord } from '../../wire';
+import type { AuthorizedAccountRecord } from '@wire';
 import { api, testSandbox, type TestSandbox } from '../testing';
 import { DEMO, DEMO_SIGN_INS } from './people';
 

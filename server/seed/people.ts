@@ -1,4 +1,4 @@
-import { passwordFeature, type RoleName } from '../../wire';
+import { passwordFeature, type RoleName } from '@wire';
 import type { SeedContext } from './types';
 
 /** Password of every demo account. */

@@ -1,4 +1,4 @@
-import type { RoleName, SessionRecord } from '../../wire';
+import type { RoleName, SessionRecord } from '@wire';
 import type { IdentityRow, Repositories } from '../repos';
 import { isStoreLevel } from '../repos';
 import { hashSecret, newId, newSecret, SECRET_FORMAT } from './tokens';

@@ -1,7 +1,7 @@
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
-import { afterAll, beforeAll, vi } from 'vitest';
+import { afterAll, beforeAll } from 'vitest';
 import { buildApp, type BuildOptions } from '../app';
-import { passwordSignature, type AuthorizedAccountRecord, type DialogRecord, type SelectionAnswer, type SessionRecord } from '../../wire';
+import { passwordSignature, type AuthorizedAccountRecord, type DialogRecord, type SelectionAnswer, type SessionRecord } from '@wire';
 import { defaultSettings } from '../config';
 import { DEMO_PASSWORD } from '../seed';
 
@@ -30,14 +30,14 @@ function queryString(query: Record<string, string | string[]>): string {
   return params.toString();
 }
 
-/** A sandbox on a fresh in-memory database with a clock the test moves. */
+/** A sandbox on a fresh in-memory database with a clock the test moves; the payment simulator is off unless `settings` turn it on. */
 export function testSandbox(options: BuildOptions = {}): TestSandbox {
   const clock = { now: T0, advance(ms: number) { clock.now += ms; } };
   const sms: TestSandbox['sms'] = [];
   const app = buildApp({
     serveApp: false,
     ...options,
-    settings: { dbFile: ':memory:', ...options.settings },
+    settings: { dbFile: ':memory:', payEverySeconds: 0, ...options.settings },
     now: () => clock.now,
     onSmsSent: (phone, code) => sms.push({ phone, code }),
   });
@@ -84,19 +84,17 @@ export function testSandbox(options: BuildOptions = {}): TestSandbox {
 }
 
 /**
- * One sandbox for every test of a file, ready before the first and closed after the last, with the
- * payment simulator off. The simulator reads SANDBOX_PAY_EVERY when the app gets ready, so the stub
- * below is in time; a file's own `beforeAll` (sign-ins, listening) runs after this one.
+ * One sandbox for every test of a file, ready before the first and closed after the last (the
+ * payment simulator is off, as in every test sandbox); a file's own `beforeAll` (sign-ins,
+ * listening) runs after this one.
  */
 export function sharedSandbox(): TestSandbox {
   const sandbox = testSandbox();
   beforeAll(async () => {
-    vi.stubEnv('SANDBOX_PAY_EVERY', '0');
     await sandbox.app.ready();
   });
   afterAll(async () => {
     await sandbox.app.close();
-    vi.unstubAllEnvs();
   });
   return sandbox;
 }

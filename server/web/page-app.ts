@@ -1,5 +1,5 @@
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
-import { DEFAULT_OPERATOR } from '../../wire/legal';
+import { DEFAULT_OPERATOR } from '@wire/legal';
 import { PAGE_SCRIPT, PAGE_STYLE, pageDocument } from './page';
 
 export interface PageAppOptions {

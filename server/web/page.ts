@@ -1,5 +1,5 @@
-import { escapeHtml } from '../../wire';
-import { privacyPolicyHtml, serviceAgreementHtml } from '../../wire/legal';
+import { escapeHtml } from '@wire';
+import { privacyPolicyHtml, serviceAgreementHtml } from '@wire/legal';
 
 /** A page of the web host, chosen by the path after "#". */
 interface WebPage {

@@ -10,34 +10,23 @@
  * server's business.
  */
 
-import type { PageHeaderRecord } from '@wire';
+import { API_PREFIX, LOGIN_SCREEN_PATH, WIRE_HEADERS, type PageHeaderRecord } from '@wire';
 
 /** Path prefixes on the API server. */
 export const ApiPaths = {
   /** Screens: route folder, screen and action follow; `api://` and `page://` resolve here. */
-  app: '/api/app/qvr-v1/',
+  app: `${API_PREFIX}/`,
   /** Shared components: component and action follow; `components://` resolves here. */
-  components: '/api/app/qvr-v1/components/',
+  components: `${API_PREFIX}/components/`,
   /** Reserved; `api-v2://` resolves here. */
   v2: '/api/app/v2/',
-  login: '/api/app/qvr-v1/pages/Quvera登录/main',
-  smsCode: '/api/app/qvr-v1/pages/Quvera登录/验证码',
-  sessionRefresh: '/api/app/qvr-v1/pages/Quvera登录/get',
+  login: `${API_PREFIX}${LOGIN_SCREEN_PATH}/main`,
+  smsCode: `${API_PREFIX}${LOGIN_SCREEN_PATH}/验证码`,
+  sessionRefresh: `${API_PREFIX}${LOGIN_SCREEN_PATH}/get`,
 } as const;
 
 /** Header names the app sends (`token`) and reads (the others). */
-export const ServerHeaders = {
-  /** Request header carrying the session token. Never logged. */
-  token: 'tk',
-  /** Response: JSON record `{index, row, total, page}` for paged lists. */
-  page: 'page',
-  /** Response: percent-encoded JSON of a dialog or tip to show (`DialogHeader`). */
-  dialog: 'dialog',
-  /** Response: percent-encoded JSON record of client operations, each name from a fixed table. */
-  operations: 'uni',
-  /** Response: the server says the session is gone (the user tab logs out). */
-  userNotLoggedIn: 'user-not-logged-in',
-} as const;
+export const ServerHeaders = WIRE_HEADERS;
 
 /** Paging record of the `page` response header. */
 export type PageHeader = PageHeaderRecord;

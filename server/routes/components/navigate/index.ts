@@ -1,7 +1,7 @@
-import type { FastifyPluginAsync } from 'fastify';
-import type { PathMapRecord } from '../../../../wire';
+import type { PathMapRecord } from '@wire';
+import { screenRoutes } from '../../../kit';
 
-/** `components://navigate/web`: page paths the app opens in its web view. */
-export const navigateRoutes: FastifyPluginAsync = async (app) => {
-  app.get('/components/navigate/web', async (): Promise<PathMapRecord> => app.repos.people.pathMap());
-};
+/** `components://navigate/web`: page paths the app opens in its web view (asked for before sign-in). */
+export default screenRoutes(({ get, app }) => {
+  get('/web', { public: true }, async (): Promise<PathMapRecord> => app.repos.people.pathMap());
+});

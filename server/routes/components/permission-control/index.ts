@@ -1,10 +1,7 @@
-import type { FastifyPluginAsync } from 'fastify';
-import type { PermissionList } from '../../../../wire';
-import { requireSession, sessionOf } from '../../../session';
+import type { PermissionList } from '@wire';
+import { screenRoutes } from '../../../kit';
 
 /** `components://permission-control/`: the permission names of the session's identity. */
-export const permissionRoutes: FastifyPluginAsync = async (app) => {
-  app.get('/components/permission-control/', { preHandler: requireSession }, async (request): Promise<PermissionList> =>
-    app.repos.people.permissionsOf(sessionOf(request).identity.id),
-  );
-};
+export default screenRoutes(({ get, app }) => {
+  get('/', async (_request, _reply, session): Promise<PermissionList> => app.repos.people.permissionsOf(session.identity.id));
+});

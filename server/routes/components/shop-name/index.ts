@@ -1,40 +1,29 @@
-import type { FastifyPluginAsync } from 'fastify';
-import type { StoreRecord } from '../../../../wire';
+import { Type, type Static } from 'typebox';
+import type { StoreRecord } from '@wire';
+import { form, screenRoutes } from '../../../kit';
 import { storeRecord } from '../../../repos';
-import { requireSession, sessionOf } from '../../../session';
 
 const MAX_IDS = 500;
-const idList = { type: 'array', maxItems: MAX_IDS, items: { type: 'string', maxLength: 64 } } as const;
+const idList = Type.Optional(Type.Array(Type.String({ maxLength: 64 }), { maxItems: MAX_IDS }));
 
-interface ShopNameQuery {
-  fidList?: string[];
-  'fidList[]'?: string[];
-}
+const shopNameQuery = form({ fidList: idList, 'fidList[]': idList });
 
 /**
  * The ids of `fidList` however the client wrote the list: repeated keys
  * (fidList=1&fidList=2), bracket keys (fidList[]=1), or one comma-separated value.
  */
-export function idsOf(query: ShopNameQuery): string[] {
+export function idsOf(query: Static<typeof shopNameQuery>): string[] {
   const all = [...(query.fidList ?? []), ...(query['fidList[]'] ?? [])].flatMap((v) => v.split(','));
   return [...new Set(all.map((v) => v.trim()).filter(Boolean))].slice(0, MAX_IDS);
 }
 
 /** `components://shop-name/name`: store records for a batch of ids, of the session's merchant only. */
-export const shopNameRoutes: FastifyPluginAsync = async (app) => {
-  app.get<{ Querystring: ShopNameQuery }>(
-    '/components/shop-name/name',
-    {
-      preHandler: requireSession,
-      schema: { querystring: { type: 'object', properties: { fidList: idList, 'fidList[]': idList } } },
-    },
-    async (request): Promise<StoreRecord[]> => {
-      const merchantId = sessionOf(request).merchant.id;
-      const { people } = app.repos;
-      return idsOf(request.query)
-        .map((id) => people.store(id))
-        .filter((s) => s !== undefined && s.merchant_id === merchantId)
-        .map((s) => storeRecord(s!));
-    },
-  );
-};
+export default screenRoutes(({ get, app }) => {
+  get('/name', { query: shopNameQuery }, async (request, _reply, session): Promise<StoreRecord[]> => {
+    const { people } = app.repos;
+    return idsOf(request.query)
+      .map((id) => people.store(id))
+      .filter((s) => s !== undefined && s.merchant_id === session.merchant.id)
+      .map((s) => storeRecord(s!));
+  });
+});

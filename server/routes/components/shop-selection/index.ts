@@ -1,5 +1,4 @@
-import type { FastifyPluginAsync } from 'fastify';
-import { requireSession, sessionOf } from '../../../session';
+import { screenRoutes } from '../../../kit';
 
 /** A store of the store selection bar. */
 interface StoreChoice {
@@ -9,11 +8,11 @@ interface StoreChoice {
 }
 
 /** `components://shop-selection/list`: the stores the identity may see, in the merchant's order. */
-export const shopSelectionRoutes: FastifyPluginAsync = async (app) => {
-  app.get('/components/shop-selection/list', { preHandler: requireSession }, async (request): Promise<StoreChoice[]> =>
-    sessionOf(request).storeIds.flatMap((id) => {
+export default screenRoutes(({ get, app }) => {
+  get('/list', async (_request, _reply, session): Promise<StoreChoice[]> =>
+    session.storeIds.flatMap((id) => {
       const store = app.repos.people.store(id);
       return store ? [{ f主键: store.id, f名称: store.name, f编号: store.number }] : [];
     }),
   );
-};
+});

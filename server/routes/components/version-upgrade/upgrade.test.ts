@@ -1,11 +1,12 @@
 // @vitest-environment node
-import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { UpgradeAnswer } from '../../../../wire';
+import { describe, expect, it } from 'vitest';
+import type { UpgradeAnswer } from '@wire';
+import { readSettings } from '../../../config';
 import { api, testSandbox } from '../../../testing';
 
 async function check(env: Record<string, string>, code: string): Promise<UpgradeAnswer> {
-  for (const [k, v] of Object.entries(env)) vi.stubEnv(k, v);
-  const sandbox = testSandbox();
+  const { latestVersion, forceUpdate } = readSettings(env);
+  const sandbox = testSandbox({ settings: { latestVersion, forceUpdate } });
   try {
     const res = await sandbox.get(api('/components/version-upgrade/升级检测'), { query: { code, platform: 'web' } });
     expect(res.statusCode, res.body).toBe(200);
@@ -14,10 +15,6 @@ async function check(env: Record<string, string>, code: string): Promise<Upgrade
     await sandbox.app.close();
   }
 }
-
-afterEach(() => {
-  vi.unstubAllEnvs();
-});
 
 describe('components/version-upgrade/升级检测', () => {
   it.each([

@@ -1,35 +1,19 @@
-import type { FastifyPluginAsync } from 'fastify';
-import type { AuthorizedAccountRecord, SessionRecord } from '../../../../wire';
+import type { AuthorizedAccountRecord, SessionRecord } from '@wire';
 import { answerOutcome } from '../../../auth';
-import { requireSession, sessionOf } from '../../../session';
-import { objectSchema, requiredText } from '../../schema';
+import { form, oneOf, requiredText, screenRoutes } from '../../../kit';
+
+const switchBody = form({ f身份: requiredText(64), f类型: oneOf(['店铺', '商户']), f主键: requiredText(64), f商户号: requiredText(32) });
 
 /** The account switching screen: every identity of the account, and the switch itself. */
-export const accountSwitchingRoutes: FastifyPluginAsync = async (app) => {
-  app.get(
-    '/page-account/account-switching/可用账户',
-    { preHandler: requireSession },
-    async (request, reply): Promise<AuthorizedAccountRecord | void> => {
-      const record = app.signIn.availableAccounts(sessionOf(request));
-      return record ?? void reply.code(401).send({ error: '未登录或登录已过期' });
-    },
-  );
+export default screenRoutes(({ get, post, app }) => {
+  get('/可用账户', async (_request, reply, session): Promise<AuthorizedAccountRecord | void> => {
+    const record = app.signIn.availableAccounts(session);
+    return record ?? void reply.code(401).send({ error: '未登录或登录已过期' });
+  });
 
-  app.post<{ Body: { f身份: string; f类型: string; f主键: string; f商户号: string } }>(
-    '/page-account/account-switching/切换账户',
-    {
-      preHandler: requireSession,
-      schema: {
-        body: objectSchema(
-          { f身份: requiredText(64), f类型: { type: 'string', enum: ['店铺', '商户'] }, f主键: requiredText(64), f商户号: requiredText(32) },
-          ['f身份', 'f类型', 'f主键', 'f商户号'],
-        ),
-      },
-    },
-    async (request, reply): Promise<SessionRecord | void> => {
-      const b = request.body;
-      const choice = { identityId: b.f身份, type: b.f类型, id: b.f主键, merchantNumber: b.f商户号 };
-      return answerOutcome(reply, app.signIn.switchTo(sessionOf(request), choice));
-    },
-  );
-};
+  post('/切换账户', { body: switchBody }, async (request, reply, session): Promise<SessionRecord | void> => {
+    const b = request.body;
+    const choice = { identityId: b.f身份, type: b.f类型, id: b.f主键, merchantNumber: b.f商户号 };
+    return answerOutcome(reply, app.signIn.switchTo(session, choice));
+  });
+});

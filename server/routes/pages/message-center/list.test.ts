@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { beforeAll, describe, expect, it } from 'vitest';
-import type { MessageRecord, PageHeaderRecord } from '../../../../wire';
+import type { MessageRecord, PageHeaderRecord } from '@wire';
 import { DEMO } from '../../../seed';
 import { api, sharedSandbox } from '../../../testing';
 

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { ORDER_STATE, REFUND_STATE, type HomeData } from '../../../../wire';
+import { ORDER_STATE, REFUND_STATE, type HomeData } from '@wire';
 import { orderRepository } from '../../../orders';
 import { DEMO } from '../../../seed';
 import { api, sharedSandbox, T0, testSandbox, type TestSandbox } from '../../../testing';

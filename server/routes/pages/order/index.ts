@@ -1,9 +1,9 @@
-import type { FastifyInstance, FastifyPluginAsync } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 import type { HomeData } from '@wire';
-import { balanceOf, homeData, orderRepository, scopeOfSession } from '../../../orders';
+import { screenRoutes } from '../../../kit';
+import { balanceOf, homeData, scopeOfSession } from '../../../orders';
 import type { HomeStore } from '../../../orders';
 import type { SessionContext } from '../../../session';
-import { requireSession, sessionOf } from '../../../session';
 
 /** The dashboard of a session: its stores' figures, named after its store or its merchant. */
 export function dashboardOf(app: FastifyInstance, session: SessionContext): HomeData {
@@ -13,7 +13,7 @@ export function dashboardOf(app: FastifyInstance, session: SessionContext): Home
     const store = people.store(id);
     if (store) stores.push({ id: store.id, name: store.name, createdAt: store.created_at });
   }
-  const orders = orderRepository(app.db, app.calendar);
+  const orders = app.repos.orders;
   const now = app.now();
   return homeData({
     orders,
@@ -27,8 +27,6 @@ export function dashboardOf(app: FastifyInstance, session: SessionContext): Home
 }
 
 /** The home tab: `api://pages/order/首页数据`. */
-export const homeRoutes: FastifyPluginAsync = async (app) => {
-  app.get('/pages/order/首页数据', { preHandler: requireSession }, async (request): Promise<HomeData> =>
-    dashboardOf(app, sessionOf(request)),
-  );
-};
+export default screenRoutes(({ get, app }) => {
+  get('/首页数据', async (_request, _reply, session): Promise<HomeData> => dashboardOf(app, session));
+});

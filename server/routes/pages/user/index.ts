@@ -1,12 +1,10 @@
-import type { FastifyPluginAsync } from 'fastify';
 import type { UserInfo } from '@wire';
-import { balanceOf, orderRepository } from '../../../orders';
-import { requireSessionOrSignOut, sessionOf } from '../../../session';
+import { screenRoutes } from '../../../kit';
+import { balanceOf } from '../../../orders';
 
-/** The user tab: `page://info`, the signed-in identity and its merchant's balance. */
-export const userRoutes: FastifyPluginAsync = async (app) => {
-  app.get('/pages/user/info', { preHandler: requireSessionOrSignOut }, async (request): Promise<UserInfo> => {
-    const session = sessionOf(request);
+/** The user tab: `page://info`, the signed-in identity and its merchant's balance; without a session, it tells the app to log out. */
+export default screenRoutes(({ get, app }) => {
+  get('/info', { signOut: true }, async (_request, _reply, session): Promise<UserInfo> => {
     const { people } = app.repos;
     const store = session.storeId ? people.store(session.storeId) : undefined;
     return {
@@ -19,7 +17,7 @@ export const userRoutes: FastifyPluginAsync = async (app) => {
       f身份角色: session.identity.role,
       f工作状态: '在职',
       f头像: '',
-      f余额: balanceOf(orderRepository(app.db, app.calendar), app.calendar, session.merchant.id, people.permissionsOf(session.identity.id), app.now()),
+      f余额: balanceOf(app.repos.orders, app.calendar, session.merchant.id, people.permissionsOf(session.identity.id), app.now()),
     };
   });
-};
+});

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import type { UserInfo } from '../../../../wire';
+import type { UserInfo } from '@wire';
 import { DEMO } from '../../../seed';
 import { api, sharedSandbox } from '../../../testing';
 

@@ -1,0 +1,6 @@
+export { form, oneOf, requiredText, text, wholeNumber, wholeNumberKeyword } from './schema';
+export { paged, pagerQuery } from './paged';
+export type { PagerQuery } from './paged';
+export { screenRoutes, isScreenRoutes } from './routes';
+export type { Access, RouteSpec, ScreenRouter, ScreenRoutes, ScreenRoutesOptions, TypedRequest } from './routes';
+export { routeFolders, routeFolderPlugin, ROUTES_DIR } from './discover';
