@@ -13,6 +13,7 @@ import { signInPlugin } from './auth';
 import { paymentRoutes, sandboxScope, smsOutboxRoutes, upgradeDownloadRoutes } from './sandbox';
 import { routeFolderPlugin, wholeNumberKeyword } from './kit';
 import { pushPlugin } from './push';
+import { refundDeskPlugin } from './orders';
 
 /** Plugins registered at the root after the API routes (the push socket). Add one with one line. */
 const ROOT_PLUGINS: FastifyPluginAsync[] = [
@@ -54,6 +55,7 @@ export function buildApp(options: BuildOptions = {}): FastifyInstance {
   // 2. hooks: the session of every request, then the sign-in service that opens sessions
   app.register(sessionHook);
   app.register(signInPlugin, { onSmsSent: options.onSmsSent });
+  app.register(refundDeskPlugin, { onSmsSent: options.onSmsSent });
   app.register(formbody);
   // 3. routes: every folder under routes/, in name order, under the API prefix
   app.register(routeFolderPlugin());

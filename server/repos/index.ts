@@ -1,6 +1,6 @@
 import type { Calendar } from '../calendar';
 import type { Database } from '../db';
-import { orderRepository } from '../orders';
+import { OrderBook, orderRepository } from '../orders';
 import { createMessageRepository } from './messages';
 import { createPeopleRepository } from './people';
 import { createSessionRepository } from './sessions';
@@ -19,6 +19,7 @@ export function createRepositories(db: Database, calendar: Calendar) {
     sms: createSmsRepository(db),
     orders: orderRepository(db, calendar),
     messages: createMessageRepository(db),
+    orderBook: new OrderBook(db, calendar),
   };
 }
 

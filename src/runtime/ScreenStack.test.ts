@@ -103,7 +103,7 @@ describe('screen lifecycle', () => {
 describe('screen frame', () => {
   it.each([
     ['page-manage/store/store', '门店'],
-    ['page-order/daily-order/daily-order', '日订单'],
+    ['page-account/wechat-public/wechat-public', '微信订阅'],
     ['page-html/user-page-2/user-page-2', '测速2'],
   ])('%s, not built yet, shows its title, "即将上线" and a way back', async (route, title) => {
     reLaunch('/pages/account-login/account-login');

@@ -56,6 +56,14 @@ describe('refund codes and refunds', () => {
     expect(after.f订单).toMatchObject({ f退款金额分: 100, f订单状态: '退款' });
   });
 
+  it('makes one refund of one code, however many submits arrive together', async () => {
+    const id = await pay(500);
+    const form = { id, amount: '1.00', smsId: await codeFor(tokens.owner!, id), code: latestCode() };
+    const burst = await Promise.all([1, 2, 3, 4].map(() => refundOf(tokens.owner!, form)));
+    expect(burst.map((r) => r.statusCode).sort()).toEqual([200, 409, 409, 409]);
+    expect(journal(id)).toBe(1);
+  });
+
   it('keeps the refundable remainder: paid less every refund that has not failed', async () => {
     const id = await pay(300);
     const ok1 = await refundOf(tokens.owner!, { id, amount: '2', smsId: await codeFor(tokens.owner!, id), code: latestCode() });
@@ -126,6 +134,9 @@ describe('refund codes and refunds', () => {
   });
 
   it('speaks a completed refund on the phones of the owner and the partner only', async () => {
+    // Refunds of the tests above complete first, so that only this one is heard.
+    sandbox.clock.advance(3000);
+    sandbox.app.refundDesk.settleDue();
     const heard: Record<string, string[]> = { owner: [], partner: [], finance: [], clerk: [] };
     for (const who of Object.keys(heard)) {
       const connection = sandbox.app.pushHub.attach({
