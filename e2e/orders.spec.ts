@@ -5,6 +5,9 @@ import { expect, front, SCREENSHOTS, test } from './fixtures';
 import type { Sandbox } from './sandbox';
 
 const OWNER_MOBILE = '13800000001';
+/** Long enough to see a refund pending on two screens, short enough to wait for its completion. */
+const SETTLE_MS = 6000;
+test.use({ sandboxEnv: { SANDBOX_REFUND_SETTLE_MS: String(SETTLE_MS) } });
 
 async function pay(sandbox: Sandbox, amountFen: number): Promise<AnnouncedOrderRecord> {
   const res = await fetch(`${sandbox.origin}/sandbox/pay`, {
@@ -21,8 +24,8 @@ const latestCode = async (sandbox: Sandbox) =>
 
 /** The dialog in front: checks its text and confirms it. */
 async function confirmDialog(page: Page, text: string): Promise<void> {
-  const dialog = page.locator('.van-dialog').filter({ visible: true });
-  await expect(dialog).toContainText(text);
+  const dialog = page.locator('.van-dialog').filter({ visible: true, hasText: text });
+  await expect(dialog).toBeVisible();
   await dialog.locator('.van-dialog__confirm').click();
   await expect(dialog).toBeHidden();
 }
@@ -61,6 +64,7 @@ test('the owner finds a new payment by its number, refunds 1.00 with the SMS cod
   await app.screenshot({ path: `${SCREENSHOTS}/order-refund.png` });
   await refund.getByRole('button', { name: '确认退款' }).click();
   await confirmDialog(app, '确定退款吗? 退款金额:1.00元');
+  const settledAt = Date.now() + SETTLE_MS;
   await expect(app.getByText('退款申请已提交,请在退单记录中查看进度')).toBeVisible();
   await expect(codeButton).toHaveText('获取');
 
@@ -75,6 +79,7 @@ test('the owner finds a new payment by its number, refunds 1.00 with the SMS cod
   // The refund records: pending first, then "退款成功" once the channel answered.
   await app.evaluate(() => (location.hash = '#/page-order/return-record/return-record'));
   const returns = front(app, 'page-order/return-record/return-record');
+  await expect(returns.locator('article').first()).toBeVisible();
   await returns.getByPlaceholder('请输入交易单号').fill(order.fTavoro交易订单号);
   await returns.getByRole('button', { name: '搜索', exact: true }).click();
   const group = returns.locator(`article[data-order="${order.f主键}"]`);
@@ -86,7 +91,8 @@ test('the owner finds a new payment by its number, refunds 1.00 with the SMS cod
   await app.screenshot({ path: `${SCREENSHOTS}/return-record-details.png` });
   await app.goBack();
   await expect(front(app, 'page-order/return-record/return-record')).toBeVisible();
-  await app.waitForTimeout(3500);
+  // The channel answers SETTLE_MS after the submit.
+  await app.waitForTimeout(Math.max(0, settledAt - Date.now()) + 300);
   await group.click();
   await expect(front(app, 'page-order/return-record-details/return-record-details').getByTestId('refund-state')).toHaveText('退款成功');
 });
@@ -98,7 +104,8 @@ test('a clerk sees "发起退款" greyed, and a tap is refused with "无操作�
   await expect(details).toContainText(order.fTavoro交易订单号);
   const control = details.locator('.permission-control');
   await expect(control).toHaveAttribute('data-permitted', 'false');
-  await details.getByRole('button', { name: '发起退款' }).click();
+  // Greyed (aria-disabled), yet a tap still reaches the control, which refuses it.
+  await details.getByRole('button', { name: '发起退款' }).click({ force: true });
   await expect(app.locator('.van-toast').filter({ hasText: '无操作权限' })).toBeVisible();
   await expect(front(app)).toHaveAttribute('data-route', 'page-order/order-details/order-details');
 });

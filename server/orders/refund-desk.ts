@@ -13,7 +13,7 @@ import { scopeOfSession } from './repository';
 
 /** A code opens one refund for five minutes. */
 export const REFUND_CODE_TTL_MS = 5 * 60_000;
-/** How long the payment channel takes to answer a refund. @default 3 s */
+/** How long the payment channel takes to answer a refund (`SANDBOX_REFUND_SETTLE_MS`). */
 export const REFUND_SETTLE_MS = 3000;
 /** Roles whose signed-in phones hear a completed refund. */
 export const REFUND_LISTENERS = ['老板', '合伙人'] as const;

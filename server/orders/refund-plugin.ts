@@ -24,6 +24,7 @@ export const refundDeskPlugin = fp(
       sms: app.repos.sms,
       now: app.now,
       onSmsSent,
+      settleMs: app.settings.refundSettleMs,
       announce(merchantId, text) {
         const reached = app.pushHub.publishText(text, (token) => {
           const session = app.sessionForToken(token);
