@@ -46,22 +46,25 @@ test('after the sandbox stopped and started again the app is back within 2 s and
 test('a payment whose push was lost is spoken exactly once after the connection is dropped and replaced', async ({ app, sandbox }) => {
   await signIn(app, sandbox);
   const id = await pay(sandbox, { ...PAYMENT, push: false });
-  await app.waitForTimeout(300);
-  expect(announcements(await probe(app)), 'nothing reached the app').toEqual([]);
+  // A payment pushed afterwards is the marker: once it is spoken, the lost one would have been too.
+  await pay(sandbox, PAYMENT);
+  await waitForAnnouncement(app, 0);
+  expect(announcements(await probe(app)), 'only the marker reached the app').toHaveLength(1);
 
   const dropped = Date.now();
   await sandboxPost(sandbox, '/sandbox/drop');
   await waitForPushReady(app, dropped);
-  await waitForAnnouncement(app, 0);
+  await waitForAnnouncement(app, 1);
   expect((await waitForAcknowledged(sandbox, id)).f推送成功).toBe(true);
 
-  // A second drop: the acknowledged order is neither pushed nor spoken again.
+  // A second drop: the acknowledged order is neither pushed nor spoken again (a second marker shows when).
   const again = Date.now();
   await sandboxPost(sandbox, '/sandbox/drop');
   await waitForPushReady(app, again);
-  await app.waitForTimeout(1000);
+  await pay(sandbox, PAYMENT);
+  await waitForAnnouncement(app, 2);
   const p = await probe(app);
-  expect(announcements(p), 'spoken once').toHaveLength(1);
+  expect(announcements(p), 'lost order spoken once, beside the two markers').toHaveLength(3);
   expect(p.sockets.flatMap((s) => s.messages).filter((m) => m.id === id), 'pushed once, on the first reconnection').toHaveLength(1);
 });
 
@@ -73,8 +76,6 @@ test('a connection gone silent is replaced after its heartbeat went unanswered, 
   const sockets = (await probe(app)).sockets.length;
   await sandboxPost(sandbox, '/sandbox/stall');
   const id = await pay(sandbox, PAYMENT);
-  await app.waitForTimeout(300);
-  expect(announcements(await probe(app)), 'the stalled connection delivered nothing').toEqual([]);
 
   await app.clock.runFor(60_000);
   expect((await probe(app)).sockets.at(-1)!.sent.map((m) => m.type), 'a heartbeat went out').toContain('refresh');
@@ -85,5 +86,7 @@ test('a connection gone silent is replaced after its heartbeat went unanswered, 
   await waitForPushReady(app);
   await waitForAnnouncement(app, 0);
   expect((await waitForAcknowledged(sandbox, id)).f推送成功).toBe(true);
-  expect(announcements(await probe(app))).toHaveLength(1);
+  const p = await probe(app);
+  expect(announcements(p)).toHaveLength(1);
+  expect(p.sockets[sockets - 1]!.messages.filter((m) => m.id === id), 'the stalled connection delivered nothing').toEqual([]);
 });

@@ -134,14 +134,19 @@ test.describe('notification settings', () => {
   test('with the voice switched off a payment is acknowledged but not spoken', async ({ app, sandbox }) => {
     await installProbes(app);
     const token = await apiSignIn(sandbox, 'demo-owner', '示例商户');
-    await openSignedIn(app, sandbox, token);
-    await app.evaluate(() => localStorage.setItem('broadcast-notification', JSON.stringify({ f交易通知: true, f语音播报: false })));
-    await app.reload();
+    await openSignedIn(app, sandbox, token, '/page-account/broadcast-notification/broadcast-notification');
     await waitForPushReady(app);
+    const voice = app.locator(settings).getByRole('switch', { name: '收款语音播报' });
+    await voice.click();
+    await expect(voice).toHaveAttribute('aria-checked', 'false');
     const id = await pay(sandbox, PAYMENT);
     expect((await waitForAcknowledged(sandbox, id)).f推送成功).toBe(true);
-    await app.waitForTimeout(500);
-    expect(announcements(await probe(app))).toEqual([]);
     expect((await sandboxOrder(sandbox, id)).f播报内容).toBe(SPOKEN);
+    // Voice back on, a marker payment: it is the first and only announcement.
+    await voice.click();
+    await expect(voice).toHaveAttribute('aria-checked', 'true');
+    await pay(sandbox, PAYMENT);
+    await waitForAnnouncement(app, 0);
+    expect(announcements(await probe(app))).toHaveLength(1);
   });
 });

@@ -46,11 +46,13 @@ test.describe('sign-in', () => {
   });
 });
 
+const WRONG_PASSWORD = '登录失败 账号或密码错误 确定';
+
 test.describe('refused sign-ins change nothing and leave the screen usable', () => {
   test('a wrong password, then a replayed signature', async ({ app, sandbox }) => {
     await openLogin(app, sandbox);
     await passwordLogin(app, 'demo-manager', 'wrong-password');
-    expect(await dialogText(app)).toContain('账号或密码错误');
+    expect(await dialogText(app)).toBe(WRONG_PASSWORD);
     await expect(front(app, LOGIN)).toBeVisible();
 
     let captured = '';
@@ -63,7 +65,7 @@ test.describe('refused sign-ins change nothing and leave the screen usable', () 
     await expect(front(app, SELECT)).toBeVisible();
     await openLogin(app, sandbox);
     await passwordLogin(app, 'demo-manager');
-    expect(await dialogText(app)).toMatch(/登录失败|重复|过期|无效/);
+    expect(await dialogText(app)).toBe('登录失败 登录请求已失效,请重新登录 确定');
     await expect(front(app, LOGIN)).toBeVisible();
     expect(await storedToken(app)).toBe('');
   });
@@ -79,18 +81,21 @@ test.describe('refused sign-ins change nothing and leave the screen usable', () 
     await app.goBack();
     await expect(front(app, LOGIN)).toBeVisible();
     await smsLogin(app, code);
-    expect(await dialogText(app)).toContain('验证码已使用');
+    expect(await dialogText(app)).toBe('登录失败 验证码已使用,请重新获取 确定');
     await expect(front(app, LOGIN).getByPlaceholder('请输入验证码')).toBeEditable();
   });
 
   test('five failures lock the account; the sixth attempt is refused even with the right password', async ({ app, sandbox }) => {
     await openLogin(app, sandbox);
-    for (let i = 1; i <= 5; i++) {
+    for (let i = 1; i <= 4; i++) {
       await passwordLogin(app, 'demo-partner', `wrong-${i}`);
-      expect(await dialogText(app), `attempt ${i}`).toMatch(/账号或密码错误|登录已锁定/);
+      expect(await dialogText(app), `attempt ${i}`).toBe(WRONG_PASSWORD);
     }
+    // The fifth failure in a row locks the account and says so; the sixth attempt meets the lock.
+    await passwordLogin(app, 'demo-partner', 'wrong-5');
+    expect(await dialogText(app)).toBe('登录已锁定 连续登录失败5次,账号已锁定15分钟 确定');
     await passwordLogin(app, 'demo-partner');
-    expect(await dialogText(app)).toContain('登录已锁定');
+    expect(await dialogText(app)).toBe('登录已锁定 连续登录失败5次,请15分钟后再试 确定');
     await expect(front(app, LOGIN)).toBeVisible();
     expect(await storedToken(app)).toBe('');
   });

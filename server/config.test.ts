@@ -19,12 +19,17 @@ describe('sandbox settings', () => {
     ['SANDBOX_SERVE_APP', '1', { serveApp: true }],
     ['SANDBOX_TZ', 'America/Los_Angeles', { timeZone: 'America/Los_Angeles' }],
     ['SANDBOX_TZ', '', { timeZone: 'Asia/Shanghai' }],
+    ['SANDBOX_WITHDRAWAL_FROM', '0', { withdrawalOpensHour: 0 }],
   ])('%s=%s', (name, value, expected) => {
     expect(readSettings({ [name]: value })).toMatchObject(expected);
   });
 
   it('refuses a port that is not a number', () => {
     expect(() => readSettings({ PORT: 'eighty' })).toThrow('not a usable number');
+  });
+
+  it.each(['24', '5.5'])('refuses SANDBOX_WITHDRAWAL_FROM=%s', (hour) => {
+    expect(() => readSettings({ SANDBOX_WITHDRAWAL_FROM: hour })).toThrow('SANDBOX_WITHDRAWAL_FROM is not an hour of the day');
   });
 
   it('refuses a zone the platform does not know', () => {

@@ -34,6 +34,8 @@ export interface SandboxSettings {
   refundSettleMs: number;
   /** Zone of the merchants' shops: where their days, weeks and months begin (see `calendar/`). @default 'Asia/Shanghai' */
   timeZone: string;
+  /** Hour of the shop's day from which withdrawals are taken (until midnight). @default 5 */
+  withdrawalOpensHour: number;
 }
 
 const DAY = 24 * 60 * 60 * 1000;
@@ -54,6 +56,7 @@ export const defaultSettings: SandboxSettings = {
   logLevel: 'warn',
   timeZone: DEFAULT_TIME_ZONE,
   refundSettleMs: 3000,
+  withdrawalOpensHour: 5,
 };
 
 function zoneFrom(text: string | undefined): string {
@@ -72,6 +75,12 @@ function numberFrom(name: string, text: string | undefined, fallback: number): n
 function versionCodeFrom(text: string | undefined): number {
   const n = numberFrom('SANDBOX_LATEST_VERSION', text, 0);
   if (!Number.isSafeInteger(n)) throw new Error(`SANDBOX_LATEST_VERSION is not a version code: ${text}`);
+  return n;
+}
+
+function hourFrom(name: string, text: string | undefined, fallback: number): number {
+  const n = numberFrom(name, text, fallback);
+  if (!Number.isInteger(n) || n > 23) throw new Error(`${name} is not an hour of the day: ${text}`);
   return n;
 }
 
@@ -95,5 +104,6 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): SandboxSetti
     logLevel: env.LOG_LEVEL || defaultSettings.logLevel,
     timeZone: zoneFrom(env.SANDBOX_TZ),
     refundSettleMs: numberFrom('SANDBOX_REFUND_SETTLE_MS', env.SANDBOX_REFUND_SETTLE_MS, defaultSettings.refundSettleMs),
+    withdrawalOpensHour: hourFrom('SANDBOX_WITHDRAWAL_FROM', env.SANDBOX_WITHDRAWAL_FROM, defaultSettings.withdrawalOpensHour),
   };
 }

@@ -12,6 +12,7 @@ import { mkdirSync, readFileSync, readdirSync, writeFileSync, rmSync, mkdtempSyn
 import { tmpdir } from 'node:os';
 import { basename, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { assetPackageDir } from '../assets/packages.ts';
 
 const root = fileURLToPath(new URL('../../', import.meta.url));
 const staticDir = join(root, 'public/static');
@@ -21,14 +22,14 @@ const BRAND = '#0b63d8';
 const IDLE = '#7a7e83';
 
 function remixPath(name: string): string {
-  const dir = join(root, 'node_modules/remixicon/icons');
+  const dir = join(assetPackageDir('remixicon'), 'icons');
   const file = readdirSync(dir, { recursive: true, encoding: 'utf8' }).find((f) => basename(f) === `${name}.svg`);
   if (!file) throw new Error(`no remixicon ${name}`);
   return onlyPath(readFileSync(join(dir, file), 'utf8'), name);
 }
 
 function simpleIconPath(slug: string): string {
-  return onlyPath(readFileSync(join(root, `node_modules/simple-icons/icons/${slug}.svg`), 'utf8'), slug);
+  return onlyPath(readFileSync(join(assetPackageDir('simple-icons'), `icons/${slug}.svg`), 'utf8'), slug);
 }
 
 /** Both sets draw each icon as one path in a 24-unit box. */

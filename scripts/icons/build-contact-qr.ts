@@ -10,13 +10,22 @@ import { execFileSync } from 'node:child_process';
 import { existsSync, mkdirSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import QRCode from 'qrcode';
+import { importAssetPackage } from '../assets/packages.ts';
 
 export const CONTACT_ADDRESS = 'https://work.weixin.qq.com/kfid/quvera-demo';
 
 const root = fileURLToPath(new URL('../../', import.meta.url));
 const out = join(root, 'public/static/contact/service-qr.png');
 const ZBARIMG = '/usr/bin/zbarimg';
+
+interface QrOptions {
+  type: 'png';
+  errorCorrectionLevel: 'L' | 'M' | 'Q' | 'H';
+  margin: number;
+  width: number;
+  color: { dark: string; light: string };
+}
+const { default: QRCode } = await importAssetPackage<{ default: { toFile(path: string, text: string, options: QrOptions): Promise<void> } }>('qrcode');
 
 async function main() {
   const address = process.argv[2] ?? CONTACT_ADDRESS;

@@ -13,15 +13,14 @@ import { join, basename } from 'node:path';
 import { Readable } from 'node:stream';
 import { fileURLToPath } from 'node:url';
 import { execFileSync } from 'node:child_process';
-import { SVGIcons2SVGFontStream } from 'svgicons2svgfont';
-import svg2ttf from 'svg2ttf';
-import ttf2woff2 from 'ttf2woff2';
+import type { Writable } from 'node:stream';
+import { assetPackageDir, importAssetPackage } from '../assets/packages.ts';
 import { glyphTable, type GlyphRecord } from '../../src/components/oc-icon/glyphs.ts';
 import { drawnShapes } from './drawn-shapes.ts';
 import { checkGlyphTable, glyphsWithOutline } from './font-check.ts';
 
 const root = fileURLToPath(new URL('../../', import.meta.url));
-const remixDir = join(root, 'node_modules/remixicon/icons');
+const remixDir = join(assetPackageDir('remixicon'), 'icons');
 const fontFile = join(root, 'src/components/oc-icon/oc-icon.woff2');
 const TTX = '/usr/bin/ttx';
 
@@ -44,6 +43,18 @@ function glyphSvg(glyph: GlyphRecord, remix: Map<string, string>): string {
   if (!path) throw new Error(`${glyph.name}: unknown outline source ${glyph.icon_id}`);
   return `<svg viewBox="0 0 24 24" xmlns="http://www.w3.org/2000/svg"><path d="${path}"/></svg>`;
 }
+
+interface FontOptions {
+  fontName: string;
+  fontHeight: number;
+  descent: number;
+  normalize: boolean;
+  round: number;
+  metadata: string;
+}
+const { SVGIcons2SVGFontStream } = await importAssetPackage<{ SVGIcons2SVGFontStream: new (options: FontOptions) => Writable }>('svgicons2svgfont');
+const { default: svg2ttf } = await importAssetPackage<{ default: (svgFont: string, options: { ts: number }) => { buffer: Uint8Array } }>('svg2ttf');
+const { default: ttf2woff2 } = await importAssetPackage<{ default: (ttf: Buffer) => Buffer }>('ttf2woff2');
 
 async function svgFont(remix: Map<string, string>): Promise<string> {
   const font = new SVGIcons2SVGFontStream({

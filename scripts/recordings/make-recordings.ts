@@ -17,7 +17,7 @@ import { execFileSync } from 'node:child_process';
 import { mkdirSync, mkdtempSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
-import { pinyin } from 'pinyin-pro';
+import { importAssetPackage } from '../assets/packages.ts';
 import { base64ToBytes, bytesToBase64 } from '../../src/voice/base64';
 import { readWavInfo, sliceWav, writeWavHeader } from '../../src/voice/wav';
 import { segmentLength, type StoredSegment } from '../../src/voice/sources';
@@ -32,6 +32,8 @@ const SPEED = 175;
 const READINGS: Record<string, string> = { 陆: 'liu4' };
 /** Peak below which a stretch counts as silent. */
 const SILENT_PEAK = 64;
+
+const { pinyin } = await importAssetPackage<{ pinyin(text: string, options: { toneType: 'num'; v: boolean }): string }>('pinyin-pro');
 
 const work = mkdtempSync(join(tmpdir(), 'recordings-'));
 

@@ -13,7 +13,7 @@ export {
 export type { NewOrder, NewRefund, OrderRow, OrderScope, RefundRow, StoreTotals, Totals } from './repository';
 export { pickAmountFen, pickMethod, pickTimeOfDay, seededRandom } from './realistic';
 export type { Random } from './realistic';
-export { balanceOf, mayQueryBalance } from './balance';
+export { balanceOf, mayQueryBalance, SETTLED_DAYS_HELD } from './balance';
 export { homeData, CHART_DAYS } from './home';
 export type { HomeInput, HomeStore } from './home';
 export { OrderBook, toRefundRecord } from './order-book';

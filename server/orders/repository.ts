@@ -134,15 +134,50 @@ export interface StoreTotals extends Totals {
   storeId: string;
 }
 
+/**
+ * Sums over periods, kept until the database changes. The dashboard asks for the same past days
+ * on every refresh; their sums change only when a row does. Any change made through this
+ * connection (total_changes) or committed by another (data_version) empties the memo.
+ */
+class SumMemo {
+  private readonly values = new Map<string, unknown>();
+  private version = '';
+  private readonly changes: Statement;
+  private readonly dataVersion: Statement;
+
+  constructor(db: Database, private readonly limit = 4096) {
+    this.changes = db.prepare('SELECT total_changes()').pluck();
+    this.dataVersion = db.prepare('PRAGMA data_version').pluck();
+  }
+
+  /** Call before a round of look-ups: forgets everything once the database has changed. */
+  check(): void {
+    const version = `${this.changes.get()}/${this.dataVersion.get()}`;
+    if (version !== this.version || this.values.size >= this.limit) this.values.clear();
+    this.version = version;
+  }
+
+  get<T>(key: string): T | undefined {
+    return this.values.get(key) as T | undefined;
+  }
+
+  set(key: string, value: unknown): void {
+    this.values.set(key, value);
+  }
+}
+
 /** Orders and refunds in the database. Every query is bounded by a scope where it serves an identity. */
 export class OrderRepository {
   private readonly statements = new Map<string, Statement>();
+  private readonly sums: SumMemo;
 
   /** `calendar` dates the order numbers as the shop's clock reads. */
   constructor(
     private readonly db: Database,
     private readonly calendar: Calendar,
-  ) {}
+  ) {
+    this.sums = new SumMemo(db);
+  }
 
   /** yyyyMMddHHmmss on the shop's clock (written by hand: the seed stamps thousands). */
   private stamp(ms: number): string {
@@ -262,9 +297,10 @@ export class OrderRepository {
         .all(scope.merchantId, limit) as OrderRow[];
     }
     // Store by store along the store index: walking the merchant's orders until enough of these
-    // stores turn up could read the whole history of a store without trade.
+    // stores turn up could read the whole history of a store without trade. The unary + keeps
+    // SQLite off the merchant's index, which would spare it the sort but walk every store.
     const newestOfStore = this.sql(
-      `SELECT * FROM orders WHERE store_id = ? AND merchant_id = ? AND ${COUNTED} ORDER BY paid_at DESC, id DESC LIMIT ?`,
+      `SELECT * FROM orders WHERE store_id = ? AND +merchant_id = ? AND ${COUNTED} ORDER BY paid_at DESC, id DESC LIMIT ?`,
     );
     return scope.storeIds
       .flatMap((store) => newestOfStore.all(store, scope.merchantId, limit) as OrderRow[])
@@ -277,18 +313,29 @@ export class OrderRepository {
     return this.takingsPerDay(scope, [{ start: from, end: to }])[0];
   }
 
-  /** Successful payments in each of `days` (any periods, usually calendar days), in one query. */
+  /** Successful payments in each of `days` (any periods, usually calendar days), in one query for the days not known yet. */
   takingsPerDay(scope: OrderScope, days: readonly Period[]): Totals[] {
+    this.sums.check();
+    const params = scopeParams(scope);
+    const key = (d: Period) => `takings|${params.join('|')}|${d.start}|${d.end}`;
+    const out = days.map((d) => this.sums.get<Totals>(key(d)));
+    const missing = days.flatMap((d, i) => (out[i] ? [] : [[i, d.start, d.end]]));
+    if (missing.length === 0) return out as Totals[];
+    // Each day is summed along the index on its own: a GROUP BY over the joined days would sort
+    // every payment of the period first, which costs three times as much.
     const rows = this
       .sql(
-        `WITH days (i, start, end) AS (SELECT key, value ->> 0, value ->> 1 FROM json_each(?))
-         SELECT days.i AS i, COALESCE(SUM(o.amount_fen), 0) AS amountFen, COUNT(o.id) AS count
-         FROM days LEFT JOIN orders o
-           ON ${scopeFilter('o.')} AND o.paid_at >= days.start AND o.paid_at < days.end AND o.${COUNTED}
-         GROUP BY days.i ORDER BY days.i`,
+        `SELECT day.value ->> 0 AS i, (SELECT json_array(COALESCE(SUM(amount_fen), 0), COUNT(*)) FROM orders
+                 WHERE ${IN_SCOPE} AND paid_at >= day.value ->> 1 AND paid_at < day.value ->> 2 AND ${COUNTED}) AS totals
+         FROM json_each(?) AS day`,
       )
-      .all(JSON.stringify(days.map((d) => [d.start, d.end])), ...scopeParams(scope)) as Array<Totals & { i: number }>;
-    return rows.map(({ amountFen, count }) => ({ amountFen, count }));
+      .all(...params, JSON.stringify(missing)) as Array<{ i: number; totals: string }>;
+    for (const { i, totals } of rows) {
+      const [amountFen, count] = JSON.parse(totals) as [number, number];
+      out[i] = { amountFen, count };
+      this.sums.set(key(days[i]), out[i]);
+    }
+    return out as Totals[];
   }
 
   /** Successful refunds requested in [from, to). */
@@ -317,13 +364,20 @@ export class OrderRepository {
 
   /** Net money of the merchant's successful payments in [from, to): amount less fee and refunds. */
   netTakings(merchantId: string, from: number, to: number): number {
-    const row = this
-      .sql(
-        `SELECT COALESCE(SUM(amount_fen - fee_fen - refunded_fen), 0) AS net FROM orders
-         WHERE merchant_id = ? AND paid_at >= ? AND paid_at < ? AND ${COUNTED}`,
-      )
-      .get(merchantId, from, to) as { net: number };
-    return Math.max(0, row.net);
+    this.sums.check();
+    const key = `net|${merchantId}|${from}|${to}`;
+    let net = this.sums.get<number>(key);
+    if (net === undefined) {
+      net = (this
+        .sql(
+          `SELECT COALESCE(SUM(amount_fen - fee_fen - refunded_fen), 0) AS net FROM orders
+           WHERE merchant_id = ? AND paid_at >= ? AND paid_at < ? AND ${COUNTED}`,
+        )
+        .pluck()
+        .get(merchantId, from, to) as number);
+      this.sums.set(key, net);
+    }
+    return Math.max(0, net);
   }
 }
 

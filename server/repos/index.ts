@@ -1,6 +1,7 @@
 import type { Calendar } from '../calendar';
 import type { Database } from '../db';
 import { OrderBook, orderRepository } from '../orders';
+import { createFinanceRepository } from '../finance/repository';
 import { createMessageRepository } from './messages';
 import { createPeopleRepository } from './people';
 import { createSessionRepository } from './sessions';
@@ -20,6 +21,7 @@ export function createRepositories(db: Database, calendar: Calendar) {
     orders: orderRepository(db, calendar),
     messages: createMessageRepository(db),
     orderBook: new OrderBook(db, calendar),
+    finance: createFinanceRepository(db),
   };
 }
 

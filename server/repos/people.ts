@@ -124,6 +124,8 @@ export function createPeopleRepository(db: Database) {
     licence: db.prepare('SELECT * FROM licences WHERE id = ?'),
     store: db.prepare(`${STORE_SELECT} WHERE s.id = ?`),
     storesOfMerchant: db.prepare(`${STORE_SELECT} WHERE s.merchant_id = ? ORDER BY s.sort, s.id`),
+    storeByNumber: db.prepare(`${STORE_SELECT} WHERE s.number = ? AND s.number <> '' ORDER BY s.sort, s.id LIMIT 1`),
+    allStores: db.prepare(`${STORE_SELECT} ORDER BY s.sort, s.id`),
     storesOfIdentity: db.prepare(
       `${STORE_SELECT} JOIN identity_stores i ON i.store_id = s.id WHERE i.identity_id = ? ORDER BY s.sort, s.id`,
     ),
@@ -143,6 +145,10 @@ export function createPeopleRepository(db: Database) {
     licence: (id: string) => q.licence.get(id) as LicenceRow | undefined,
     store: (id: string) => q.store.get(id) as StoreRow | undefined,
     storesOfMerchant: (merchantId: string) => q.storesOfMerchant.all(merchantId) as StoreRow[],
+    /** A store by its number (unique within a merchant; the first merchant's wins). */
+    storeByNumber: (number: string) => q.storeByNumber.get(number) as StoreRow | undefined,
+    /** Every store of every merchant (the payment simulator picks from them). */
+    allStores: () => q.allStores.all() as StoreRow[],
     /** The stores an identity acts for: its own for store-level roles, the merchant's for the others. */
     storesOfIdentity(identity: IdentityRow): StoreRow[] {
       return isStoreLevel(identity.role)

@@ -17,12 +17,9 @@ interface PayBody {
   push?: boolean;
 }
 
-/** Finds a store by id, else by store number (unique within a merchant; the first merchant's wins). */
+/** Finds a store by id, else by store number. */
 function findStore(app: FastifyInstance, key: string): StoreRef | undefined {
-  return (app.db.prepare('SELECT id, merchant_id FROM stores WHERE id = ?').get(key) ??
-    app.db.prepare("SELECT id, merchant_id FROM stores WHERE number = ? AND number <> '' ORDER BY sort, id LIMIT 1").get(key)) as
-    | StoreRef
-    | undefined;
+  return app.repos.people.store(key) ?? app.repos.people.storeByNumber(key);
 }
 
 /** Records a payment made now and, unless told otherwise, pushes it to the connections that cover its store. */
@@ -92,7 +89,7 @@ function startSimulator(app: FastifyInstance, seconds: number): void {
   app.addHook('onListen', async () => {
     timer = setInterval(() => {
       try {
-        const stores = app.db.prepare('SELECT id, merchant_id FROM stores ORDER BY sort, id').all() as StoreRef[];
+        const stores = app.repos.people.allStores();
         if (stores.length === 0) return;
         const store = stores[Math.floor(Math.random() * stores.length)];
         recordPayment(app, store, pickAmountFen(Math.random), pickMethod(Math.random));

@@ -2,6 +2,7 @@ import type { SeedContext, SeedModule } from './types';
 import { seedPeople } from './people';
 import { seedOrders } from './orders';
 import { seedBusyDay } from './busy-day';
+import { seedFinance } from './finance';
 
 export type { SeedContext, SeedModule } from './types';
 export { DEMO, DEMO_PASSWORD, DEMO_SIGN_INS, PERMISSION_CATALOGUE, ROLE_PERMISSIONS } from './people';
@@ -15,6 +16,7 @@ export const SEED_MODULES: SeedModule[] = [
   { name: 'people', run: seedPeople },
   { name: 'orders', run: seedOrders },
   { name: 'busy-day', run: seedBusyDay },
+  { name: 'finance', run: seedFinance },
 ];
 
 /** Runs every seed module in one transaction: a failed seed leaves no half-filled database. */

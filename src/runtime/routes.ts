@@ -22,7 +22,7 @@ const table = [
       ['order/order', '首页', { ownTopBar: true, exit: true, tabIndex: 0 }],
       ['user/user', '我的', { ownTopBar: true, exit: true, tabIndex: 2, pullDown: true }],
       ['manage/manage', '管理', { ownTopBar: true, exit: true, tabIndex: 1 }],
-      ['message-center/message-center', '消息中心'],
+      ['message-center/message-center', '消息中心', { pullDown: true }],
       ['account-login/account-login', '登录', { ownTopBar: true }],
       ['account-switching/account-switching', '选择账户'],
       ['contact-us/contact-us', '联系我们'],

@@ -114,6 +114,16 @@ describe('首页数据', () => {
     expect(before.f余额).toMatchObject({ f冻结余额分: netOn(['2025-12-23']), f可提现余额分: netOn(week('2025-12-22')) });
     expect(after.f余额).toMatchObject({ f冻结余额分: 3000 - 11, f可提现余额分: netOn(week('2025-12-23')) });
     expect(before.f余额.f冻结余额分).toBeGreaterThan(2300);
+
+    // The ranking, worked out by hand: 二号店 10001 in 2 (average 5000.5 rounds up), 旗舰店 3000, 三号店 1000 of 14001.
+    await pay('002', 5000);
+    await pay('002', 5001);
+    await pay('003', 1000);
+    expect((await home(tokens.owner)).f排名.map((r) => [r.f排名, r.f店铺名称, r.f金额, r.f笔数, r.f均笔, r.f占比])).toEqual([
+      [1, '二号店', 10001, 2, 5001, '71%'],
+      [2, '旗舰店', 3000, 1, 3000, '21%'],
+      [3, '三号店', 1000, 1, 1000, '7%'],
+    ]);
   });
 });
 

@@ -1,7 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 import type { HomeData } from '@wire';
 import { screenRoutes } from '../../../kit';
-import { balanceOf, homeData, scopeOfSession } from '../../../orders';
+import { homeData, scopeOfSession } from '../../../orders';
+import { merchantBalance } from '../../../finance';
 import type { HomeStore } from '../../../orders';
 import type { SessionContext } from '../../../session';
 
@@ -20,7 +21,7 @@ export function dashboardOf(app: FastifyInstance, session: SessionContext): Home
     scope: scopeOfSession(session),
     stores,
     name: session.storeId ? (people.store(session.storeId)?.name ?? session.merchant.name) : session.merchant.name,
-    balance: balanceOf(orders, app.calendar, session.merchant.id, people.permissionsOf(session.identity.id), now),
+    balance: merchantBalance(app, session),
     calendar: app.calendar,
     now,
   });

@@ -1,6 +1,6 @@
 import type { UserInfo } from '@wire';
 import { screenRoutes } from '../../../kit';
-import { balanceOf } from '../../../orders';
+import { merchantBalance } from '../../../finance';
 
 /** The user tab: `page://info`, the signed-in identity and its merchant's balance; without a session, it tells the app to log out. */
 export default screenRoutes(({ get, app }) => {
@@ -17,7 +17,7 @@ export default screenRoutes(({ get, app }) => {
       f身份角色: session.identity.role,
       f工作状态: '在职',
       f头像: '',
-      f余额: balanceOf(app.repos.orders, app.calendar, session.merchant.id, people.permissionsOf(session.identity.id), app.now()),
+      f余额: merchantBalance(app, session),
     };
   });
 });

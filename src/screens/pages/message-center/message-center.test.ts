@@ -30,7 +30,7 @@ describe('message list', () => {
     fake.http.handler = () => ({ statusCode: 200, ...pages.shift()! });
     const list = createMessageList();
     for (let i = 0; i < 3; i++) {
-      list.loadPage();
+      list.loadMore();
       await fake.flush();
     }
     const sent = fake.http.sent;
@@ -40,29 +40,29 @@ describe('message list', () => {
       { index: 2, row: 24, total: 30, page: 2 },
       { index: 3, row: 24, total: 30, page: 2 },
     ]);
-    expect(list.state.messages.map((m) => m.f主键)).toEqual(['1', '2', '3']);
+    expect(list.state.items.map((m) => m.f主键)).toEqual(['1', '2', '3']);
     expect(fake.ui.toasts.map((t) => t.title)).toEqual(['已无更多']);
     expect(list.state.loading).toBe(false);
   });
 
   it('asks for one page at a time, and a failed page leaves the list as it was', async () => {
     const list = createMessageList();
-    list.loadPage();
-    list.loadPage();
+    list.loadMore();
+    list.loadMore();
     expect(fake.http.pending).toHaveLength(1);
     fake.http.pending[0]!.respond({ statusCode: 500, data: 'oops' });
     await fake.flush();
-    expect([list.state.messages, list.state.loading]).toEqual([[], false]);
-    list.loadPage();
+    expect([list.state.items, list.state.loading]).toEqual([[], false]);
+    list.loadMore();
     expect(fake.http.pending).toHaveLength(1);
   });
 
   it('sanitises content as it arrives and drops entries that are not records', async () => {
     fake.http.handler = () => ({ statusCode: 200, data: [message(1, { f内容: '<b onclick="x()">hi</b><script>x()</script>' }), 'junk', null] });
     const list = createMessageList();
-    list.loadPage();
+    list.loadMore();
     await fake.flush();
-    expect(list.state.messages.map((m) => m.safeContent)).toEqual(['<b>hi</b>']);
+    expect(list.state.items.map((m) => m.safeContent)).toEqual(['<b>hi</b>']);
   });
 });
 

@@ -1,7 +1,6 @@
-import { reactive } from 'vue';
 import { isRecord, num, text, type MessageRecord } from '@wire';
 import { logger, platform } from '@/platform';
-import { body, getFrom, newPager, onFinally, onJsonResult, sendRequest, type Pager } from '@/http';
+import { createPagedList } from '@/components';
 import { navigateTo, screenUrl, WEB_PAGE_ROUTE } from '@/runtime';
 
 const MESSAGE_LIST_ADDRESS = 'page://list';
@@ -50,35 +49,7 @@ function shownMessage(raw: unknown): ShownMessage | null {
   };
 }
 
-/** The message centre's list, loaded page by page. */
+/** The message centre's list, loaded page by page; a refresh starts again from the newest. */
 export function createMessageList() {
-  const state = reactive({ messages: [] as ShownMessage[], loading: false });
-  const pager: Pager = newPager(() => {
-    state.messages = [];
-  });
-
-  function loadPage(): void {
-    // A page under way is answered before the next one is asked for.
-    if (state.loading) return;
-    state.loading = true;
-    sendRequest((context) => {
-      // The loading flag keeps this list to one request at a time; the
-      // pipeline's duplicate drop would skip the finally callback below.
-      context.concurrency = true;
-      getFrom(MESSAGE_LIST_ADDRESS);
-      body(pager);
-      onJsonResult((result) => {
-        if (!Array.isArray(result)) return logger().warn('[message-center] list answer is not a list');
-        for (const raw of result) {
-          const m = shownMessage(raw);
-          if (m) state.messages.push(m);
-        }
-      });
-      onFinally(() => {
-        state.loading = false;
-      });
-    });
-  }
-
-  return { state, loadPage };
+  return createPagedList({ address: MESSAGE_LIST_ADDRESS, item: shownMessage, name: 'message-center' });
 }

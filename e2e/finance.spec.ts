@@ -1,0 +1,57 @@
+import { test, expect } from '@playwright/test';
+import type { BalanceAnswer } from '@wire';
+import { apiSignIn, openSignedIn } from './auth';
+import { front, SCREENSHOTS } from './fixtures';
+import { startSandbox, type Sandbox } from './sandbox';
+
+const yuan = (fen: number) => `${Math.floor(fen / 100)}.${String(fen % 100).padStart(2, '0')}`;
+
+// Withdrawals are taken from 0:00 here, so the flow runs whatever the hour in Shanghai.
+let sandbox: Sandbox;
+let token: string;
+test.beforeAll(async () => {
+  sandbox = await startSandbox({ SANDBOX_WITHDRAWAL_FROM: '0' });
+  token = await apiSignIn(sandbox, 'demo-owner', '示例商户');
+});
+test.afterAll(async () => {
+  await sandbox.dispose();
+});
+
+async function balanceAnswer(): Promise<BalanceAnswer> {
+  const res = await fetch(`${sandbox.origin}/api/app/qvr-v1/page-merchant/balance/main`, { headers: { tk: token } });
+  return (await res.json()) as BalanceAnswer;
+}
+
+test('as demo-owner, a withdrawal of 5.00 shows 4.97 credited, lowers the balance and heads the records', async ({ page }) => {
+  const before = (await balanceAnswer()).f余额;
+  await openSignedIn(page, sandbox, token, '/page-merchant/balance/balance');
+  const balance = front(page, 'page-merchant/balance/balance');
+  await expect(balance.locator('.balance__total')).toHaveText(`￥${yuan(before.f总余额分)}`);
+  await expect(balance.getByText('6225********5678')).toBeVisible();
+  await page.screenshot({ path: `${SCREENSHOTS}/finance-balance.png` });
+
+  await balance.getByRole('button', { name: '提现', exact: true }).click();
+  const apply = front(page, 'page-merchant/withdrawal-application/withdrawal-application');
+  await expect(apply.locator('.withdraw__available')).toHaveText(`￥${yuan(before.f可提现余额分)}`);
+  await expect(apply.getByText('1.提现手续费为0.60%,将从提现金额中自动扣除')).toBeVisible();
+  await apply.getByPlaceholder('请输入提现金额').fill('5');
+  await expect(apply.locator('.withdraw__credited')).toHaveText('到账金额:4.97元');
+  await page.screenshot({ path: `${SCREENSHOTS}/finance-withdrawal.png` });
+  await apply.getByRole('button', { name: '确认提现' }).click();
+  await expect(page.getByText('提现申请已提交,预计10分钟内到账')).toBeVisible();
+  // Reloaded 600 ms after the answer: 500 fen less to withdraw.
+  await expect(apply.locator('.withdraw__available')).toHaveText(`￥${yuan(before.f可提现余额分 - 500)}`);
+
+  await page.goBack();
+  await expect(balance.locator('.balance__latest-amount')).toHaveText('￥5.00');
+  await balance.getByRole('button', { name: '查看历史提现记录' }).click();
+  const records = front(page, 'page-merchant/withdrawal-record/withdrawal-record');
+  const first = records.locator('article').first();
+  await expect(first.locator('.record__amount')).toHaveText('￥5.00');
+  await expect(first.locator('.record__status')).toHaveText('处理中');
+  await expect(first).toContainText('到账金额:4.97');
+  await first.getByRole('button', { name: '显示更多' }).click();
+  await expect(first).toContainText('到账卡号:6225********5678');
+  await expect(first).toContainText('申请人:王建国');
+  await page.screenshot({ path: `${SCREENSHOTS}/finance-records.png` });
+});

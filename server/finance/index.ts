@@ -1,0 +1,17 @@
+export { createFinanceRepository } from './repository';
+export type { FinanceRepository, SettlementCardRow, WithdrawalRow } from './repository';
+export { merchantBalance, payoutCard } from './balance';
+export {
+  WITHDRAWAL_FEE_RATE,
+  MAX_WITHDRAWAL_FEN,
+  CREDIT_DELAY_MS,
+  WITHDRAWAL_METHOD,
+  WITHDRAWAL_PERMISSIONS,
+  withdrawalFee,
+  withdrawalTips,
+  parseWithdrawalFen,
+  outsideWindow,
+  applicationNumber,
+  maskAccount,
+  withdrawalRecord,
+} from './withdrawal';

@@ -1,0 +1,64 @@
+import type { Database } from '../db';
+
+export interface SettlementCardRow {
+  merchant_id: string;
+  account_type: 'B' | 'C';
+  account_number: string;
+  account_name: string;
+  bank_code: string;
+  bank_name: string;
+  branch: string;
+  province: string;
+  city: string;
+  city_code: string;
+  updated_at: number;
+}
+
+export interface WithdrawalRow {
+  id: string;
+  merchant_id: string;
+  identity_id: string;
+  applicant_name: string;
+  amount_fen: number;
+  fee_fen: number;
+  method: string;
+  applied_at: number;
+  credited_at: number;
+  account_number: string;
+  account_name: string;
+}
+
+/** Settlement cards and withdrawals of the merchants. */
+export function createFinanceRepository(db: Database) {
+  const q = {
+    card: db.prepare('SELECT * FROM settlement_cards WHERE merchant_id = ?'),
+    saveCard: db.prepare(
+      `INSERT INTO settlement_cards (merchant_id, account_type, account_number, account_name, bank_code, bank_name, branch, province, city, city_code, updated_at)
+       VALUES (@merchant_id, @account_type, @account_number, @account_name, @bank_code, @bank_name, @branch, @province, @city, @city_code, @updated_at)
+       ON CONFLICT (merchant_id) DO UPDATE SET account_type = excluded.account_type, account_number = excluded.account_number,
+         account_name = excluded.account_name, bank_code = excluded.bank_code, bank_name = excluded.bank_name, branch = excluded.branch,
+         province = excluded.province, city = excluded.city, city_code = excluded.city_code, updated_at = excluded.updated_at`,
+    ),
+    count: db.prepare('SELECT COUNT(*) AS n FROM withdrawals WHERE merchant_id = ?'),
+    slice: db.prepare('SELECT * FROM withdrawals WHERE merchant_id = ? ORDER BY applied_at DESC, id DESC LIMIT ? OFFSET ?'),
+    withdrawnSince: db.prepare('SELECT COALESCE(SUM(amount_fen), 0) AS fen FROM withdrawals WHERE merchant_id = ? AND applied_at >= ?'),
+    insert: db.prepare(
+      `INSERT INTO withdrawals (id, merchant_id, identity_id, applicant_name, amount_fen, fee_fen, method, applied_at, credited_at, account_number, account_name)
+       VALUES (@id, @merchant_id, @identity_id, @applicant_name, @amount_fen, @fee_fen, @method, @applied_at, @credited_at, @account_number, @account_name)`,
+    ),
+  };
+  return {
+    card: (merchantId: string) => q.card.get(merchantId) as SettlementCardRow | undefined,
+    saveCard: (row: SettlementCardRow) => void q.saveCard.run(row),
+    withdrawalCount: (merchantId: string) => (q.count.get(merchantId) as { n: number }).n,
+    withdrawalsNewestFirst: (merchantId: string, limit: number, offset: number) => q.slice.all(merchantId, limit, offset) as WithdrawalRow[],
+    latestWithdrawal: (merchantId: string) => (q.slice.all(merchantId, 1, 0) as WithdrawalRow[])[0],
+    /** Fen applied for since `from` (ms). */
+    withdrawnSince: (merchantId: string, from: number) => (q.withdrawnSince.get(merchantId, from) as { fen: number }).fen,
+    insertWithdrawal: (row: WithdrawalRow) => void q.insert.run(row),
+    /** Runs `fn` in one transaction: a balance check and the withdrawal it allows stay together. */
+    transaction: <T>(fn: () => T): T => db.transaction(fn)(),
+  };
+}
+
+export type FinanceRepository = ReturnType<typeof createFinanceRepository>;
