@@ -1,6 +1,8 @@
 import { defineConfig } from 'vitest/config';
 import vue from '@vitejs/plugin-vue';
+import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
+import { precompress } from './scripts/precompress.ts';
 
 const sandbox = process.env.SANDBOX_ORIGIN ?? 'http://127.0.0.1:8080';
 
@@ -16,8 +18,21 @@ const ownFontsOnly = {
   },
 };
 
+/**
+ * The page's icon written into index.html: Chromium asks for the icon again on
+ * every change of the address's hash, and a file kept by name is revalidated
+ * each time (three fetches before the login screen).
+ */
+const inlineFavicon = {
+  name: 'inline-favicon',
+  transformIndexHtml(html: string) {
+    const svg = readFileSync(new URL('./public/static/logo.svg', import.meta.url), 'utf8').replace(/\s*\n\s*/g, '');
+    return html.replace('href="./static/logo.svg"', `href="data:image/svg+xml,${encodeURIComponent(svg)}"`);
+  },
+};
+
 export default defineConfig({
-  plugins: [vue(), ownFontsOnly],
+  plugins: [vue(), ownFontsOnly, inlineFavicon, precompress()],
   base: './',
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)), '@wire': fileURLToPath(new URL('./wire', import.meta.url)) } },
   build: { outDir: 'dist', target: 'es2022' },
@@ -37,8 +52,9 @@ export default defineConfig({
     projects: [
       { extends: true as const, test: { name: 'app', include: ['src/**/*.test.ts', 'wire/**/*.test.ts', 'scripts/**/*.test.ts'] } },
       // The server keeps the merchant's days whatever zone its host runs in: its tests run under two
-      // host zones that are both unlike Shanghai's, one of them with daylight saving.
-      ...SERVER_TEST_ZONES.map((zone) => ({ extends: true as const, test: { name: `server ${zone}`, include: ['server/**/*.test.ts'], env: { TZ: zone } } })),
+      // host zones that are both unlike Shanghai's, one of them with daylight saving. A test that builds
+      // a fresh seeded database may take seconds on a busy machine.
+      ...SERVER_TEST_ZONES.map((zone) => ({ extends: true as const, test: { name: `server ${zone}`, include: ['server/**/*.test.ts'], env: { TZ: zone }, testTimeout: 20_000, hookTimeout: 30_000 } })),
     ],
   },
 });

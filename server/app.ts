@@ -1,7 +1,8 @@
 import Fastify, { type FastifyInstance, type FastifyPluginAsync, type FastifyReply, type FastifyServerOptions } from 'fastify';
 import formbody from '@fastify/formbody';
 import fastifyStatic from '@fastify/static';
-import { appContentSecurityPolicy, withPagePort } from './web';
+import compress from '@fastify/compress';
+import { apiCompression, appContentSecurityPolicy, builtFiles, REVALIDATE, withPagePort } from './web';
 import { existsSync } from 'node:fs';
 import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
@@ -10,6 +11,7 @@ import { databasePlugin } from './db/plugin';
 import { installErrorHandler } from './http';
 import { sessionHook } from './session';
 import { signInPlugin } from './auth';
+import { accountSettingsPlugin } from './account';
 import { paymentRoutes, sandboxScope, smsOutboxRoutes, upgradeDownloadRoutes } from './sandbox';
 import { routeFolderPlugin, wholeNumberKeyword } from './kit';
 import { pushPlugin } from './push';
@@ -56,9 +58,14 @@ export function buildApp(options: BuildOptions = {}): FastifyInstance {
   app.register(sessionHook);
   app.register(signInPlugin, { onSmsSent: options.onSmsSent });
   app.register(refundDeskPlugin, { onSmsSent: options.onSmsSent });
+  app.register(accountSettingsPlugin, { onSmsSent: options.onSmsSent });
   app.register(formbody);
-  // 3. routes: every folder under routes/, in name order, under the API prefix
-  app.register(routeFolderPlugin());
+  // 3. routes: every folder under routes/, in name order, under the API prefix; large answers
+  // (lists, the dashboard) go out compressed
+  app.register(async (api) => {
+    await api.register(compress, apiCompression);
+    await api.register(routeFolderPlugin());
+  });
   for (const plugin of ROOT_PLUGINS) app.register(plugin);
   app.register(sandboxScope(SANDBOX_ROUTES), { prefix: '/sandbox' });
   if (options.serveApp ?? settings.serveApp) app.register(builtApp(settings.distDir, settings.pagePort));
@@ -77,10 +84,10 @@ function builtApp(distDir: string, pagePort: number): FastifyPluginAsync {
       });
       // Read on every request: a rebuild while the sandbox runs renames the assets it names.
       const sendIndex = async (_request: unknown, reply: FastifyReply) =>
-        reply.type('text/html; charset=utf-8').header('cache-control', 'no-cache').send(withPagePort(await readFile(indexFile, 'utf8'), pagePort));
+        reply.type('text/html; charset=utf-8').header('cache-control', REVALIDATE).send(withPagePort(await readFile(indexFile, 'utf8'), pagePort));
       scope.get('/', sendIndex);
       scope.get('/index.html', sendIndex);
-      await scope.register(fastifyStatic, { root: distDir, prefix: '/', index: false });
+      await scope.register(fastifyStatic, builtFiles(distDir));
       return;
     }
     scope.get('/', async (_request, reply) =>

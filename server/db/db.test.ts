@@ -18,12 +18,14 @@ describe('database file', () => {
     const first = buildApp({ serveApp: false, settings: { dbFile } });
     await first.ready();
     first.db.prepare("UPDATE stores SET name = '旗舰店(新)' WHERE id = '3001'").run();
+    const seeded = first.db.prepare('SELECT COUNT(*) AS n FROM accounts').get() as { n: number };
+    expect(seeded.n).toBeGreaterThanOrEqual(6);
     await first.close();
 
     const again = buildApp({ serveApp: false, settings: { dbFile } });
     await again.ready();
     expect(again.db.prepare("SELECT name FROM stores WHERE id = '3001'").get()).toEqual({ name: '旗舰店(新)' });
-    expect(again.db.prepare('SELECT COUNT(*) AS n FROM accounts').get()).toEqual({ n: 6 });
+    expect(again.db.prepare('SELECT COUNT(*) AS n FROM accounts').get(), 'seeded once').toEqual(seeded);
     expect((await again.inject({ method: 'GET', url: api('/components/navigate/web') })).statusCode).toBe(200);
     await again.close();
   });

@@ -2,9 +2,12 @@ import type { SeedContext, SeedModule } from './types';
 import { seedPeople } from './people';
 import { seedOrders } from './orders';
 import { seedBusyDay } from './busy-day';
+import { seedMerchantProfile } from './merchant-profile';
+import { seedSettingsAccount } from './settings-accounts';
 import { seedFinance } from './finance';
 
 export type { SeedContext, SeedModule } from './types';
+export { SETTINGS_DEMO } from './settings-accounts';
 export { DEMO, DEMO_PASSWORD, DEMO_SIGN_INS, PERMISSION_CATALOGUE, ROLE_PERMISSIONS } from './people';
 
 /**
@@ -16,6 +19,8 @@ export const SEED_MODULES: SeedModule[] = [
   { name: 'people', run: seedPeople },
   { name: 'orders', run: seedOrders },
   { name: 'busy-day', run: seedBusyDay },
+  { name: 'merchant-profile', run: seedMerchantProfile },
+  { name: 'settings-account', run: seedSettingsAccount },
   { name: 'finance', run: seedFinance },
 ];
 

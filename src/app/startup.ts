@@ -7,7 +7,7 @@ import { mergePathMap } from './navigation';
 import { afterFirstData } from './first-data';
 import { buildClipLibrary, announce } from '@/voice';
 import { setPushToken, startOrderPush, startPushSocket } from '@/push';
-import { applySession, pruneUserSpaceSubscribers, watchSessionToken, type SessionRecord } from '@/session';
+import { applySession, isStoreSpoken, pruneUserSpaceSubscribers, watchSessionToken, type SessionRecord } from '@/session';
 
 export const KEEP_ALIVE_SERVICE = 'com.brevantic.qvr.service.WebSocketService';
 export const SESSION_REFRESH_PATH = '/api/app/qvr-v1/pages/Quvera登录/get';
@@ -34,7 +34,7 @@ export function onLaunch(): void {
   // Payments are only pushed to a signed-in app, so a signed-out start leaves
   // the recordings (a large download) until the first session token.
   if (globalData.tk) buildClips();
-  startOrderPush({ announce, isInBackground: () => appState.appInBackground });
+  startOrderPush({ announce, isInBackground: () => appState.appInBackground, speaksFor: (order) => isStoreSpoken(order.f归属店铺) });
   watchSessionToken((token) => {
     if (!token) return;
     globalData.tk = token;

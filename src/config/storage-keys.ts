@@ -4,6 +4,8 @@ export const StorageKeys = {
   user: 'user',
   authorizedAccount: 'AuthorizedAccount',
   notification: 'broadcast-notification',
+  /** Stores this phone keeps silent, per identity. */
+  silentStores: 'broadcast-silent-stores',
 } as const;
 
 /** Named app events published between screens. */

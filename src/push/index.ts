@@ -24,6 +24,7 @@ export const {
   nextDataId,
   sendPush,
   pushStatus,
+  onPushStatusChange,
 } = pushSocket;
 
 /**

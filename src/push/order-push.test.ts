@@ -160,3 +160,29 @@ describe('app wiring', () => {
     expect(heard).toHaveLength(2);
   });
 });
+
+describe('a store this phone keeps silent', () => {
+  const silent = new Set(['s2']);
+  const make = () => createOrderPushHandlers({ announce: (t) => void spoken.push(t), socket, speaksFor: (r) => !silent.has(String(r.f归属店铺)) });
+
+  it.each([
+    { name: 'pushed in the foreground: not spoken, acknowledged', store: 's2', background: false, speaks: false, notes: 0 },
+    { name: 'pushed in the background: not spoken, acknowledged, notification still raised', store: 's2', background: true, speaks: false, notes: 1 },
+    { name: 'another store: spoken and acknowledged', store: 's1', background: false, speaks: true, notes: 0 },
+  ])('$name', ({ store, background, speaks, notes }) => {
+    const silentPhone = make();
+    fake.visibilityState.set(background);
+    silentPhone.m解析语音播报({ dataId: 1, type: 'order', data: order({ f归属店铺: store }) });
+    expect(spoken).toEqual(speaks ? ['微信收款壹佰贰拾元'] : []);
+    expect(acks()).toEqual([{ dataId: 1, data: 'o1', type: '推送成功' }]);
+    expect(fake.notificationsShown).toHaveLength(notes);
+  });
+
+  it('a payment the home refresh finds is filtered the same way', () => {
+    const silentPhone = make();
+    silentPhone.m订单播报(order({ f主键: 'a', f归属店铺: 's2' }));
+    silentPhone.m订单播报(order({ f主键: 'b', f归属店铺: 's3', f播报内容: '收款贰元' }));
+    expect(spoken).toEqual(['收款贰元']);
+    expect(acks().map((m) => m.data)).toEqual(['a', 'b']);
+  });
+});

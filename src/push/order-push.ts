@@ -20,6 +20,8 @@ export interface OrderPushDeps {
   setBadge?: (count: number) => void;
   /** How many announced order ids are remembered. @default 500 */
   spokenMemory?: number;
+  /** Whether this phone speaks the payments of the record's store. @default every store */
+  speaksFor?: (record: OrderPushRecord) => boolean;
 }
 
 export type OrderPushHandlers = ReturnType<typeof createOrderPushHandlers>;
@@ -49,6 +51,7 @@ export function createOrderPushHandlers(deps: OrderPushDeps) {
   const notify = deps.notify ?? ((n: LocalNotification) => platform().notifications.show(n));
   const setBadge = deps.setBadge ?? ((count: number) => platform().notifications.setBadge(count));
   const memory = deps.spokenMemory ?? 500;
+  const speaksFor = deps.speaksFor ?? (() => true);
 
   // Order ids spoken in this run of the app, oldest first. The server pushes an
   // order again until it holds the acknowledgement, and the home refresh hands
@@ -82,6 +85,8 @@ export function createOrderPushHandlers(deps: OrderPushDeps) {
     const id = orderId(record);
     try {
       if (id !== null && spoken.has(id)) logger().log('[push] order already announced', id);
+      // Another phone speaks for this store; the payment is still listed and acknowledged.
+      else if (!speaksFor(record)) logger().log('[push] store kept silent on this phone', id);
       else if (typeof record.f播报内容 !== 'string') logger().warn('[push] order without announcement text', id);
       else {
         announce(record.f播报内容);

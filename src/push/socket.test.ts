@@ -318,3 +318,32 @@ describe('incoming messages', () => {
     expect(JSON.stringify(fake.logs.map((l) => l.args.map(String)))).not.toContain('SECRET-TOKEN');
   });
 });
+
+describe('status watch', () => {
+  it('reports each change of the connection being up as it happens, and only changes', async () => {
+    const seen: boolean[] = [];
+    const stop = s.onPushStatusChange((up) => seen.push(up));
+    connected();
+    expect(seen).toEqual([true]);
+    last().receive('{"dataId":1,"type":"tk","data":""}'); // already up: no report
+    last().serverClose(1006);
+    expect(seen).toEqual([true, false]);
+    await fake.advance(600);
+    last().error();
+    expect(seen).toEqual([true, false]);
+    await fake.advance(600);
+    last().open();
+    expect(seen).toEqual([true, false, true]);
+    stop();
+    last().serverClose(1006);
+    expect(seen).toEqual([true, false, true]);
+  });
+
+  it('a connection gone silent after a heartbeat is reported down when it is given up', async () => {
+    const seen: boolean[] = [];
+    s.onPushStatusChange((up) => seen.push(up));
+    connected();
+    await fake.advance(60000 + 15000);
+    expect(seen).toEqual([true, false]);
+  });
+});

@@ -46,8 +46,28 @@ export function createPushSocket() {
   let answerWatch: TimerId | null = null;
   let stopNetworkWatch: (() => void) | null = null;
   const channels = new Map<string, PushChannel>();
+  const statusWatchers = new Set<(up: boolean) => void>();
+  let reportedUp = false;
 
   const log = (...args: unknown[]) => logger().log('[push]', ...args);
+
+  /** Runs `step` and then tells the watchers when it changed whether the connection is up. */
+  function reported<T>(step: () => T): T {
+    try {
+      return step();
+    } finally {
+      if (connected !== reportedUp) {
+        reportedUp = connected;
+        for (const fn of [...statusWatchers]) {
+          try {
+            fn(connected);
+          } catch (error) {
+            logger().error('[push] status watcher failed', error);
+          }
+        }
+      }
+    }
+  }
 
   function nextDataId(): number {
     return dataIdCounter++;
@@ -165,10 +185,10 @@ export function createPushSocket() {
     currentId = conn.csocketId;
     try {
       conn.task = platform().sockets.connect(url, {
-        onOpen: () => onOpen(conn),
-        onError: (error) => onError(conn, error),
-        onClose: (code) => onClose(conn, code),
-        onMessage: (text) => onMessage(conn, text),
+        onOpen: () => reported(() => onOpen(conn)),
+        onError: (error) => reported(() => onError(conn, error)),
+        onClose: (code) => reported(() => onClose(conn, code)),
+        onMessage: (text) => reported(() => onMessage(conn, text)),
       });
     } catch (error) {
       // No connection and no event will ever come for it: without this the
@@ -191,7 +211,7 @@ export function createPushSocket() {
       platform()
         .network.getType()
         .then((type) => {
-          if (type && type !== 'none') connectPushSocket();
+          if (type && type !== 'none') reported(connectPushSocket);
           else log('no network, waiting for it to come back');
         })
         .catch((error) => log('network type unknown', error));
@@ -210,7 +230,7 @@ export function createPushSocket() {
       answerWatch = null;
       if (!isCurrent(conn)) return;
       log('no answer to the heartbeat, replacing the connection', conn.csocketId);
-      failCurrent(conn);
+      reported(() => failCurrent(conn));
     }, HEARTBEAT_ANSWER_MS);
   }
 
@@ -237,10 +257,10 @@ export function createPushSocket() {
   }
 
   return {
-    startPushSocket,
-    connectPushSocket,
+    startPushSocket: () => reported(startPushSocket),
+    connectPushSocket: () => reported(connectPushSocket),
     reconnectLater,
-    setPushToken,
+    setPushToken: (next: string) => reported(() => setPushToken(next)),
     subscribePush,
     unsubscribePush,
     isPushConnected: () => connected,
@@ -248,6 +268,14 @@ export function createPushSocket() {
     nextDataId,
     sendPush,
     pushStatus: (): PushStatus => ({ connected, connecting, hasConnection: connection !== null, lastMessageAt }),
+    /**
+     * Calls `fn` with whether the connection is up each time that changes
+     * (opened, failed, closed, replaced), as it happens; returns the unsubscribe.
+     */
+    onPushStatusChange(fn: (up: boolean) => void): () => void {
+      statusWatchers.add(fn);
+      return () => void statusWatchers.delete(fn);
+    },
     /** Cancels the timers and the network watch; for tests only, the app never stops the socket. */
     dispose(): void {
       clock().clearInterval(heartbeat);

@@ -1,11 +1,11 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { mount, type VueWrapper } from '@vue/test-utils';
 import { defineComponent, h, nextTick, onMounted, ref } from 'vue';
 import { installFakePlatform, type FakePlatform } from '@/platform/fake';
 import { PullRefresh } from 'vant';
 import ScreenStack from './ScreenStack.vue';
 import { onHide, onLoad, onPullDownRefresh, onReachBottom, onShow, onUnload } from './hooks';
-import { setScreenComponentForTests } from './screens';
+import { hideScreenForTests, setScreenComponentForTests } from './screens';
 import { navigateBack, navigateTo, reLaunch, resetStackForTests, switchTab } from './stack';
 import { TABS } from './routes';
 
@@ -103,9 +103,11 @@ describe('screen lifecycle', () => {
 describe('screen frame', () => {
   it.each([
     ['page-manage/store/store', '门店'],
-    ['page-account/wechat-public/wechat-public', '微信订阅'],
+    ['page-order/daily-order/daily-order', '日订单'],
     ['page-html/user-page-2/user-page-2', '测速2'],
   ])('%s, not built yet, shows its title, "即将上线" and a way back', async (route, title) => {
+    const restore = hideScreenForTests(route);
+    onTestFinished(restore);
     reLaunch('/pages/account-login/account-login');
     navigateTo(`/${route}`);
     await settle();

@@ -43,3 +43,14 @@ export function setScreenComponentForTests(route: string, component: Component |
   if (component) cache.set(route, component);
   else cache.delete(route);
 }
+
+/** Tests open a route as if its screen were not built yet; the returned function puts it back. */
+export function hideScreenForTests(route: string): () => void {
+  const load = loaders.get(route);
+  loaders.delete(route);
+  cache.delete(route);
+  return () => {
+    if (load) loaders.set(route, load);
+    cache.delete(route);
+  };
+}

@@ -4,6 +4,7 @@ import type { AudioPlayer } from '@/platform';
 import { makeAnnouncementAudio } from './announcement-file';
 import { buildClipLibrary, clipLibrary } from './library';
 import { splitIntoClips } from './split';
+import { reportingPlayer } from './playback-watch';
 
 /** Attempts to play one announcement before it is dropped. @default 10 */
 export const MAX_ATTEMPTS = 10;
@@ -30,7 +31,7 @@ export class Announcement {
     announcementQueue.f播报中 = true;
     this.f尝试次数 += 1;
 
-    const player = platform().audio.createPlayer();
+    const player = reportingPlayer(platform().audio.createPlayer(), this.text);
     this.audio = player;
     player.onPlay(() => logger().log('[voice] playing:', this.text));
     player.onEnded(() => {

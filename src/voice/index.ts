@@ -15,3 +15,4 @@ export {
   RETRY_DELAY_MS,
   PLAYBACK_FAILED_TOAST,
 } from './broadcast';
+export { onAnnouncementPlaying } from './playback-watch';

@@ -1,7 +1,10 @@
 import { reactive } from 'vue';
 import { clock, logger, platform, ui, type TimerId } from '@/platform';
 import { AppConfig } from '@/config';
-import { pushSocket, sendTestBroadcast, type PushSocket } from '@/push';
+import { pushSocket, sendTestBroadcast, type PushCallback, type PushSocket } from '@/push';
+import { getFrom, onJsonResult, sendRequest } from '@/http';
+import { currentIdentityId, isStoreSpoken, setStoreSpoken } from '@/session';
+import { onAnnouncementPlaying } from '@/voice';
 
 export const Texts = {
   connected: '已连接',
@@ -11,7 +14,26 @@ export const Texts = {
   /** A page cannot reopen the browser's permission prompt once it was answered. */
   browserSettings: '请在浏览器的网站设置中更改通知权限',
   noNotifications: '当前浏览器不支持通知',
+  /** The test announcement: nothing came back from the server. */
+  testNoAnswer: '服务器未响应',
+  /** The test announcement came back but no sound played. */
+  testSilent: '声音未开启',
 } as const;
+
+/** How long after the test request its announcement must have started playing. */
+export const TEST_PLAY_WITHIN_MS = 5000;
+
+/** The identity's stores that take payments: the stores the device may speak for. */
+export const STORE_LIST_ADDRESS = 'components://shop-selection/list';
+
+/** A store of the "播报门店" card. */
+export interface SpokenStoreRow {
+  f主键: string;
+  f名称: string;
+  f编号: string;
+  /** Whether this phone speaks its payments. */
+  spoken: boolean;
+}
 
 /** How long after the switch flips the battery state is read. */
 export const BATTERY_CHECK_DELAY_MS = 100;
@@ -31,6 +53,8 @@ export interface NotificationScreenState {
   /** "已连接" or "未连接"; empty until the screen is first shown. */
   f会话连接: string;
   config: NotificationScreenConfig;
+  /** The signed-in identity's stores; the card shows only with more than one. */
+  stores: SpokenStoreRow[];
 }
 
 export interface NotificationScreenDeps {
@@ -51,8 +75,10 @@ export function createBroadcastNotification(deps: NotificationScreenDeps = {}) {
   const state = reactive<NotificationScreenState>({
     f会话连接: '',
     config: { ...AppConfig.m消息通知(), f通知权限: false },
+    stores: [],
   });
   let batteryTimer: TimerId | null = null;
+  let stopTestWatch = () => {};
 
   /** Only where the system has a battery optimisation to read (not in a browser). */
   const hasBatteryState = readBatteryState() !== null;
@@ -139,10 +165,65 @@ export function createBroadcastNotification(deps: NotificationScreenDeps = {}) {
     state.f会话连接 = socket.isPushConnected() ? Texts.connected : Texts.disconnected;
   }
 
+  function loadStores(): void {
+    sendRequest(() => {
+      getFrom(STORE_LIST_ADDRESS);
+      onJsonResult((result) => {
+        if (!Array.isArray(result)) return logger().warn('[notification settings] store list is not a list');
+        const identity = currentIdentityId();
+        // Without an identity there is nowhere to keep the choice: no card rather than one that forgets.
+        if (!identity) return logger().warn('[notification settings] no identity yet, store choice not offered');
+        state.stores = result.flatMap((raw): SpokenStoreRow[] => {
+          const r = raw && typeof raw === 'object' ? (raw as Record<string, unknown>) : {};
+          const id = typeof r.f主键 === 'string' ? r.f主键 : '';
+          if (!id) return [];
+          const name = typeof r.f名称 === 'string' ? r.f名称 : '';
+          const number = typeof r.f编号 === 'string' ? r.f编号 : '';
+          return [{ f主键: id, f名称: name, f编号: number, spoken: isStoreSpoken(id, identity) }];
+        });
+      });
+    });
+  }
+
+  /** Checks or unchecks a store of the "播报门店" card; kept on the device for the identity. */
+  function m设置播报门店(storeId: string, spoken: boolean): void {
+    const row = state.stores.find((s) => s.f主键 === storeId);
+    if (!row) return;
+    row.spoken = spoken;
+    setStoreSpoken(storeId, spoken);
+  }
+
+  /**
+   * After a test request: the server answers with a "text" push that is spoken
+   * like any other. When none has played 5 s later, says which link failed.
+   */
+  function watchTestAnnouncement(): void {
+    stopTestWatch();
+    const arrived = new Set<string>();
+    const onText: PushCallback = (message) => void arrived.add(String(message.data));
+    socket.subscribePush('text', onText);
+    const stopPlaying = onAnnouncementPlaying((text) => {
+      if (arrived.has(text)) stopTestWatch();
+    });
+    const timer = clock().setTimeout(() => {
+      stopTestWatch();
+      ui().toast({ title: arrived.size ? Texts.testSilent : Texts.testNoAnswer, icon: 'none' });
+    }, TEST_PLAY_WITHIN_MS);
+    stopTestWatch = () => {
+      clock().clearTimeout(timer);
+      socket.unsubscribePush('text', onText);
+      stopPlaying();
+      stopTestWatch = () => {};
+    };
+  }
+
   function m测试语音播报(): void {
     readConnection();
     const sent = sendTestBroadcast(
-      () => ui().toast({ title: Texts.testSent, icon: 'none' }),
+      () => {
+        ui().toast({ title: Texts.testSent, icon: 'none' });
+        watchTestAnnouncement();
+      },
       (error) => {
         logger().warn('[notification settings] test request not sent', error);
         ui().toast({ title: Texts.testFailed, icon: 'none' });
@@ -162,6 +243,7 @@ export function createBroadcastNotification(deps: NotificationScreenDeps = {}) {
   function dispose(): void {
     clock().clearTimeout(batteryTimer);
     batteryTimer = null;
+    stopTestWatch();
   }
 
   return {
@@ -174,6 +256,8 @@ export function createBroadcastNotification(deps: NotificationScreenDeps = {}) {
     m通知栏权限,
     m设置通知栏通知,
     m测试语音播报,
+    m设置播报门店,
+    loadStores,
     onShow,
     dispose,
   };

@@ -1,0 +1,69 @@
+// @vitest-environment node
+import { mkdtempSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { api, testSandbox, type TestSandbox } from '../testing';
+import { DEMO } from '../seed';
+
+const SCRIPT = `console.log(${JSON.stringify('收款'.repeat(400))});\n`;
+let dir = '';
+let sandbox: TestSandbox;
+
+beforeAll(() => {
+  dir = mkdtempSync(join(tmpdir(), 'quvera-delivery-'));
+  mkdirSync(join(dir, 'assets'));
+  mkdirSync(join(dir, 'static'));
+  writeFileSync(join(dir, 'index.html'), '<!doctype html><html><head></head><body></body></html>');
+  writeFileSync(join(dir, 'assets', 'index-a1b2c3.js'), SCRIPT);
+  writeFileSync(join(dir, 'assets', 'index-a1b2c3.js.br'), brotliCompressSync(SCRIPT));
+  writeFileSync(join(dir, 'assets', 'index-a1b2c3.js.gz'), gzipSync(SCRIPT));
+  writeFileSync(join(dir, 'static', 'logo.svg'), '<svg xmlns="http://www.w3.org/2000/svg"/>');
+  sandbox = testSandbox({ serveApp: true, settings: { distDir: dir } });
+});
+afterAll(async () => {
+  await sandbox.app.close();
+  rmSync(dir, { recursive: true, force: true });
+});
+
+const get = (url: string, acceptEncoding?: string) =>
+  sandbox.app.inject({ method: 'GET', url, headers: acceptEncoding ? { 'accept-encoding': acceptEncoding } : {} });
+
+describe('delivery of the built app', () => {
+  it.each([
+    ['br, gzip', 'br', (body: Buffer) => brotliDecompressSync(body)],
+    ['gzip', 'gzip', (body: Buffer) => gunzipSync(body)],
+    ['', undefined, (body: Buffer) => body],
+  ])('answers a hashed asset asked for with "%s" in the copy built beside it (%s), kept for a year and immutable', async (accept, encoding, decode) => {
+    const res = await get('/assets/index-a1b2c3.js', accept);
+    expect(res.statusCode).toBe(200);
+    expect(res.headers['content-encoding']).toBe(encoding);
+    expect(res.headers['cache-control']).toBe('public, max-age=31536000, immutable');
+    expect(res.headers['content-type']).toMatch(/^(?:text|application)\/javascript/);
+    expect(res.headers.vary).toContain('accept-encoding');
+    expect(decode(res.rawPayload).toString()).toBe(SCRIPT);
+  });
+
+  it.each(['/', '/index.html', '/static/logo.svg'])('answers %s, whose name stays across builds, with "no-cache"', async (url) => {
+    const res = await get(url, 'br, gzip');
+    expect([res.statusCode, res.headers['cache-control']]).toEqual([200, 'no-cache']);
+  });
+});
+
+describe('compression of API answers', () => {
+  it('compresses a large answer with brotli when asked, and leaves a small one as it is', async () => {
+    const s = await sandbox.signIn('demo-owner', { merchant: DEMO.merchantNumbers.main });
+    const plain = await sandbox.get(api('/pages/order/首页数据'), { tk: s.tk });
+    expect(plain.headers['content-encoding']).toBeUndefined();
+    expect(plain.body.length).toBeGreaterThan(1024);
+
+    const packed = await sandbox.app.inject({ method: 'GET', url: api('/pages/order/首页数据'), headers: { tk: s.tk, 'accept-encoding': 'br, gzip' } });
+    expect(packed.headers['content-encoding']).toBe('br');
+    expect(packed.rawPayload.length).toBeLessThan(plain.body.length);
+    expect(JSON.parse(brotliDecompressSync(packed.rawPayload).toString())).toEqual(plain.json());
+
+    const small = await sandbox.app.inject({ method: 'GET', url: api('/components/navigate/web'), headers: { 'accept-encoding': 'br, gzip' } });
+    expect([small.statusCode, small.headers['content-encoding']]).toEqual([200, undefined]);
+  });
+});

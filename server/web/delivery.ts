@@ -1,0 +1,44 @@
+import { relative, sep } from 'node:path';
+import { constants } from 'node:zlib';
+import type { FastifyCompressOptions } from '@fastify/compress';
+import type { FastifyStaticOptions } from '@fastify/static';
+
+/** Answers smaller than this go out as they are: compressing them saves less than it costs. @default 1024 */
+export const COMPRESS_THRESHOLD_BYTES = 1024;
+
+/** For API answers made per request: a fast brotli level, gzip for clients without brotli. */
+export const apiCompression: FastifyCompressOptions = {
+  threshold: COMPRESS_THRESHOLD_BYTES,
+  encodings: ['br', 'gzip'],
+  brotliOptions: { params: { [constants.BROTLI_PARAM_QUALITY]: 4 } },
+  zlibOptions: { level: 6 },
+};
+
+export const IMMUTABLE = 'public, max-age=31536000, immutable';
+export const REVALIDATE = 'no-cache';
+
+/**
+ * The cache rule of a built file: those under `assets/` carry a hash of their
+ * content in their names, so a browser may keep them for good; the rest
+ * (index.html, the pictures under static/) keep their names across builds and
+ * are checked with the server (ETag) every time.
+ */
+export function builtFileCacheControl(distDir: string, file: string): string {
+  return relative(distDir, file).startsWith(`assets${sep}`) ? IMMUTABLE : REVALIDATE;
+}
+
+/**
+ * `@fastify/static` options for the built app: the build writes a .br and a
+ * .gz beside each file and they are sent as they are, with the cache rule of
+ * the file. `index.html` has its own route (it gets the page port written in).
+ */
+export function builtFiles(distDir: string): FastifyStaticOptions {
+  return {
+    root: distDir,
+    prefix: '/',
+    index: false,
+    preCompressed: true,
+    cacheControl: false,
+    setHeaders: (reply, file) => void reply.header('cache-control', builtFileCacheControl(distDir, file)),
+  };
+}
