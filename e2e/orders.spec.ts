@@ -80,6 +80,8 @@ test('the owner finds a new payment by its number, refunds 1.00 with the SMS cod
   await app.evaluate(() => (location.hash = '#/page-order/return-record/return-record'));
   const returns = front(app, 'page-order/return-record/return-record');
   await expect(returns.locator('article').first()).toBeVisible();
+  // The request layer holds the address of a finished request for 200 ms against double taps.
+  await app.waitForTimeout(300);
   await returns.getByPlaceholder('请输入交易单号').fill(order.fTavoro交易订单号);
   await returns.getByRole('button', { name: '搜索', exact: true }).click();
   const group = returns.locator(`article[data-order="${order.f主键}"]`);
