@@ -55,3 +55,38 @@ test('as demo-owner, a withdrawal of 5.00 shows 4.97 credited, lowers the balanc
   await expect(first).toContainText('申请人:王建国');
   await page.screenshot({ path: `${SCREENSHOTS}/finance-records.png` });
 });
+
+test('as demo-owner, the settlement card changes to a recognised sample card with the bank chosen by hand', async ({ page }) => {
+  await openSignedIn(page, sandbox, token, '/page-merchant/balance/balance');
+  const balance = front(page, 'page-merchant/balance/balance');
+  await balance.getByRole('button', { name: '更变结算卡' }).click();
+  const card = front(page, 'page-merchant/modify-settlement-card/modify-settlement-card');
+  await expect(card.getByText('对私结算')).toBeVisible();
+  await expect(card.getByText('6225********5678')).toBeVisible();
+  await page.screenshot({ path: `${SCREENSHOTS}/finance-card.png` });
+
+  await card.getByRole('button', { name: '修改结算' }).click();
+  const panel = page.locator('.settlement__panel');
+  await expect(panel.getByRole('radio', { name: '对私结算' })).toHaveAttribute('aria-checked', 'true');
+  const picking = page.waitForEvent('filechooser');
+  await panel.getByRole('button', { name: /银行卡图片/ }).click();
+  await (await picking).setFiles('server/fixtures/bank-card-abc.png');
+
+  // This card is read without a bank code: the chooser opens on the name it read.
+  const chooser = front(page, 'page-merchant/choose-bank/choose-bank');
+  await expect(chooser.getByRole('radio', { name: '中国农业银行' })).toHaveAttribute('aria-checked', 'true');
+  await chooser.getByPlaceholder('结算卡号').fill('农业');
+  await expect(chooser.locator('.banks__item')).toHaveCount(2);
+  await page.screenshot({ path: `${SCREENSHOTS}/finance-choose-bank.png` });
+  await chooser.getByText('中国农业银行').click();
+
+  await expect(panel.locator('#card-number')).toHaveValue('6228480388123456779');
+  await expect(panel.locator('.input-view')).toHaveText('中国农业银行');
+  await expect(panel.locator('.settlement__picture')).toHaveAttribute('src', /^blob:/);
+  await page.screenshot({ path: `${SCREENSHOTS}/finance-card-edit.png` });
+  await panel.getByRole('button', { name: '提交修改' }).click();
+  await expect(page.getByText('结算卡修改成功')).toBeVisible();
+  await expect(card.getByText('6228***********6779')).toBeVisible();
+  await expect(card.locator('.key-value', { hasText: '银行名称' })).toHaveText('银行名称:中国农业银行');
+  await page.screenshot({ path: `${SCREENSHOTS}/finance-card-changed.png` });
+});

@@ -16,10 +16,12 @@ import { paymentRoutes, sandboxScope, smsOutboxRoutes, upgradeDownloadRoutes } f
 import { routeFolderPlugin, wholeNumberKeyword } from './kit';
 import { pushPlugin } from './push';
 import { refundDeskPlugin } from './orders';
+import { ensReadPlugin } from './ens';
 
 /** Plugins registered at the root after the API routes (the push socket). Add one with one line. */
 const ROOT_PLUGINS: FastifyPluginAsync[] = [
   pushPlugin,
+  ensReadPlugin,
 ];
 
 /** Sandbox-only routes under /sandbox, answered to loopback callers only. Add one with one line. */

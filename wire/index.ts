@@ -8,9 +8,12 @@ export { passwordFeature, passwordSignature, signWithFeature, sha256Hex } from '
 export type { PasswordSignature } from './password';
 export { escapeHtml } from './escape';
 export { isRecord, text, num, fields, list, records } from './guards';
+export { isSecretField, redactBodyText, redactFields, redactUrl, MASK } from './secrets';
 export * from './push';
 export * from './orders';
 export * from './order-queries';
+export { amountInWords, broadcastText, methodPhrase, readInteger, summaryText, METHOD_PHRASES, TEST_BROADCAST_TEXT } from './amount-words';
+export type { SpokenMethod } from './amount-words';
 export * from './home';
 export * from './finance';
 export * from './app-shell';

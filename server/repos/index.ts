@@ -2,6 +2,7 @@ import type { Calendar } from '../calendar';
 import type { Database } from '../db';
 import { OrderBook, orderRepository } from '../orders';
 import { createFinanceRepository } from '../finance/repository';
+import { createEnsRepository } from '../ens/repository';
 import { createMessageRepository } from './messages';
 import { createPeopleRepository } from './people';
 import { createSessionRepository } from './sessions';
@@ -22,6 +23,7 @@ export function createRepositories(db: Database, calendar: Calendar) {
     messages: createMessageRepository(db),
     orderBook: new OrderBook(db, calendar),
     finance: createFinanceRepository(db),
+    ens: createEnsRepository(db),
   };
 }
 

@@ -32,7 +32,9 @@ export function recordPayment(app: FastifyInstance, store: StoreRef, amountFen: 
     paidAt: app.now(),
     device: 'QVSIM01',
   });
-  const reached = push ? app.pushHub.publishOrder(pushableOrder(row)) : 0;
+  const order = pushableOrder(row);
+  const reached = push ? app.pushHub.publishOrder(order) : 0;
+  app.pushHub.follow(order);
   app.log.info(`sandbox payment ${row.id}: ${amountFen} fen by ${method}, pushed to ${reached} connection(s)`);
   return row;
 }

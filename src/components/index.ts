@@ -13,6 +13,7 @@ export { glyphTable, type GlyphRecord, type GlyphTable } from './oc-icon/glyphs'
 export { default as H5Hr } from './h5-hr/h5-hr.vue';
 export { default as KeyValue } from './key-value/key-value.vue';
 export { default as InputBox } from './input-box/input-box.vue';
+export { default as InputView } from './input-view/input-view.vue';
 export { default as Card } from './card/card.vue';
 export { default as SwitchRow } from './switch-row/switch-row.vue';
 export { default as EmptyState } from './empty-state/empty-state.vue';
@@ -29,3 +30,4 @@ export { default as LegalPage } from './legal-page/legal-page.vue';
 export { PermissionView, PermissionControl, RoleView, PermissionRole } from './permission-control';
 export { Identity } from './identity';
 export { VersionUpgrade, checkVersion } from './version-upgrade';
+export { uploadChunked, prepareUpload, UploadError, CHUNK_CHARS, type UploadOptions, type UploadResult, type PreparedUpload, type ChunkRecord } from './file-upload/upload-chunked';

@@ -4,6 +4,10 @@ export const StorageKeys = {
   user: 'user',
   authorizedAccount: 'AuthorizedAccount',
   notification: 'broadcast-notification',
+  /** Announcements not yet started, so a reload speaks them. */
+  announcementQueue: 'announcement-queue',
+  /** Ids of the orders handed to the announcer (the latest 500, with when), so a reload does not speak them again. */
+  spokenOrders: 'spoken-orders',
   /** Stores this phone keeps silent, per identity. */
   silentStores: 'broadcast-silent-stores',
 } as const;

@@ -255,10 +255,23 @@ export interface CodeScanner {
   scan(): Promise<string | null>;
 }
 
+/** A picture the user picked, with its bytes for an upload. */
+export interface PickedFile {
+  /** A local address that shows the picture (an object URL in a browser). */
+  tempFilePath: string;
+  name: string;
+  /** MIME type as the platform reports it; may be empty. */
+  type: string;
+  size: number;
+  bytes: Uint8Array;
+}
+
 export interface DeviceActions {
   /** The scanner's `scan`. */
   scanCode(): Promise<string | null>;
   chooseImage(source: 'camera' | 'album'): Promise<string | null>;
+  /** Lets the user pick a picture and reads it; null when cancelled. */
+  chooseImageFile(source: 'camera' | 'album'): Promise<PickedFile | null>;
   saveImageToAlbum(path: string): Promise<boolean>;
   shareImage(path: string): Promise<boolean>;
   setClipboard(text: string): Promise<boolean>;

@@ -1,6 +1,6 @@
 import { installPlatform } from '../index';
 import { createEventBus } from '../event-bus';
-import type { KeyValueStorage, LocalNotification, Platform, SystemInfo } from '../types';
+import type { KeyValueStorage, LocalNotification, PickedFile, Platform, SystemInfo } from '../types';
 import { createFakeClock, type FakeClock } from './clock';
 import { createFakeHttp, type FakeHttp } from './http';
 import { createFakeUi, type FakeUi } from './ui';
@@ -35,6 +35,8 @@ export interface FakePlatform extends Platform {
   notificationsShown: LocalNotification[];
   badge: number;
   opened: string[];
+  /** Pictures the next image picks answer with, first first; null (or none left) is a cancelled pick. */
+  pickedFiles: (PickedFile | null)[];
   addressBar: { history: string[]; index: number; userBack(): void };
   webMessages: { emit(data: unknown): void };
   visibilityState: { hidden: boolean; set(hidden: boolean): void };
@@ -113,6 +115,7 @@ export function installFakePlatform(): FakePlatform {
       },
     },
     opened: [],
+    pickedFiles: [],
     addressBar: {
       history: [''],
       index: 0,
@@ -172,6 +175,7 @@ export function installFakePlatform(): FakePlatform {
     device: {
       scanCode: () => fake.scanner.scan(),
       chooseImage: () => Promise.resolve(null),
+      chooseImageFile: () => Promise.resolve(fake.pickedFiles.shift() ?? null),
       saveImageToAlbum: () => Promise.resolve(true),
       shareImage: () => Promise.resolve(true),
       setClipboard: () => Promise.resolve(true),
