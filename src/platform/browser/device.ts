@@ -49,7 +49,7 @@ export function createBrowserDevice(win: DeviceWindow, logger: Logger, scanner: 
       return file ? win.URL.createObjectURL(file) : null;
     },
     async chooseImageFile(source) {
-      const file = await pickImageFile(source);
+      const file = await pickImageFile(doc, source);
       if (!file) return null;
       const bytes = new Uint8Array(await file.arrayBuffer());
       return { tempFilePath: win.URL.createObjectURL(file), name: file.name, type: file.type, size: file.size, bytes };

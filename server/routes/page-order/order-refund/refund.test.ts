@@ -145,6 +145,9 @@ describe('refund codes and refunds', () => {
           if (m.type === 'text') heard[who]!.push(m.data);
         },
         terminate() {},
+        close() {},
+        bufferedAmount: () => 0,
+        remoteAddress: '127.0.0.1',
       });
       connection.receive(JSON.stringify({ dataId: 1, type: 'tk', data: tokens[who] }));
     }
