@@ -90,3 +90,27 @@ test('as demo-owner, the settlement card changes to a recognised sample card wit
   await expect(card.locator('.key-value', { hasText: '银行名称' })).toHaveText('银行名称:中国农业银行');
   await page.screenshot({ path: `${SCREENSHOTS}/finance-card-changed.png` });
 });
+
+test('the business licence and the identity card pictures show; the basic information comes from the merchant-info menu', async ({ page }) => {
+  await openSignedIn(page, sandbox, token, '/page-merchant/business-license/business-license');
+  const licence = front(page, 'page-merchant/business-license/business-license');
+  await expect(licence.getByText('上海示例餐饮管理有限公司')).toBeVisible();
+  const picture = licence.getByRole('img', { name: '营业执照' });
+  await expect(picture).toHaveAttribute('src', new RegExp(`^${sandbox.origin}/api/ens/read/id/ENS[0-9A-F]{24}$`));
+  await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBe(900);
+  await page.screenshot({ path: `${SCREENSHOTS}/finance-licence.png` });
+
+  await openSignedIn(page, sandbox, token, '/page-merchant/legal-person/legal-person');
+  const person = front(page, 'page-merchant/legal-person/legal-person');
+  await expect(person.getByText('310115********4218')).toBeVisible();
+  for (const side of ['身份证正面', '身份证背面'])
+    await expect.poll(() => person.getByRole('img', { name: side }).evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBe(640);
+  await page.screenshot({ path: `${SCREENSHOTS}/finance-legal-person.png`, fullPage: true });
+
+  await openSignedIn(page, sandbox, token, '/page-merchant/merchant-info/merchant-info');
+  await front(page, 'page-merchant/merchant-info/merchant-info').getByRole('button', { name: '商户基本信息' }).click();
+  const basic = front(page, 'page-merchant/basic-information/basic-information');
+  await expect(basic.locator('.key-value', { hasText: '微信费率' })).toHaveText('微信费率:0.38%');
+  await expect(basic.locator('.key-value', { hasText: '类型' })).toHaveText('类型:企业商户');
+  await page.screenshot({ path: `${SCREENSHOTS}/finance-basic-information.png` });
+});

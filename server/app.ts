@@ -16,11 +16,13 @@ import { paymentRoutes, sandboxScope, smsOutboxRoutes, upgradeDownloadRoutes } f
 import { routeFolderPlugin, wholeNumberKeyword } from './kit';
 import { pushPlugin } from './push';
 import { refundDeskPlugin } from './orders';
+import { payPagePlugin } from './devices/pay-page';
 import { ensReadPlugin } from './ens';
 
 /** Plugins registered at the root after the API routes (the push socket). Add one with one line. */
 const ROOT_PLUGINS: FastifyPluginAsync[] = [
   pushPlugin,
+  payPagePlugin,
   ensReadPlugin,
 ];
 

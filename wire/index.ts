@@ -18,6 +18,8 @@ export * from './home';
 export * from './finance';
 export * from './app-shell';
 export * from './api';
+export * from './reports';
+export * from './devices';
 
 /** Role names, highest first. */
 export type RoleName = '老板' | '合伙人' | '管理员' | '店长' | '财务' | '店员';

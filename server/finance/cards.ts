@@ -26,7 +26,8 @@ export function recogniseCard(md5: string): CardRecognition | undefined {
   return byMd5.get(md5);
 }
 
-export const sampleCardFile = (name: string): string => fileURLToPath(new URL(name, FIXTURES));
+/** Path of a picture the sandbox ships in `server/fixtures/`. */
+export const fixtureFile = (name: string): string => fileURLToPath(new URL(name, FIXTURES));
 
 /** The current account as the card screen shows it, number masked. */
 export function settlementCardRecord(row: SettlementCardRow | undefined): SettlementCardRecord {

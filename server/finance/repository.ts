@@ -59,6 +59,7 @@ export interface MerchantDocumentRow {
 /** The merchant with its licence, as the information screens show it. */
 export interface MerchantLicenceRow {
   created_at: number;
+  merchant_type: string;
   licence_name: string;
   licence_type: string;
   licence_number: string;
@@ -95,7 +96,7 @@ export function createFinanceRepository(db: Database) {
        VALUES (@merchant_id, @licence_type, @status, @created_text, @expire_text, @serial_no, @id_doc_type, @complement_link)`,
     ),
     licence: db.prepare(
-      `SELECT m.created_at, l.name AS licence_name, l.licence_type, l.licence_number FROM merchants m JOIN licences l ON l.id = m.licence_id WHERE m.id = ?`,
+      `SELECT m.created_at, m.merchant_type, l.name AS licence_name, l.licence_type, l.licence_number FROM merchants m JOIN licences l ON l.id = m.licence_id WHERE m.id = ?`,
     ),
   };
   return {

@@ -7,6 +7,7 @@ import { createMessageRepository } from './messages';
 import { createPeopleRepository } from './people';
 import { createSessionRepository } from './sessions';
 import { createSmsRepository } from './sms';
+import { createCodeRepository, createDeviceRepository, createShiftRepository } from '../devices';
 
 export * from './people';
 export type { SessionRow, GrantRow, SessionRepository } from './sessions';
@@ -22,6 +23,9 @@ export function createRepositories(db: Database, calendar: Calendar) {
     orders: orderRepository(db, calendar),
     messages: createMessageRepository(db),
     orderBook: new OrderBook(db, calendar),
+    devices: createDeviceRepository(db),
+    shifts: createShiftRepository(db),
+    codes: createCodeRepository(db),
     finance: createFinanceRepository(db),
     ens: createEnsRepository(db),
   };

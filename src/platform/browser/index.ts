@@ -21,6 +21,7 @@ import { createBrowserAssets } from './assets';
 import { createBrowserSockets } from './sockets';
 import { createBrowserNotifications } from './notifications';
 import { createBrowserRichText } from './rich-text';
+import { createBrowserDownloads } from './downloads';
 
 export { setTitleListener } from './ui';
 
@@ -64,6 +65,7 @@ export function createBrowserPlatform(win: BrowserWindow, options: BrowserPlatfo
     scanner,
     address: createBrowserAddressBar(win),
     richText: createBrowserRichText(win),
+    downloads: createBrowserDownloads(win, logger),
   };
 }
 

@@ -5,7 +5,7 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import type { BankListRecord, CardRecognition, ChunkAnswer, SettlementCardRecord } from '@wire';
 import { DEMO } from '../../../seed';
 import { api, dialogOf, testSandbox } from '../../../testing';
-import { sampleCardFile } from '../../../finance';
+import { fixtureFile } from '../../../finance';
 
 const CARD = '/page-merchant/modify-settlement-card';
 
@@ -47,13 +47,13 @@ describe('settlement card', () => {
     ['bank-card-ccb.png', { f卡号: '6217001210005566778', f卡行: '中国建设银行', f卡行码: '105' }],
     ['bank-card-abc.png', { f卡号: '6228480388123456779', f卡行: '中国农业银行' }],
   ])('recognises the sample picture %s', async (file, reads) => {
-    const dataId = await s.uploadPicture(readFileSync(sampleCardFile(file)));
+    const dataId = await s.uploadPicture(readFileSync(fixtureFile(file)));
     const res = await s.sandbox.get(api(`${CARD}/识别银行卡`), { tk: s.tk, query: { dataId } });
     expect(res.json() as CardRecognition).toEqual(reads);
   });
 
   it('refuses to read any other picture with a dialog', async () => {
-    const dataId = await s.uploadPicture(readFileSync(sampleCardFile('business-licence.png')));
+    const dataId = await s.uploadPicture(readFileSync(fixtureFile('business-licence.png')));
     const res = await s.sandbox.get(api(`${CARD}/识别银行卡`), { tk: s.tk, query: { dataId } });
     expect([res.statusCode, dialogOf(res)]).toEqual([400, { type: 'alert', title: '识别失败', content: '未能识别出银行卡,请上传清晰完整的银行卡正面照片', button: [{ text: '确定' }] }]);
   });
@@ -91,7 +91,7 @@ describe('settlement card', () => {
   });
 
   it("does not read another merchant's picture", async () => {
-    const dataId = await s.uploadPicture(readFileSync(sampleCardFile('bank-card-ccb.png')));
+    const dataId = await s.uploadPicture(readFileSync(fixtureFile('bank-card-ccb.png')));
     const other = await s.sandbox.signIn('demo-owner', { merchant: DEMO.merchantNumbers.second });
     const res = await s.sandbox.get(api(`${CARD}/识别银行卡`), { tk: other.tk, query: { dataId } });
     expect(res.statusCode).toBe(404);

@@ -5,7 +5,7 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import type { ChunkAnswer } from '@wire';
 import { DEMO } from '../../../seed';
 import { api, dialogOf, sharedSandbox } from '../../../testing';
-import { sampleCardFile } from '../../../finance';
+import { fixtureFile } from '../../../finance';
 
 const sandbox = sharedSandbox();
 let tk = '';
@@ -31,7 +31,7 @@ async function upload(bytes: Buffer, parts: number, tweak: (fields: Record<strin
 
 describe('chunked upload', () => {
   it('keeps the chunks per md5, assembles the file on the last one and serves it by its id', async () => {
-    const card = readFileSync(sampleCardFile('bank-card-ccb.png'));
+    const card = readFileSync(fixtureFile('bank-card-ccb.png'));
     const responses = await upload(card, 3);
     expect(responses.map((r) => r.statusCode)).toEqual([200, 200, 200]);
     const answers = responses.map((r) => r.json() as ChunkAnswer);
@@ -45,7 +45,7 @@ describe('chunked upload', () => {
   });
 
   it('chunks may come in any order', async () => {
-    const bytes = readFileSync(sampleCardFile('bank-card-abc.png'));
+    const bytes = readFileSync(fixtureFile('bank-card-abc.png'));
     const text = bytes.toString('base64');
     const half = Math.ceil(text.length / 2);
     const base = { path: 'p', md5: md5(bytes), length: String(bytes.length), size: '2' };
@@ -58,7 +58,7 @@ describe('chunked upload', () => {
     ['a wrong md5', (f: Record<string, string>) => (f.md5 = '0'.repeat(32)), '文件校验失败,请重新上传'],
     ['a declared length one byte short', (f: Record<string, string>) => (f.length = String(Number(f.length) - 1)), '文件长度与声明不符,请重新上传'],
   ])('refuses %s when assembling, and keeps nothing', async (_case, tweak, message) => {
-    const bytes = readFileSync(sampleCardFile('bank-card-ccb.png'));
+    const bytes = readFileSync(fixtureFile('bank-card-ccb.png'));
     const responses = await upload(bytes, 2, tweak);
     expect([responses[1]!.statusCode, dialogOf(responses[1]!)?.content]).toEqual([400, message]);
   });
@@ -66,7 +66,7 @@ describe('chunked upload', () => {
   it('refuses what is not a picture, a file over its size limit and a bad folder', async () => {
     const [notPicture] = await upload(Buffer.from('hello, this is text'), 1);
     expect(dialogOf(notPicture!)?.content).toBe('只能上传 JPG、PNG、GIF 或 WebP 图片');
-    const [tooBig] = await upload(readFileSync(sampleCardFile('bank-card-ccb.png')), 1, (f) => (f.maxSize = '1024'));
+    const [tooBig] = await upload(readFileSync(fixtureFile('bank-card-ccb.png')), 1, (f) => (f.maxSize = '1024'));
     expect(dialogOf(tooBig!)?.content).toBe('文件不能超过1KB');
     const [badFolder] = await upload(Buffer.from('x'), 1, (f) => (f.path = '../etc'));
     expect(dialogOf(badFolder!)?.content).toBe('文件夹名称有误');
