@@ -7,12 +7,14 @@ import { createMessageRepository } from './messages';
 import { createPeopleRepository } from './people';
 import { createSessionRepository } from './sessions';
 import { createSmsRepository } from './sms';
+import { createStoreRepository } from './stores';
 import { createCodeRepository, createDeviceRepository, createShiftRepository } from '../devices';
 
 export * from './people';
 export type { SessionRow, GrantRow, SessionRepository } from './sessions';
 export type { SmsCodeRow, SmsRepository } from './sms';
 export type { MessageRow, MessageRepository } from './messages';
+export type { BoundRole, StoreFields, StoreRepository } from './stores';
 
 /** Every repository of the sandbox, on `app.repos`. */
 export function createRepositories(db: Database, calendar: Calendar) {
@@ -23,6 +25,7 @@ export function createRepositories(db: Database, calendar: Calendar) {
     orders: orderRepository(db, calendar),
     messages: createMessageRepository(db),
     orderBook: new OrderBook(db, calendar),
+    stores: createStoreRepository(db),
     devices: createDeviceRepository(db),
     shifts: createShiftRepository(db),
     codes: createCodeRepository(db),

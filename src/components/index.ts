@@ -25,6 +25,10 @@ export { default as QueryFiltering } from './query-filtering/query-filtering.vue
 export { createQueryFiltering, type QueryFiltering as QueryFilteringSheet } from './query-filtering/query-filtering';
 export { default as OrderListInfo } from './order-list-info/order-list-info.vue';
 export { listedOrder, orderDetailsUrl, type ListedOrder } from './order-list-info/listed-order';
+export { default as StepProject } from './step-project/step-project.vue';
+export { default as StepProjectTitle } from './step-project/step-project-title.vue';
+export { default as StepProjectMain } from './step-project/step-project-main.vue';
+export { default as RvxSsqx } from './rvx-ssqx/rvx-ssqx.vue';
 export { makeBarChartSvg, type Bar } from './bar-chart/bar-chart-svg';
 export { default as LegalPage } from './legal-page/legal-page.vue';
 export { PermissionView, PermissionControl, RoleView, PermissionRole } from './permission-control';
