@@ -17,6 +17,7 @@ export * from './home';
 export * from './finance';
 export * from './app-shell';
 export * from './api';
+export * from './reports';
 export * from './devices';
 
 /** Role names, highest first. */

@@ -26,6 +26,7 @@ export { default as LegalPage } from './legal-page/legal-page.vue';
 export { PermissionView, PermissionControl, RoleView, PermissionRole } from './permission-control';
 export { Identity } from './identity';
 export { VersionUpgrade, checkVersion } from './version-upgrade';
+export * from './pickers';
 export { uploadChunked, prepareUpload, UploadError, CHUNK_CHARS, type UploadOptions, type UploadResult, type PreparedUpload, type ChunkRecord } from './file-upload/upload-chunked';
 export { default as EnsImage } from './ens-image/ens-image.vue';
 export { ensImageAddress, resourceOrigin } from './ens-image/ens-address';

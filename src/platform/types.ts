@@ -288,6 +288,12 @@ export interface AddressBar {
   onPop(fn: (path: string) => void): () => void;
 }
 
+/** Files the app hands to the person: a download in a browser, the share sheet in a native shell. */
+export interface Downloads {
+  /** Saves text as a file named `name`; false when the platform could not. UTF-8, with a byte-order mark when `bom` is set. */
+  saveText(name: string, text: string, options: { mime: string; bom?: boolean }): boolean;
+}
+
 export interface Platform {
   clock: Clock;
   logger: Logger;
@@ -309,4 +315,5 @@ export interface Platform {
   device: DeviceActions;
   address: AddressBar;
   richText: RichText;
+  downloads: Downloads;
 }

@@ -35,6 +35,8 @@ export interface FakePlatform extends Platform {
   notificationsShown: LocalNotification[];
   badge: number;
   opened: string[];
+  /** Files handed to `downloads.saveText`, in order. */
+  saved: Array<{ name: string; text: string; mime: string; bom: boolean }>;
   /** Pictures the next image picks answer with, first first; null (or none left) is a cancelled pick. */
   pickedFiles: (PickedFile | null)[];
   addressBar: { history: string[]; index: number; userBack(): void };
@@ -143,6 +145,8 @@ export function installFakePlatform(): FakePlatform {
       },
     },
     links: { open: (url) => (fake.opened.push(url), true) },
+    saved: [],
+    downloads: { saveText: (name, text, { mime, bom = false }) => (fake.saved.push({ name, text, mime, bom }), true) },
     // No in-memory stand-in can say what a browser would run: tests sanitise on the test DOM.
     richText: { sanitize: (html) => (richText ??= createBrowserRichText(window)).sanitize(html) },
     sockets: createFakeSockets(),
