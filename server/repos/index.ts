@@ -7,12 +7,14 @@ import { createMessageRepository } from './messages';
 import { createPeopleRepository } from './people';
 import { createSessionRepository } from './sessions';
 import { createSmsRepository } from './sms';
+import { createStoreRepository } from './stores';
 import { createCodeRepository, createDeviceRepository, createShiftRepository } from '../devices';
 
 export * from './people';
 export type { SessionRow, GrantRow, SessionRepository } from './sessions';
 export type { SmsCodeRow, SmsRepository } from './sms';
 export type { MessageRow, MessageRepository } from './messages';
+export type { BoundRole, StoreFields, StoreRepository } from './stores';
 
 /** Every repository of the sandbox, on `app.repos`. */
 export function createRepositories(db: Database, calendar: Calendar) {
@@ -22,6 +24,7 @@ export function createRepositories(db: Database, calendar: Calendar) {
     sms: createSmsRepository(db),
     orders: orderRepository(db, calendar),
     messages: createMessageRepository(db),
+    stores: createStoreRepository(db),
     devices: createDeviceRepository(db),
     shifts: createShiftRepository(db),
     codes: createCodeRepository(db),
