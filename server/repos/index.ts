@@ -1,6 +1,6 @@
 import type { Calendar } from '../calendar';
 import type { Database } from '../db';
-import { orderRepository } from '../orders';
+import { OrderBook, orderRepository } from '../orders';
 import { createFinanceRepository } from '../finance/repository';
 import { createEnsRepository } from '../ens/repository';
 import { createMessageRepository } from './messages';
@@ -24,6 +24,7 @@ export function createRepositories(db: Database, calendar: Calendar) {
     sms: createSmsRepository(db),
     orders: orderRepository(db, calendar),
     messages: createMessageRepository(db),
+    orderBook: new OrderBook(db, calendar),
     stores: createStoreRepository(db),
     devices: createDeviceRepository(db),
     shifts: createShiftRepository(db),
