@@ -8,6 +8,7 @@ import { createPeopleRepository } from './people';
 import { createSessionRepository } from './sessions';
 import { createSmsRepository } from './sms';
 import { createCodeRepository, createDeviceRepository, createShiftRepository } from '../devices';
+import { createIdentityEditorRepository } from '../identity-editor/repository';
 
 export * from './people';
 export type { SessionRow, GrantRow, SessionRepository } from './sessions';
@@ -25,6 +26,7 @@ export function createRepositories(db: Database, calendar: Calendar) {
     devices: createDeviceRepository(db),
     shifts: createShiftRepository(db),
     codes: createCodeRepository(db),
+    identityEditor: createIdentityEditorRepository(db),
     finance: createFinanceRepository(db),
     ens: createEnsRepository(db),
   };
