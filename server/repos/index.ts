@@ -1,12 +1,13 @@
 import type { Calendar } from '../calendar';
 import type { Database } from '../db';
-import { orderRepository } from '../orders';
+import { OrderBook, orderRepository } from '../orders';
 import { createFinanceRepository } from '../finance/repository';
 import { createEnsRepository } from '../ens/repository';
 import { createMessageRepository } from './messages';
 import { createPeopleRepository } from './people';
 import { createSessionRepository } from './sessions';
 import { createSmsRepository } from './sms';
+import { createStoreRepository } from './stores';
 import { createCodeRepository, createDeviceRepository, createShiftRepository } from '../devices';
 import { createIdentityEditorRepository } from '../identity-editor/repository';
 
@@ -14,6 +15,7 @@ export * from './people';
 export type { SessionRow, GrantRow, SessionRepository } from './sessions';
 export type { SmsCodeRow, SmsRepository } from './sms';
 export type { MessageRow, MessageRepository } from './messages';
+export type { BoundRole, StoreFields, StoreRepository } from './stores';
 
 /** Every repository of the sandbox, on `app.repos`. */
 export function createRepositories(db: Database, calendar: Calendar) {
@@ -23,6 +25,8 @@ export function createRepositories(db: Database, calendar: Calendar) {
     sms: createSmsRepository(db),
     orders: orderRepository(db, calendar),
     messages: createMessageRepository(db),
+    orderBook: new OrderBook(db, calendar),
+    stores: createStoreRepository(db),
     devices: createDeviceRepository(db),
     shifts: createShiftRepository(db),
     codes: createCodeRepository(db),
