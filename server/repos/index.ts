@@ -9,6 +9,7 @@ import { createSessionRepository } from './sessions';
 import { createSmsRepository } from './sms';
 import { createStoreRepository } from './stores';
 import { createCodeRepository, createDeviceRepository, createShiftRepository } from '../devices';
+import { createIdentityEditorRepository } from '../identity-editor/repository';
 
 export * from './people';
 export type { SessionRow, GrantRow, SessionRepository } from './sessions';
@@ -29,6 +30,7 @@ export function createRepositories(db: Database, calendar: Calendar) {
     devices: createDeviceRepository(db),
     shifts: createShiftRepository(db),
     codes: createCodeRepository(db),
+    identityEditor: createIdentityEditorRepository(db),
     finance: createFinanceRepository(db),
     ens: createEnsRepository(db),
   };
