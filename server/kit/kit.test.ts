@@ -74,6 +74,9 @@ describe('every API route', () => {
   const PUBLIC = [
     'GET /components/navigate/web',
     'GET /components/version-upgrade/升级检测',
+    'GET /page-manage/device/picture',
+    'GET /page-manage/collection-code/qr-image',
+    'GET /page-manage/collection-code/qr-image-dow',
     'GET /pages/Quvera登录/验证码',
     'POST /pages/Quvera登录/main',
     'POST /pages/account-switching/选择商户',

@@ -17,9 +17,10 @@ interface PayBody {
   push?: boolean;
 }
 
-/** Finds a store by id, else by store number. */
+/** Finds an open store by id, else by store number. */
 function findStore(app: FastifyInstance, key: string): StoreRef | undefined {
-  return app.repos.people.store(key) ?? app.repos.people.storeByNumber(key);
+  const byId = app.repos.people.store(key);
+  return byId && byId.closed_at === null ? byId : app.repos.people.storeByNumber(key);
 }
 
 /** Records a payment made now and, unless told otherwise, pushes it to the connections that cover its store. */

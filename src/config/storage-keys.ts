@@ -18,4 +18,7 @@ export const AppEventNames = {
   selectDevice: 'select-device',
   selectUser: 'select-user',
   chooseBank: 'choose-bank',
+  newStore: 'new-store',
+  storeSet: 'store-set',
+  pageManageUse: 'page-manage-use',
 } as const;

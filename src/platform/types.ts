@@ -247,9 +247,31 @@ export interface NativeServices {
   openAppSettings(): void;
 }
 
+/** Reads one QR or bar code for the app. */
+export interface CodeScanner {
+  /** Whether a camera can be asked for; without one a picture is chosen from the files. */
+  readonly camera: boolean;
+  /** The text of one code: from the camera, or from a picture. Null when cancelled or none was read. */
+  scan(): Promise<string | null>;
+}
+
+/** A picture the user picked, with its bytes for an upload. */
+export interface PickedFile {
+  /** A local address that shows the picture (an object URL in a browser). */
+  tempFilePath: string;
+  name: string;
+  /** MIME type as the platform reports it; may be empty. */
+  type: string;
+  size: number;
+  bytes: Uint8Array;
+}
+
 export interface DeviceActions {
+  /** The scanner's `scan`. */
   scanCode(): Promise<string | null>;
   chooseImage(source: 'camera' | 'album'): Promise<string | null>;
+  /** Lets the user pick a picture and reads it; null when cancelled. */
+  chooseImageFile(source: 'camera' | 'album'): Promise<PickedFile | null>;
   saveImageToAlbum(path: string): Promise<boolean>;
   shareImage(path: string): Promise<boolean>;
   setClipboard(text: string): Promise<boolean>;
@@ -275,6 +297,12 @@ export interface AddressBar {
   onPop(fn: (path: string) => void): () => void;
 }
 
+/** Files the app hands to the person: a download in a browser, the share sheet in a native shell. */
+export interface Downloads {
+  /** Saves text as a file named `name`; false when the platform could not. UTF-8, with a byte-order mark when `bom` is set. */
+  saveText(name: string, text: string, options: { mime: string; bom?: boolean }): boolean;
+}
+
 export interface Platform {
   clock: Clock;
   logger: Logger;
@@ -294,6 +322,8 @@ export interface Platform {
   notifications: Notifications;
   native: NativeServices;
   device: DeviceActions;
+  scanner: CodeScanner;
   address: AddressBar;
   richText: RichText;
+  downloads: Downloads;
 }

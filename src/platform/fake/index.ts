@@ -1,6 +1,6 @@
 import { installPlatform } from '../index';
 import { createEventBus } from '../event-bus';
-import type { KeyValueStorage, LocalNotification, Platform, SystemInfo } from '../types';
+import type { KeyValueStorage, LocalNotification, PickedFile, Platform, SystemInfo } from '../types';
 import { createFakeClock, type FakeClock } from './clock';
 import { createFakeHttp, type FakeHttp } from './http';
 import { createFakeUi, type FakeUi } from './ui';
@@ -35,9 +35,15 @@ export interface FakePlatform extends Platform {
   notificationsShown: LocalNotification[];
   badge: number;
   opened: string[];
+  /** Files handed to `downloads.saveText`, in order. */
+  saved: Array<{ name: string; text: string; mime: string; bom: boolean }>;
+  /** Pictures the next image picks answer with, first first; null (or none left) is a cancelled pick. */
+  pickedFiles: (PickedFile | null)[];
   addressBar: { history: string[]; index: number; userBack(): void };
   webMessages: { emit(data: unknown): void };
   visibilityState: { hidden: boolean; set(hidden: boolean): void };
+  /** What the next scans read, in order; null is a cancelled scan, an empty queue cancels too. */
+  scans: (string | null)[];
   /** Lets pending promise callbacks run (HTTP answers, file writes). */
   flush(): Promise<void>;
   /** Advances the clock in small steps, flushing promises between them. */
@@ -111,6 +117,7 @@ export function installFakePlatform(): FakePlatform {
       },
     },
     opened: [],
+    pickedFiles: [],
     addressBar: {
       history: [''],
       index: 0,
@@ -140,6 +147,8 @@ export function installFakePlatform(): FakePlatform {
       },
     },
     links: { open: (url) => (fake.opened.push(url), true) },
+    saved: [],
+    downloads: { saveText: (name, text, { mime, bom = false }) => (fake.saved.push({ name, text, mime, bom }), true) },
     // No in-memory stand-in can say what a browser would run: tests sanitise on the test DOM.
     richText: { sanitize: (html) => (richText ??= createBrowserRichText(window)).sanitize(html) },
     sockets: createFakeSockets(),
@@ -162,9 +171,15 @@ export function installFakePlatform(): FakePlatform {
       requestIgnoreBatteryOptimizations() {},
       openAppSettings() {},
     },
+    scans: [],
+    scanner: {
+      camera: false,
+      scan: () => Promise.resolve(fake.scans.length ? fake.scans.shift()! : null),
+    },
     device: {
-      scanCode: () => Promise.resolve(null),
+      scanCode: () => fake.scanner.scan(),
       chooseImage: () => Promise.resolve(null),
+      chooseImageFile: () => Promise.resolve(fake.pickedFiles.shift() ?? null),
       saveImageToAlbum: () => Promise.resolve(true),
       shareImage: () => Promise.resolve(true),
       setClipboard: () => Promise.resolve(true),
