@@ -248,9 +248,10 @@ describe('abuse', () => {
     const payload = Buffer.from(JSON.stringify(message('tk', tokens.owner)));
     const frame = Buffer.concat([Buffer.from([0x81, 0x80 | payload.length, 0, 0, 0, 0]), payload]);
     const flood = Buffer.concat(Array<Buffer>(3000).fill(frame));
-    // Best of three floods, each on a fresh connection: other test files share the CPU.
+    // Best of five floods, each on a fresh connection: other test files (and other work on a busy
+    // machine) share the CPU; an event loop blocked by the flood (seconds) fails all five.
     const took: number[] = [];
-    for (let attempt = 0; attempt < 3 && !took.some((ms) => ms < 200); attempt++) {
+    for (let attempt = 0; attempt < 5 && !took.some((ms) => ms < 200); attempt++) {
       const client = await connect();
       const raw = (client.ws as unknown as { _socket: { pause(): void; write(b: Buffer): void } })._socket;
       raw.pause();
