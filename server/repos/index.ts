@@ -8,6 +8,7 @@ import { createPeopleRepository } from './people';
 import { createSessionRepository } from './sessions';
 import { createSmsRepository } from './sms';
 import { createStoreRepository } from './stores';
+import { createStaffRepository } from './staff';
 import { createCodeRepository, createDeviceRepository, createShiftRepository } from '../devices';
 
 export * from './people';
@@ -15,6 +16,7 @@ export type { SessionRow, GrantRow, SessionRepository } from './sessions';
 export type { SmsCodeRow, SmsRepository } from './sms';
 export type { MessageRow, MessageRepository } from './messages';
 export type { BoundRole, StoreFields, StoreRepository } from './stores';
+export type { IdentityEntryRow, NewAccount, StaffRepository } from './staff';
 
 /** Every repository of the sandbox, on `app.repos`. */
 export function createRepositories(db: Database, calendar: Calendar) {
@@ -25,6 +27,7 @@ export function createRepositories(db: Database, calendar: Calendar) {
     orders: orderRepository(db, calendar),
     messages: createMessageRepository(db),
     stores: createStoreRepository(db),
+    staff: createStaffRepository(db),
     devices: createDeviceRepository(db),
     shifts: createShiftRepository(db),
     codes: createCodeRepository(db),
