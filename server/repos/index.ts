@@ -1,6 +1,6 @@
 import type { Calendar } from '../calendar';
 import type { Database } from '../db';
-import { orderRepository } from '../orders';
+import { OrderBook, orderRepository } from '../orders';
 import { createFinanceRepository } from '../finance/repository';
 import { createEnsRepository } from '../ens/repository';
 import { createMessageRepository } from './messages';
@@ -10,6 +10,7 @@ import { createSmsRepository } from './sms';
 import { createStoreRepository } from './stores';
 import { createStaffRepository } from './staff';
 import { createCodeRepository, createDeviceRepository, createShiftRepository } from '../devices';
+import { createIdentityEditorRepository } from '../identity-editor/repository';
 
 export * from './people';
 export type { SessionRow, GrantRow, SessionRepository } from './sessions';
@@ -26,11 +27,13 @@ export function createRepositories(db: Database, calendar: Calendar) {
     sms: createSmsRepository(db),
     orders: orderRepository(db, calendar),
     messages: createMessageRepository(db),
+    orderBook: new OrderBook(db, calendar),
     stores: createStoreRepository(db),
     staff: createStaffRepository(db),
     devices: createDeviceRepository(db),
     shifts: createShiftRepository(db),
     codes: createCodeRepository(db),
+    identityEditor: createIdentityEditorRepository(db),
     finance: createFinanceRepository(db),
     ens: createEnsRepository(db),
   };
