@@ -17,7 +17,7 @@ export function reportPeriod(calendar: Calendar, now: number, startMs: number, e
 }
 
 /** Which orders a report of `storeId` covers for a session: one of its stores, or all of them (''). Null for a store it may not see. */
-export function reportScope(session: { merchant: { id: string }; storeIds: readonly string[] }, storeId: string): OrderScope | null {
+export function reportScope(session: { merchant: { id: string }; storeIds: readonly string[] }, storeId: string): (OrderScope & { storeIds: string[] }) | null {
   if (storeId === '') return { merchantId: session.merchant.id, storeIds: [...session.storeIds] };
   return session.storeIds.includes(storeId) ? { merchantId: session.merchant.id, storeIds: [storeId] } : null;
 }
