@@ -59,13 +59,16 @@ test('no secret of a failed password sign-in, SMS sign-in or code request reache
     await app.goto(`${sandbox.origin}/`);
     await expect(front(app, LOGIN)).toBeVisible();
     const failures = async () => (await Promise.all(lines)).filter((l) => l.includes('http/pipeline: request failed')).length;
+    // Other requests of the app fail too (the path map at start): each step waits for one more failure.
+    let failed = await failures();
     await passwordLogin(app, 'demo-owner');
-    await expect.poll(failures, { message: 'the password sign-in failed' }).toBe(1);
+    await expect.poll(failures, { message: 'the password sign-in failed' }).toBeGreaterThan(failed);
 
     const code = await requestSmsCode(app, sandbox, '13800000006');
     secrets.add(code);
+    failed = await failures();
     await smsLogin(app, code);
-    await expect.poll(failures, { message: 'the SMS sign-in failed' }).toBe(2);
+    await expect.poll(failures, { message: 'the SMS sign-in failed' }).toBeGreaterThan(failed);
 
     // A signed-in screen's code request: its token travels in the header.
     const token = await apiSignIn(sandbox, 'demo-settings');
