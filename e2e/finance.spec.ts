@@ -55,3 +55,62 @@ test('as demo-owner, a withdrawal of 5.00 shows 4.97 credited, lowers the balanc
   await expect(first).toContainText('申请人:王建国');
   await page.screenshot({ path: `${SCREENSHOTS}/finance-records.png` });
 });
+
+test('as demo-owner, the settlement card changes to a recognised sample card with the bank chosen by hand', async ({ page }) => {
+  await openSignedIn(page, sandbox, token, '/page-merchant/balance/balance');
+  const balance = front(page, 'page-merchant/balance/balance');
+  await balance.getByRole('button', { name: '更变结算卡' }).click();
+  const card = front(page, 'page-merchant/modify-settlement-card/modify-settlement-card');
+  await expect(card.getByText('对私结算')).toBeVisible();
+  await expect(card.getByText('6225********5678')).toBeVisible();
+  await page.screenshot({ path: `${SCREENSHOTS}/finance-card.png` });
+
+  await card.getByRole('button', { name: '修改结算' }).click();
+  const panel = page.locator('.settlement__panel');
+  await expect(panel.getByRole('radio', { name: '对私结算' })).toHaveAttribute('aria-checked', 'true');
+  const picking = page.waitForEvent('filechooser');
+  await panel.getByRole('button', { name: /银行卡图片/ }).click();
+  await (await picking).setFiles('server/fixtures/bank-card-abc.png');
+
+  // This card is read without a bank code: the chooser opens on the name it read.
+  const chooser = front(page, 'page-merchant/choose-bank/choose-bank');
+  await expect(chooser.getByRole('radio', { name: '中国农业银行' })).toHaveAttribute('aria-checked', 'true');
+  await chooser.getByPlaceholder('结算卡号').fill('农业');
+  await expect(chooser.locator('.banks__item')).toHaveCount(2);
+  await page.screenshot({ path: `${SCREENSHOTS}/finance-choose-bank.png` });
+  await chooser.getByText('中国农业银行').click();
+
+  await expect(panel.locator('#card-number')).toHaveValue('6228480388123456779');
+  await expect(panel.locator('.input-view')).toHaveText('中国农业银行');
+  await expect(panel.locator('.settlement__picture')).toHaveAttribute('src', /^blob:/);
+  await page.screenshot({ path: `${SCREENSHOTS}/finance-card-edit.png` });
+  await panel.getByRole('button', { name: '提交修改' }).click();
+  await expect(page.getByText('结算卡修改成功')).toBeVisible();
+  await expect(card.getByText('6228***********6779')).toBeVisible();
+  await expect(card.locator('.key-value', { hasText: '银行名称' })).toHaveText('银行名称:中国农业银行');
+  await page.screenshot({ path: `${SCREENSHOTS}/finance-card-changed.png` });
+});
+
+test('the business licence and the identity card pictures show; the basic information comes from the merchant-info menu', async ({ page }) => {
+  await openSignedIn(page, sandbox, token, '/page-merchant/business-license/business-license');
+  const licence = front(page, 'page-merchant/business-license/business-license');
+  await expect(licence.getByText('上海示例餐饮管理有限公司')).toBeVisible();
+  const picture = licence.getByRole('img', { name: '营业执照' });
+  await expect(picture).toHaveAttribute('src', new RegExp(`^${sandbox.origin}/api/ens/read/id/ENS[0-9A-F]{24}$`));
+  await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBe(900);
+  await page.screenshot({ path: `${SCREENSHOTS}/finance-licence.png` });
+
+  await openSignedIn(page, sandbox, token, '/page-merchant/legal-person/legal-person');
+  const person = front(page, 'page-merchant/legal-person/legal-person');
+  await expect(person.getByText('310115********4218')).toBeVisible();
+  for (const side of ['身份证正面', '身份证背面'])
+    await expect.poll(() => person.getByRole('img', { name: side }).evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBe(640);
+  await page.screenshot({ path: `${SCREENSHOTS}/finance-legal-person.png`, fullPage: true });
+
+  await openSignedIn(page, sandbox, token, '/page-merchant/merchant-info/merchant-info');
+  await front(page, 'page-merchant/merchant-info/merchant-info').getByRole('button', { name: '商户基本信息' }).click();
+  const basic = front(page, 'page-merchant/basic-information/basic-information');
+  await expect(basic.locator('.key-value', { hasText: '微信费率' })).toHaveText('微信费率:0.38%');
+  await expect(basic.locator('.key-value', { hasText: '类型' })).toHaveText('类型:企业商户');
+  await page.screenshot({ path: `${SCREENSHOTS}/finance-basic-information.png` });
+});

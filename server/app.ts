@@ -15,10 +15,14 @@ import { accountSettingsPlugin } from './account';
 import { paymentRoutes, sandboxScope, smsOutboxRoutes, upgradeDownloadRoutes } from './sandbox';
 import { routeFolderPlugin, wholeNumberKeyword } from './kit';
 import { pushPlugin } from './push';
+import { payPagePlugin } from './devices/pay-page';
+import { ensReadPlugin } from './ens';
 
 /** Plugins registered at the root after the API routes (the push socket). Add one with one line. */
 const ROOT_PLUGINS: FastifyPluginAsync[] = [
   pushPlugin,
+  payPagePlugin,
+  ensReadPlugin,
 ];
 
 /** Sandbox-only routes under /sandbox, answered to loopback callers only. Add one with one line. */

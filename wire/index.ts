@@ -8,17 +8,38 @@ export { passwordFeature, passwordSignature, signWithFeature, sha256Hex } from '
 export type { PasswordSignature } from './password';
 export { escapeHtml } from './escape';
 export { isRecord, text, num, fields, list, records } from './guards';
+export { isSecretField, redactBodyText, redactFields, redactUrl, MASK } from './secrets';
 export * from './push';
 export * from './orders';
+export { amountInWords, broadcastText, methodPhrase, readInteger, summaryText, METHOD_PHRASES, TEST_BROADCAST_TEXT } from './amount-words';
+export type { SpokenMethod } from './amount-words';
 export * from './home';
 export * from './finance';
 export * from './app-shell';
 export * from './api';
+export * from './stores';
+export * from './reports';
+export * from './devices';
 
 /** Role names, highest first. */
 export type RoleName = '老板' | '合伙人' | '管理员' | '店长' | '财务' | '店员';
 /** Roles that act for single stores and pick a store when signing in. */
 export const STORE_LEVEL_ROLES: readonly RoleName[] = ['店长', '店员', '管理员'];
+
+/** Lower is higher in the merchant. */
+export const ROLE_RANKS: Readonly<Record<RoleName, number>> = {
+  老板: 1,
+  合伙人: 20,
+  管理员: 30,
+  店长: 40,
+  财务: 41,
+  店员: 60,
+};
+
+/** Rank of a role; any other text, the empty one included, ranks 999. */
+export function roleRank(role: unknown): number {
+  return typeof role === 'string' && Object.hasOwn(ROLE_RANKS, role) ? ROLE_RANKS[role as RoleName] : 999;
+}
 
 /** The session record: answer of identity selection, switching and the session refresh. */
 export interface SessionRecord {

@@ -1,5 +1,5 @@
 export { createFinanceRepository } from './repository';
-export type { FinanceRepository, SettlementCardRow, WithdrawalRow } from './repository';
+export type { FinanceRepository, SettlementCardRow, WithdrawalRow, MerchantProfileRow, MerchantDocumentRow, MerchantLicenceRow } from './repository';
 export { merchantBalance, payoutCard } from './balance';
 export {
   WITHDRAWAL_FEE_RATE,
@@ -15,3 +15,7 @@ export {
   maskAccount,
   withdrawalRecord,
 } from './withdrawal';
+export { BANKS, bankNameOf } from './banks';
+export { CARD_PERMISSIONS, recogniseCard, fixtureFile, settlementCardRecord, checkCardChange } from './cards';
+export type { CardChange } from './cards';
+export { basicInfo, documentRecord, legalPerson, businessLicence, maskIdNumber } from './merchant-info';

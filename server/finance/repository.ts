@@ -28,7 +28,44 @@ export interface WithdrawalRow {
   account_name: string;
 }
 
-/** Settlement cards and withdrawals of the merchants. */
+export interface MerchantProfileRow {
+  merchant_id: string;
+  wechat_rate: string;
+  alipay_rate: string;
+  debit_rate: string;
+  credit_rate: string;
+  swipe_rate: string;
+  contact_number: string;
+  legal_name: string;
+  legal_id_number: string;
+  legal_id_expiry: string;
+  id_front_picture: string;
+  id_back_picture: string;
+  licence_picture: string;
+}
+
+export interface MerchantDocumentRow {
+  id: number;
+  merchant_id: string;
+  licence_type: string;
+  status: string;
+  created_text: string;
+  expire_text: string;
+  serial_no: string;
+  id_doc_type: string;
+  complement_link: string;
+}
+
+/** The merchant with its licence, as the information screens show it. */
+export interface MerchantLicenceRow {
+  created_at: number;
+  merchant_type: string;
+  licence_name: string;
+  licence_type: string;
+  licence_number: string;
+}
+
+/** Settlement cards and withdrawals of the merchants, and what the service holds about them. */
 export function createFinanceRepository(db: Database) {
   const q = {
     card: db.prepare('SELECT * FROM settlement_cards WHERE merchant_id = ?'),
@@ -46,8 +83,28 @@ export function createFinanceRepository(db: Database) {
       `INSERT INTO withdrawals (id, merchant_id, identity_id, applicant_name, amount_fen, fee_fen, method, applied_at, credited_at, account_number, account_name)
        VALUES (@id, @merchant_id, @identity_id, @applicant_name, @amount_fen, @fee_fen, @method, @applied_at, @credited_at, @account_number, @account_name)`,
     ),
+    profile: db.prepare('SELECT * FROM merchant_profiles WHERE merchant_id = ?'),
+    saveProfile: db.prepare(
+      `INSERT OR REPLACE INTO merchant_profiles (merchant_id, wechat_rate, alipay_rate, debit_rate, credit_rate, swipe_rate, contact_number, legal_name,
+         legal_id_number, legal_id_expiry, id_front_picture, id_back_picture, licence_picture)
+       VALUES (@merchant_id, @wechat_rate, @alipay_rate, @debit_rate, @credit_rate, @swipe_rate, @contact_number, @legal_name,
+         @legal_id_number, @legal_id_expiry, @id_front_picture, @id_back_picture, @licence_picture)`,
+    ),
+    documents: db.prepare('SELECT * FROM merchant_documents WHERE merchant_id = ? ORDER BY id'),
+    insertDocument: db.prepare(
+      `INSERT INTO merchant_documents (merchant_id, licence_type, status, created_text, expire_text, serial_no, id_doc_type, complement_link)
+       VALUES (@merchant_id, @licence_type, @status, @created_text, @expire_text, @serial_no, @id_doc_type, @complement_link)`,
+    ),
+    licence: db.prepare(
+      `SELECT m.created_at, m.merchant_type, l.name AS licence_name, l.licence_type, l.licence_number FROM merchants m JOIN licences l ON l.id = m.licence_id WHERE m.id = ?`,
+    ),
   };
   return {
+    profile: (merchantId: string) => q.profile.get(merchantId) as MerchantProfileRow | undefined,
+    saveProfile: (row: MerchantProfileRow) => void q.saveProfile.run(row),
+    documents: (merchantId: string) => q.documents.all(merchantId) as MerchantDocumentRow[],
+    insertDocument: (row: Omit<MerchantDocumentRow, 'id'>) => void q.insertDocument.run(row),
+    licenceOf: (merchantId: string) => q.licence.get(merchantId) as MerchantLicenceRow | undefined,
     card: (merchantId: string) => q.card.get(merchantId) as SettlementCardRow | undefined,
     saveCard: (row: SettlementCardRow) => void q.saveCard.run(row),
     withdrawalCount: (merchantId: string) => (q.count.get(merchantId) as { n: number }).n,

@@ -50,5 +50,8 @@ describe('redactUrl', () => {
     ['/?a=1&tk=abc&b=2', '/?a=1&tk=***&b=2'],
     ['/?TK=abc#x', '/?TK=***#x'],
     ['/?stk=abc', '/?stk=abc'],
+    ['/?%74k=abc&%54K=def', '/?%74k=***&%54K=***'],
+    ['/x?f手机号=138&smsId=s1&code=123456&f验证码=654321', '/x?f手机号=138&smsId=***&code=***&f验证码=***'],
+    ['/x?f%E5%AF%86%E7%A0%81%E7%AD%BE%E5%90%8D=sig&f%E9%9A%8F%E6%9C%BA%E5%80%BC=r', '/x?f%E5%AF%86%E7%A0%81%E7%AD%BE%E5%90%8D=***&f%E9%9A%8F%E6%9C%BA%E5%80%BC=***'],
   ])('%s', (url, expected) => expect(redactUrl(url)).toBe(expected));
 });

@@ -1,15 +1,12 @@
 import type { FastifyServerOptions } from 'fastify';
+import { redactUrl } from '@wire';
 
-const SECRET_QUERY = /([?&](?:tk|token)=)[^&#]*/gi;
-
-/** The request address with every token in its query replaced by "***". */
-export function redactUrl(url: string): string {
-  return url.replace(SECRET_QUERY, '$1***');
-}
+export { redactUrl };
 
 /**
- * Fastify logger settings whose request lines never carry the session token.
- * Headers and bodies (the `tk` header, password signatures) are not logged at all.
+ * Fastify logger settings whose request lines never carry a secret: query keys are compared
+ * after percent-decoding, so `?%74k=` is masked as `?tk=` is. Headers and bodies (the `tk`
+ * header, password signatures) are not logged at all.
  */
 export function loggerOptions(level = 'info'): NonNullable<Exclude<FastifyServerOptions['logger'], boolean>> {
   return {

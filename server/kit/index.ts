@@ -1,4 +1,4 @@
-export { form, oneOf, requiredText, text, wholeNumber, wholeNumberKeyword } from './schema';
+export { flag, form, idList, oneOf, requiredText, text, wholeNumber, wholeNumberKeyword } from './schema';
 export { paged, pagerQuery } from './paged';
 export type { PagerQuery } from './paged';
 export { screenRoutes, isScreenRoutes } from './routes';

@@ -74,6 +74,9 @@ describe('every API route', () => {
   const PUBLIC = [
     'GET /components/navigate/web',
     'GET /components/version-upgrade/升级检测',
+    'GET /page-manage/device/picture',
+    'GET /page-manage/collection-code/qr-image',
+    'GET /page-manage/collection-code/qr-image-dow',
     'GET /pages/Quvera登录/验证码',
     'POST /pages/Quvera登录/main',
     'POST /pages/account-switching/选择商户',
@@ -113,11 +116,14 @@ describe('every API route', () => {
     const answers: string[] = [];
     for (const route of routes.filter((r) => r.access !== 'public')) {
       const res = await sandbox.app.inject({ method: route.method as 'GET' | 'POST', url: encodeURI(route.url.replace(/:\w+/g, 'x')), headers: tk ? { tk } : {} });
-      const expected = route.access === 'sign-out' ? '200 1' : '401 -';
-      answers.push(`${route.key}: ${res.statusCode} ${res.headers['user-not-logged-in'] ?? '-'}`);
-      expect(`${res.statusCode} ${res.headers['user-not-logged-in'] ?? '-'}`, route.key).toBe(expected);
+      // Either way the app signs out once, on the header, and shows the tip of the dialog header.
+      const expected = route.access === 'sign-out' ? '200 1' : '401 1';
+      const answer = `${res.statusCode} ${res.headers['user-not-logged-in'] ?? '-'}`;
+      answers.push(`${route.key}: ${answer}`);
+      expect(answer, route.key).toBe(expected);
+      expect(dialogOf(res), route.key).toEqual({ type: 'tips', content: '登录已过期,请重新登录' });
     }
-    expect(answers).toContain('GET /pages/order/首页数据: 401 -');
-    expect(answers).toContain('POST /page-account/account-switching/切换账户: 401 -');
+    expect(answers).toContain('GET /pages/order/首页数据: 401 1');
+    expect(answers).toContain('POST /page-account/account-switching/切换账户: 401 1');
   });
 });

@@ -16,6 +16,15 @@ export const requiredText = (maxLength: number) => Type.String({ minLength: 1, m
 /** One of a few fixed texts. */
 export const oneOf = <T extends string>(values: readonly T[]) => Type.Unsafe<T>({ type: 'string', enum: [...values] });
 
+/**
+ * A list of ids as the app's form body sends one: the key repeated, once, or left out for none
+ * ([] then). Each id up to `maxLength` characters, at most `maxItems` of them.
+ */
+export const idList = (maxItems = 200, maxLength = 32) => Type.Array(Type.String({ minLength: 1, maxLength }), { maxItems, default: [] });
+
+/** A boolean of a form: the text "true" or "false" (anything else refused). */
+export const flag = () => Type.Unsafe<'true' | 'false'>({ type: 'string', enum: ['true', 'false'], default: 'false' });
+
 /** The fields of a query or a body; a field with a default may be left out. */
 export const form = Type.Object;
 

@@ -279,14 +279,14 @@ export class OrderRepository {
     return result.changes > 0;
   }
 
-  /** Unacknowledged successful payments in the scope since `sinceMs`, oldest first. */
-  unacknowledgedSince(scope: OrderScope, sinceMs: number): OrderRow[] {
+  /** Unacknowledged successful payments in the scope since `sinceMs`, the newest `limit` of them, oldest first. */
+  unacknowledgedSince(scope: OrderScope, sinceMs: number, limit = -1): OrderRow[] {
     return this
       .sql(
-        `SELECT * FROM orders WHERE ${IN_SCOPE} AND acknowledged = 0 AND paid_at >= ? AND ${COUNTED}
-         ORDER BY paid_at, id`,
+        `SELECT * FROM (SELECT * FROM orders WHERE ${IN_SCOPE} AND acknowledged = 0 AND paid_at >= ? AND ${COUNTED}
+         ORDER BY paid_at DESC, id DESC LIMIT ?) ORDER BY paid_at, id`,
       )
-      .all(...scopeParams(scope), sinceMs) as OrderRow[];
+      .all(...scopeParams(scope), sinceMs, limit) as OrderRow[];
   }
 
   /** The newest successful payments of the scope. */

@@ -1,3 +1,3 @@
-export { PushHub, PushConnection, covers } from './hub';
-export type { PushScope, PushableOrder, PushPeer, PushHubDeps } from './hub';
+export { PushHub, PushConnection, covers, DEFAULT_PUSH_LIMITS } from './hub';
+export type { PushScope, PushableOrder, PushPeer, PushHubDeps, PushLimits } from './hub';
 export { pushPlugin, pushableOrder } from './plugin';

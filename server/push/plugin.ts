@@ -15,6 +15,10 @@ declare module 'fastify' {
 
 /** Largest message the app sends is a token or an order id; anything far bigger is refused by ws. */
 const MAX_PAYLOAD = 16 * 1024;
+/** How often followed orders are checked for a re-push. */
+const REPUSH_TICK_MS = 1000;
+/** How long a closed connection may take to answer the close frame before it is cut. */
+const CLOSE_GRACE_MS = 1000;
 
 export function pushableOrder(row: OrderRow): PushableOrder {
   return { merchantId: row.merchant_id, record: toPushRecord(row) };
@@ -31,7 +35,12 @@ function createHub(app: FastifyInstance): PushHub {
       const id = parseOrderId(orderId);
       return id !== undefined && orders().acknowledge(id, scope);
     },
-    unacknowledgedSince: (scope, since) => orders().unacknowledgedSince(scope, since).map(pushableOrder),
+    unacknowledgedSince: (scope, since, limit) => orders().unacknowledgedSince(scope, since, limit).map(pushableOrder),
+    stillUnacknowledged(orderId) {
+      const id = parseOrderId(orderId);
+      const row = id === undefined ? undefined : orders().get(id);
+      return row && row.acknowledged === 0 ? pushableOrder(row) : null;
+    },
     now: () => app.now(),
     log: { info: (msg) => app.log.info(msg), warn: (msg) => app.log.warn(msg) },
   });
@@ -40,24 +49,49 @@ function createHub(app: FastifyInstance): PushHub {
 /** `/push-service`: the WebSocket that pushes payments to the app. */
 export const pushPlugin = fp(
   async (app) => {
-    await app.register(websocket, { options: { maxPayload: MAX_PAYLOAD } });
+    await app.register(websocket, {
+      options: { maxPayload: MAX_PAYLOAD },
+      // An oversized frame or a broken client ends here (ws closes with 1009 first): one line, no stack.
+      errorHandler(error, socket) {
+        app.log.warn(`push: socket error: ${error.message}`);
+        socket.terminate();
+      },
+    });
     const hub = createHub(app);
     app.decorate('pushHub', hub);
 
-    app.get('/push-service', { websocket: true }, (socket) => {
-      const connection = hub.attach({ send: (text) => socket.send(text), terminate: () => socket.terminate() });
+    app.get('/push-service', { websocket: true }, (socket, request) => {
+      const connection = hub.attach({
+        send: (text) => socket.send(text),
+        terminate: () => socket.terminate(),
+        close(code, reason) {
+          socket.close(code, reason);
+          // A reader that stopped reading never answers the close frame either.
+          setTimeout(() => socket.terminate(), CLOSE_GRACE_MS).unref();
+        },
+        bufferedAmount: () => socket.bufferedAmount,
+        remoteAddress: request.socket.remoteAddress ?? '',
+      });
       socket.on('message', (data, isBinary) => {
-        if (isBinary) {
-          app.log.warn('push: binary message dropped');
-          return;
-        }
+        if (isBinary) return connection.dropJunk('binary message dropped');
         connection.receive(data.toString());
       });
       socket.on('close', () => hub.detach(connection));
-      socket.on('error', (error) => app.log.warn(`push: socket error: ${error.message}`));
     });
 
+    let repushTimer: NodeJS.Timeout | undefined;
+    app.addHook('onReady', async () => {
+      repushTimer = setInterval(() => {
+        try {
+          hub.repushDue();
+        } catch (error) {
+          app.log.error(`push: re-push failed: ${(error as Error).message}`);
+        }
+      }, REPUSH_TICK_MS);
+      repushTimer.unref();
+    });
     app.addHook('preClose', async () => {
+      clearInterval(repushTimer);
       hub.dropAll();
     });
   },

@@ -3,7 +3,7 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
 import type { AnnouncedOrderRecord, OrderPushRecord, PushMessage } from '@wire';
 import { DEMO } from '../seed';
-import { sharedSandbox } from '../testing';
+import { sharedSandbox, testSandbox } from '../testing';
 
 /** A push client that keeps every message it receives. */
 interface Client {
@@ -232,6 +232,75 @@ describe('faults', () => {
     expect(repushed).toMatchObject({ type: 'order', data: { f主键: id } });
     fresh.send(message('refresh', tokens.owner));
     expect((await fresh.next()).type).toBe('refresh');
+  });
+});
+
+describe('abuse', () => {
+  it('a reader that stopped reading and sends 3,000 "tk" frames keeps memory bounded and HTTP answering within 200 ms', async () => {
+    // Enough unacknowledged orders that every re-push is about 100 kB.
+    const orders = sandbox.app.repos.orders;
+    for (let i = 0; i < 400; i++)
+      orders.insert({ merchantId: DEMO.merchants.main, storeId: DEMO.stores.flagship, amountFen: 100 + i, method: '微信收款', paidAt: sandbox.clock.now, device: 'QVSIM01' });
+    const memory = () => { const m = process.memoryUsage(); return m.heapUsed + m.arrayBuffers; };
+    const before = memory();
+    const http = url.replace(/^ws/, 'http').replace('/push-service', '/api/app/qvr-v1/components/navigate/web');
+    // The frames go out in one write, masked with a zero key, so the test's own client costs nothing.
+    const payload = Buffer.from(JSON.stringify(message('tk', tokens.owner)));
+    const frame = Buffer.concat([Buffer.from([0x81, 0x80 | payload.length, 0, 0, 0, 0]), payload]);
+    const flood = Buffer.concat(Array<Buffer>(3000).fill(frame));
+    // Best of three floods, each on a fresh connection: other test files share the CPU.
+    const took: number[] = [];
+    for (let attempt = 0; attempt < 3 && !took.some((ms) => ms < 200); attempt++) {
+      const client = await connect();
+      const raw = (client.ws as unknown as { _socket: { pause(): void; write(b: Buffer): void } })._socket;
+      raw.pause();
+      await (await fetch(http)).text(); // the HTTP client's connection is open before timing
+      raw.write(flood);
+      const started = Date.now();
+      const res = await fetch(http);
+      took.push(Date.now() - started);
+      expect(res.status).toBe(200);
+    }
+    // Let the server take every frame before measuring.
+    await new Promise((resolve) => setTimeout(resolve, 500));
+    const grown = memory() - before;
+    expect(Math.min(...took), `an HTTP request beside the flood answers in time (${took.join(', ')} ms)`).toBeLessThan(200);
+    expect(grown, 'memory grown by the flood').toBeLessThan(40 * 1024 * 1024);
+    sandbox.app.db.prepare('UPDATE orders SET acknowledged = 1').run();
+  });
+
+  it('an oversized frame closes the connection with 1009 and is logged once, without a stack', async () => {
+    const lines: string[] = [];
+    const own = testSandbox({ logger: { level: 'warn', stream: { write: (line: string) => void lines.push(line) } } as never });
+    try {
+      const address = await own.app.listen({ port: 0, host: '127.0.0.1' });
+      const ws = new WebSocket(`${address.replace(/^http/, 'ws')}/push-service`);
+      await new Promise((resolve) => ws.once('open', resolve));
+      const closed = new Promise((resolve) => ws.once('close', resolve));
+      ws.send('x'.repeat(20_000));
+      expect(await closed).toBe(1009);
+      await new Promise((resolve) => setTimeout(resolve, 100));
+      expect(lines.map((l) => (JSON.parse(l) as { msg: string }).msg)).toEqual(['push: socket error: Max payload size exceeded']);
+      expect(lines.join('')).not.toContain('stack');
+    } finally {
+      await own.app.close();
+    }
+  });
+
+  it('an unacknowledged order is pushed again 5 s after the payment on a connection that lost the first push', async () => {
+    const owner = await authenticated(tokens.owner);
+    const id = await pay({ store: '001', amountFen: 4321, push: false });
+    sandbox.clock.advance(4_000);
+    sandbox.app.pushHub.repushDue();
+    expect(await owner.quiet()).toBe(true);
+    sandbox.clock.advance(1_000);
+    sandbox.app.pushHub.repushDue();
+    expect(await owner.next()).toMatchObject({ type: 'order', data: { f主键: id, f推送成功: false } });
+    owner.send(message('推送成功', id));
+    await owner.quiet();
+    sandbox.clock.advance(10_000);
+    sandbox.app.pushHub.repushDue();
+    expect(await owner.quiet()).toBe(true);
   });
 });
 

@@ -2,15 +2,19 @@ import type { Calendar } from '../calendar';
 import type { Database } from '../db';
 import { orderRepository } from '../orders';
 import { createFinanceRepository } from '../finance/repository';
+import { createEnsRepository } from '../ens/repository';
 import { createMessageRepository } from './messages';
 import { createPeopleRepository } from './people';
 import { createSessionRepository } from './sessions';
 import { createSmsRepository } from './sms';
+import { createStoreRepository } from './stores';
+import { createCodeRepository, createDeviceRepository, createShiftRepository } from '../devices';
 
 export * from './people';
 export type { SessionRow, GrantRow, SessionRepository } from './sessions';
 export type { SmsCodeRow, SmsRepository } from './sms';
 export type { MessageRow, MessageRepository } from './messages';
+export type { BoundRole, StoreFields, StoreRepository } from './stores';
 
 /** Every repository of the sandbox, on `app.repos`. */
 export function createRepositories(db: Database, calendar: Calendar) {
@@ -20,7 +24,12 @@ export function createRepositories(db: Database, calendar: Calendar) {
     sms: createSmsRepository(db),
     orders: orderRepository(db, calendar),
     messages: createMessageRepository(db),
+    stores: createStoreRepository(db),
+    devices: createDeviceRepository(db),
+    shifts: createShiftRepository(db),
+    codes: createCodeRepository(db),
     finance: createFinanceRepository(db),
+    ens: createEnsRepository(db),
   };
 }
 

@@ -52,6 +52,8 @@ export interface StoreRow {
   main_account_id: string | null;
   is_main: number;
   created_at: number;
+  /** ms when the store was closed; null while open */
+  closed_at: number | null;
 }
 
 export function isStoreLevel(role: string): boolean {
@@ -123,11 +125,11 @@ export function createPeopleRepository(db: Database) {
     merchantByNumber: db.prepare('SELECT * FROM merchants WHERE merchant_number = ?'),
     licence: db.prepare('SELECT * FROM licences WHERE id = ?'),
     store: db.prepare(`${STORE_SELECT} WHERE s.id = ?`),
-    storesOfMerchant: db.prepare(`${STORE_SELECT} WHERE s.merchant_id = ? ORDER BY s.sort, s.id`),
-    storeByNumber: db.prepare(`${STORE_SELECT} WHERE s.number = ? AND s.number <> '' ORDER BY s.sort, s.id LIMIT 1`),
-    allStores: db.prepare(`${STORE_SELECT} ORDER BY s.sort, s.id`),
+    storesOfMerchant: db.prepare(`${STORE_SELECT} WHERE s.merchant_id = ? AND s.closed_at IS NULL ORDER BY s.sort, s.id`),
+    storeByNumber: db.prepare(`${STORE_SELECT} WHERE s.number = ? AND s.number <> '' AND s.closed_at IS NULL ORDER BY s.sort, s.id LIMIT 1`),
+    allStores: db.prepare(`${STORE_SELECT} WHERE s.closed_at IS NULL ORDER BY s.sort, s.id`),
     storesOfIdentity: db.prepare(
-      `${STORE_SELECT} JOIN identity_stores i ON i.store_id = s.id WHERE i.identity_id = ? ORDER BY s.sort, s.id`,
+      `${STORE_SELECT} JOIN identity_stores i ON i.store_id = s.id WHERE i.identity_id = ? AND s.closed_at IS NULL ORDER BY s.sort, s.id`,
     ),
     permissions: db.prepare('SELECT permission FROM identity_permissions WHERE identity_id = ? ORDER BY sort, permission'),
     pathMap: db.prepare('SELECT path, marker FROM path_map ORDER BY path'),

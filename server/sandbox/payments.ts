@@ -17,9 +17,10 @@ interface PayBody {
   push?: boolean;
 }
 
-/** Finds a store by id, else by store number. */
+/** Finds an open store by id, else by store number. */
 function findStore(app: FastifyInstance, key: string): StoreRef | undefined {
-  return app.repos.people.store(key) ?? app.repos.people.storeByNumber(key);
+  const byId = app.repos.people.store(key);
+  return byId && byId.closed_at === null ? byId : app.repos.people.storeByNumber(key);
 }
 
 /** Records a payment made now and, unless told otherwise, pushes it to the connections that cover its store. */
@@ -32,7 +33,9 @@ export function recordPayment(app: FastifyInstance, store: StoreRef, amountFen: 
     paidAt: app.now(),
     device: 'QVSIM01',
   });
-  const reached = push ? app.pushHub.publishOrder(pushableOrder(row)) : 0;
+  const order = pushableOrder(row);
+  const reached = push ? app.pushHub.publishOrder(order) : 0;
+  app.pushHub.follow(order);
   app.log.info(`sandbox payment ${row.id}: ${amountFen} fen by ${method}, pushed to ${reached} connection(s)`);
   return row;
 }

@@ -1,9 +1,11 @@
 import type { SeedContext, SeedModule } from './types';
 import { seedPeople } from './people';
 import { seedOrders } from './orders';
+import { seedDevices } from './devices';
 import { seedMerchantProfile } from './merchant-profile';
 import { seedSettingsAccount } from './settings-accounts';
 import { seedFinance } from './finance';
+import { seedMerchantInfo } from './merchant-info';
 
 export type { SeedContext, SeedModule } from './types';
 export { SETTINGS_DEMO } from './settings-accounts';
@@ -17,9 +19,11 @@ export { DEMO, DEMO_PASSWORD, DEMO_SIGN_INS, PERMISSION_CATALOGUE, ROLE_PERMISSI
 export const SEED_MODULES: SeedModule[] = [
   { name: 'people', run: seedPeople },
   { name: 'orders', run: seedOrders },
+  { name: 'devices', run: seedDevices },
   { name: 'merchant-profile', run: seedMerchantProfile },
   { name: 'settings-account', run: seedSettingsAccount },
   { name: 'finance', run: seedFinance },
+  { name: 'merchant-info', run: seedMerchantInfo },
 ];
 
 /** Runs every seed module in one transaction: a failed seed leaves no half-filled database. */

@@ -1,6 +1,6 @@
 import fp from 'fastify-plugin';
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import { notLoggedIn } from '../http';
+import { notLoggedIn, tipsDialog, withDialog } from '../http';
 import { createSessionService, type SessionContext, type SessionService } from './service';
 
 export { createSessionService } from './service';
@@ -42,9 +42,22 @@ export const sessionHook = fp(
   { name: 'session-hook', dependencies: ['database'] },
 );
 
+/** What the app shows when its session has ended. */
+export const SESSION_ENDED_TIP = '登录已过期,请重新登录';
+
+/** Tells the app its token opens no session any more: it shows the tip and signs out. */
+function sessionEnded(reply: FastifyReply): FastifyReply {
+  return withDialog(notLoggedIn(reply), tipsDialog(SESSION_ENDED_TIP));
+}
+
+/** The 401 of a request whose token opens no session. */
+export function endedSession(reply: FastifyReply): FastifyReply {
+  return sessionEnded(reply).code(401).send({ error: '未登录或登录已过期' });
+}
+
 /** preHandler: without a live session the request answers 401. */
 export async function requireSession(request: FastifyRequest, reply: FastifyReply): Promise<void> {
-  if (!request.session) await reply.code(401).send({ error: '未登录或登录已过期' });
+  if (!request.session) await endedSession(reply);
 }
 
 /**
@@ -52,7 +65,7 @@ export async function requireSession(request: FastifyRequest, reply: FastifyRepl
  * without a live session it answers 200 with the `user-not-logged-in` header and a null body.
  */
 export async function requireSessionOrSignOut(request: FastifyRequest, reply: FastifyReply): Promise<void> {
-  if (!request.session) await notLoggedIn(reply).code(200).send(null);
+  if (!request.session) await sessionEnded(reply).code(200).send(null);
 }
 
 /** The session of a request that passed `requireSession`. */

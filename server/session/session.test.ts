@@ -38,7 +38,9 @@ describe('token check', () => {
     const { tk } = (await given()) as { tk?: string };
     const res = await sandbox.get(REFRESH, tk ? { tk } : {});
     expect(res.statusCode).toBe(401);
-    expect(res.headers['user-not-logged-in']).toBeUndefined();
+    // The app signs out on this header and shows the tip once.
+    expect(res.headers['user-not-logged-in']).toBe('1');
+    expect(dialogOf(res)).toEqual({ type: 'tips', content: '登录已过期,请重新登录' });
   });
 
   it('keeps a session alive until just before its expiry', async () => {
@@ -55,6 +57,7 @@ describe('token check', () => {
     sandbox.app.get('/probe-401', { preHandler: requireSession }, async (request) => ({ stores: sessionOf(request).storeIds }));
     const none = await sandbox.get('/probe');
     expect([none.statusCode, none.headers['user-not-logged-in'], none.body]).toEqual([200, '1', 'null']);
+    expect(dialogOf(none)).toEqual({ type: 'tips', content: '登录已过期,请重新登录' });
     const s = await owner();
     const ok = await sandbox.get('/probe', { tk: s.tk });
     expect([ok.statusCode, ok.headers['user-not-logged-in'], ok.json()]).toEqual([200, undefined, { role: '老板' }]);

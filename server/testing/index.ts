@@ -14,7 +14,8 @@ export interface TestSandbox {
   /** Codes "sent" by the sandbox, latest last. */
   sms: Array<{ phone: string; code: string }>;
   get(path: string, options?: { query?: Record<string, string | string[]>; tk?: string; remoteAddress?: string }): Promise<LightMyRequestResponse>;
-  post(path: string, form: Record<string, string>, options?: { tk?: string }): Promise<LightMyRequestResponse>;
+  /** A list value is sent as its key repeated, as the app's form body does. */
+  post(path: string, form: Record<string, string | string[]>, options?: { tk?: string }): Promise<LightMyRequestResponse>;
   /** The password login form for an account, signed with the sandbox's clock unless told otherwise. */
   passwordForm(login: string, options?: { password?: string; random?: number }): Record<string, string>;
   /** Password login, then choosing the merchant or store: a live session. */
@@ -57,7 +58,7 @@ export function testSandbox(options: BuildOptions = {}): TestSandbox {
       app.inject({
         method: 'POST',
         url: path,
-        payload: new URLSearchParams(form).toString(),
+        payload: queryString(form),
         headers: { 'content-type': 'application/x-www-form-urlencoded', ...(tk ? { tk } : {}) },
       }),
     passwordForm(login, { password = DEMO_PASSWORD, random = clock.now } = {}) {

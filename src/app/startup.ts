@@ -1,11 +1,11 @@
-import { clock, platform, storage, ui } from '@/platform';
-import { getFrom, onJsonResult, registerRequestHooks, registerSchemeRewrite, sendRequest, setHeader, formBody, setRouteProvider, startRequestLayer } from '@/http';
+import { clock, logger, platform, storage, ui, type HttpResponse } from '@/platform';
+import { findHeader, getFrom, onJsonResult, onSessionEnded, registerRequestHooks, registerSchemeRewrite, sendRequest, setHeader, formBody, setRouteProvider, startRequestLayer, ServerHeaders } from '@/http';
 import { currentRoute, HOME_ROUTE, LOGIN_ROUTE, navigateTo, opensFromAddress, parseUrl, preloadScreen, reLaunch, screenUrl, switchTab } from '@/runtime';
 import { markStartTime, m初始化消息配置, StorageKeys } from '@/config';
 import { appState, globalData } from './app-state';
 import { mergePathMap } from './navigation';
 import { afterFirstData } from './first-data';
-import { buildClipLibrary, announce } from '@/voice';
+import { buildClipLibrary, announce, restoreAnnouncements } from '@/voice';
 import { setPushToken, startOrderPush, startPushSocket } from '@/push';
 import { applySession, isStoreSpoken, pruneUserSpaceSubscribers, watchSessionToken, type SessionRecord } from '@/session';
 
@@ -18,6 +18,7 @@ export function onCodeLoaded(): void {
   setRouteProvider(currentRoute);
   startRequestLayer();
   registerRequestHooks();
+  onSessionEnded(endSession);
   markStartTime();
   m初始化消息配置();
   registerSchemeRewrite();
@@ -35,6 +36,7 @@ export function onLaunch(): void {
   // the recordings (a large download) until the first session token.
   if (globalData.tk) buildClips();
   startOrderPush({ announce, isInBackground: () => appState.appInBackground, speaksFor: (order) => isStoreSpoken(order.f归属店铺) });
+  if (globalData.tk) restoreAnnouncements();
   watchSessionToken((token) => {
     if (!token) return;
     globalData.tk = token;
@@ -97,6 +99,15 @@ function refreshSession(): void {
       applySession(session as unknown as SessionRecord);
     });
   });
+}
+
+export const SESSION_ENDED_TOAST = '登录已过期,请重新登录';
+
+/** The server no longer knows the stored token: say so (unless its own tip does) and sign out. */
+function endSession(response: HttpResponse): void {
+  logger().warn('[app] the session has ended, signing out');
+  if (!findHeader(response.header, ServerHeaders.dialog)) ui().toast({ title: SESSION_ENDED_TOAST, icon: 'none' });
+  logout();
 }
 
 /** Ends the session on this device and starts again at the login screen. */

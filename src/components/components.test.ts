@@ -8,6 +8,7 @@ import OcIcon from './oc-icon/oc-icon.vue';
 import H5Hr from './h5-hr/h5-hr.vue';
 import KeyValue from './key-value/key-value.vue';
 import InputBox from './input-box/input-box.vue';
+import InputView from './input-view/input-view.vue';
 
 const at = new Date(2024, 4, 17, 9, 5, 3).getTime();
 
@@ -71,6 +72,10 @@ describe('display components render', () => {
       slots: { label: () => '备注', default: () => h('textarea') },
       html: '<label class="input-box input-box--row"><span class="input-box__label">备注</span><span class="input-box__input"><textarea></textarea></span></label>',
     },
+    { what: 'input-view with a value', component: InputView, props: { value: '招商银行', placeholder: '银行名称' }, html: '<span class="input-view">招商银行</span>' },
+    { what: 'input-view with the number 0', component: InputView, props: { value: 0, placeholder: '银行名称' }, html: '<span class="input-view">0</span>' },
+    { what: 'input-view without value', component: InputView, props: { placeholder: '银行名称' }, html: '<span class="input-view input-view--placeholder">银行名称</span>' },
+    { what: 'input-view without either', component: InputView, html: '<!--v-if-->' },
   ];
 
   it.each(cases)('$what', ({ component, props, slots, html }) => {

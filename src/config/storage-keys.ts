@@ -4,6 +4,10 @@ export const StorageKeys = {
   user: 'user',
   authorizedAccount: 'AuthorizedAccount',
   notification: 'broadcast-notification',
+  /** Announcements not yet started, so a reload speaks them. */
+  announcementQueue: 'announcement-queue',
+  /** Ids of the orders handed to the announcer (the latest 500, with when), so a reload does not speak them again. */
+  spokenOrders: 'spoken-orders',
   /** Stores this phone keeps silent, per identity. */
   silentStores: 'broadcast-silent-stores',
 } as const;
@@ -14,4 +18,7 @@ export const AppEventNames = {
   selectDevice: 'select-device',
   selectUser: 'select-user',
   chooseBank: 'choose-bank',
+  newStore: 'new-store',
+  storeSet: 'store-set',
+  pageManageUse: 'page-manage-use',
 } as const;

@@ -3,7 +3,7 @@ import type { FakePlatform } from '@/platform/fake';
 import type { HttpResponse } from '@/platform';
 import { GlobalHooks, sendRequest } from './pipeline';
 import { getFrom, onErrorOnce, onFinally, postTo, setHeader } from './verbs';
-import { dialogHeaderHook, operationHeaderHook, schemeRewriteHook, setRouteProvider, tokenHeaderHook } from './app-hooks';
+import { dialogHeaderHook, onSessionEnded, operationHeaderHook, schemeRewriteHook, sessionEndedHook, setRouteProvider, tokenHeaderHook } from './app-hooks';
 import { registerRequestHooks, registerSchemeRewrite, startRequestLayer } from './lifecycle';
 import { API_ORIGIN as ORIGIN, logText, startFakeApp } from '@/testing/fake-app';
 
@@ -38,8 +38,30 @@ describe('start-up entry points', () => {
     registerSchemeRewrite();
     startRequestLayer();
     expect(GlobalHooks.f构建完成).toEqual([tokenHeaderHook, schemeRewriteHook]);
-    expect(GlobalHooks.f请求响应).toEqual([dialogHeaderHook, operationHeaderHook]);
+    expect(GlobalHooks.f请求响应).toEqual([dialogHeaderHook, operationHeaderHook, sessionEndedHook]);
     expect(fake.clock.pendingTimers()).toBe(1);
+  });
+});
+
+describe('session end', () => {
+  it.each([
+    ['401 with user-not-logged-in to the stored token', 'T1', 'T1', 401, { 'user-not-logged-in': '1' }, 1],
+    ['200 with user-not-logged-in to the stored token', 'T1', 'T1', 200, { 'user-not-logged-in': '1' }, 1],
+    ['401 without the header (a refused sign-in)', 'T1', 'T1', 401, {}, 0],
+    ['a late answer to a request made with an older token', 'T2', 'T1', 401, { 'user-not-logged-in': '1' }, 0],
+    ['no token stored (already signed out)', undefined, 'T1', 401, { 'user-not-logged-in': '1' }, 0],
+  ])('%s: ends the session %d time(s)', async (_case, stored, sent, statusCode, header, ended) => {
+    const seen: HttpResponse[] = [];
+    onSessionEnded((res) => void seen.push(res));
+    sendRequest(() => {
+      getFrom('/api/x');
+      setHeader('tk', sent);
+    });
+    if (stored) fake.storage.set('tk', stored);
+    else fake.storage.remove('tk');
+    fake.http.pending[0]!.respond({ statusCode, header });
+    await fake.flush();
+    expect(seen).toHaveLength(ended);
   });
 });
 

@@ -158,3 +158,24 @@ export function schemeRewriteHook(context: RequestContext): void {
   else if (t.includes('components://')) t = ApiPaths.components + afterScheme(t);
   url.pathname = t;
 }
+
+type SessionEndedHandler = (response: HttpResponse) => void;
+let sessionEndedHandler: SessionEndedHandler | null = null;
+
+/** The app shell says what ending the session means (sign out, the login screen). */
+export function onSessionEnded(fn: SessionEndedHandler | null): void {
+  sessionEndedHandler = fn;
+}
+
+/**
+ * Response hook: a `user-not-logged-in` answer to a request that carried the stored token
+ * ends the session, once: the requests under way with it all come back the same way, and a
+ * late answer to a request made with an older token must not end a newer session.
+ */
+export function sessionEndedHook(response: HttpResponse, context: RequestContext): void {
+  if (!exactHeader(response.header, ServerHeaders.userNotLoggedIn)) return;
+  const sent = context.options.header[ServerHeaders.token];
+  const stored = storage().get(StorageKeys.token);
+  if (!sent || sent !== stored || !sessionEndedHandler) return;
+  sessionEndedHandler(response);
+}

@@ -49,6 +49,8 @@ export {
   operationHeaderHook,
   schemeRewriteHook,
   setRouteProvider,
+  onSessionEnded,
+  sessionEndedHook,
   ALLOWED_OPERATIONS,
 } from './app-hooks';
 export { startRequestLayer, registerRequestHooks, registerSchemeRewrite, resetRequestLayerForTests } from './lifecycle';

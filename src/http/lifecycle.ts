@@ -1,5 +1,5 @@
 import { ContextStack } from './context';
-import { dialogHeaderHook, operationHeaderHook, schemeRewriteHook, setRouteProvider, tokenHeaderHook } from './app-hooks';
+import { dialogHeaderHook, onSessionEnded, operationHeaderHook, schemeRewriteHook, sessionEndedHook, setRouteProvider, tokenHeaderHook } from './app-hooks';
 import { GlobalHooks, NetworkState, recentRequests, startDuplicateSweep, watchNetwork } from './pipeline';
 
 let stopNetworkWatch: (() => void) | null = null;
@@ -13,12 +13,12 @@ export function startRequestLayer(): void {
   stopSweep ??= startDuplicateSweep();
 }
 
-/** Registers the token header, dialog header and operation header hooks, once. */
+/** Registers the token header, dialog header, operation header and session end hooks, once. */
 export function registerRequestHooks(): void {
   if (hooksRegistered) return;
   hooksRegistered = true;
   GlobalHooks.f构建完成.push(tokenHeaderHook);
-  GlobalHooks.f请求响应.push(dialogHeaderHook, operationHeaderHook);
+  GlobalHooks.f请求响应.push(dialogHeaderHook, operationHeaderHook, sessionEndedHook);
 }
 
 /** Registers the endpoint scheme rewrite, once; call it after everything else has loaded. */
@@ -43,4 +43,5 @@ export function resetRequestLayerForTests(): void {
   recentRequests.length = 0;
   ContextStack.reset();
   setRouteProvider(null);
+  onSessionEnded(null);
 }

@@ -365,4 +365,26 @@ describe('failure stage', () => {
     expect(logs).not.toMatch(/SECRET/);
     expect(sent()[0]!.header.tk).toBe('SECRET-H');
   });
+
+  const SECRETS = ['tk', 'f密码签名', 'f随机值', 'f验证码', 'code', 'smsId', 'f临时身份', 'f密码', 'f新密码', 'f密码特征'];
+  it.each([
+    ['in a form body', (name: string) => formBody({ a: 1, [name]: `S3CRET-${name}` })],
+    ['in a JSON body', (name: string) => { setHeader('content-type', 'application/json'); body({ a: 1, [name]: `S3CRET-${name}` }); }],
+    ['in the query, percent-encoded', (name: string) => getFrom(`/api/x?a=1&${encodeURIComponent(name).replace('t', '%74')}=S3CRET-${name}`)],
+    ['in a header', (name: string) => setHeader(name, `S3CRET-${name}`)],
+  ])('a failed request logs no secret field %s', async (_where, put) => {
+    for (const name of SECRETS) {
+      sendRequest((context) => {
+        context.concurrency = true;
+        postTo('/api/x');
+        put(name);
+      });
+    }
+    for (const pending of [...fake.http.pending]) pending.fail(new Error('offline'));
+    await fake.flush();
+    const logs = logText(fake, 'error');
+    expect(logs.match(/request failed/g)).toHaveLength(SECRETS.length);
+    for (const name of SECRETS) expect(logs, name).not.toContain(`S3CRET-${name}`);
+    expect(logs).toContain('***');
+  });
 });

@@ -1,6 +1,7 @@
 import type { HttpRequest, HttpResponse } from '@/platform';
 import { clock, logger, platform, ui } from '@/platform';
 import { ContextStack, RequestContext } from './context';
+import { redactBodyText, redactFields, redactUrl } from '@wire/secrets';
 import { REQUEST_TIMEOUT_MS, ServerHeaders } from './server-interface';
 
 export type BuildHook = (context: RequestContext) => void;
@@ -147,21 +148,17 @@ function runGuarded<T>(list: T[], call: (item: T) => void, what: string): void {
   }
 }
 
-const REDACTED = '***';
-
-/** The session token may sit in the header, a form field or the query: none of them reaches a log. */
+/**
+ * Secrets (the token, a password signature and its random value, SMS codes, the login grant)
+ * may sit in a header, a body field or the query: none of them reaches a log.
+ */
 export function redactOptions(context: RequestContext): Record<string, unknown> {
   const { header, data, ...rest } = context.options;
-  const safeHeader = { ...header };
-  if (ServerHeaders.token in safeHeader) safeHeader[ServerHeaders.token] = REDACTED;
-  let safeData: unknown = data;
-  if (data && typeof data === 'object' && ServerHeaders.token in data) safeData = { ...data, [ServerHeaders.token]: REDACTED };
-  return { ...rest, url: rest.url && redactUrl(rest.url), header: safeHeader, data: safeData };
+  const safeData = typeof data === 'string' ? redactBodyText(data) : redactFields(data);
+  return { ...rest, url: rest.url && redactUrl(rest.url), header: redactFields(header), data: safeData };
 }
 
-export function redactUrl(href: string): string {
-  return href.replace(/([?&]tk=)[^&#]*/g, `$1${REDACTED}`);
-}
+export { redactUrl };
 
 function resumeQueue(): void {
   const queue = NetworkState.f恢复执行列队.splice(0);

@@ -247,9 +247,22 @@ export interface NativeServices {
   openAppSettings(): void;
 }
 
+/** A picture the user picked, with its bytes for an upload. */
+export interface PickedFile {
+  /** A local address that shows the picture (an object URL in a browser). */
+  tempFilePath: string;
+  name: string;
+  /** MIME type as the platform reports it; may be empty. */
+  type: string;
+  size: number;
+  bytes: Uint8Array;
+}
+
 export interface DeviceActions {
   scanCode(): Promise<string | null>;
   chooseImage(source: 'camera' | 'album'): Promise<string | null>;
+  /** Lets the user pick a picture and reads it; null when cancelled. */
+  chooseImageFile(source: 'camera' | 'album'): Promise<PickedFile | null>;
   saveImageToAlbum(path: string): Promise<boolean>;
   shareImage(path: string): Promise<boolean>;
   setClipboard(text: string): Promise<boolean>;
@@ -281,6 +294,12 @@ export interface AddressBar {
   onPop(fn: (path: string) => void): () => void;
 }
 
+/** Files the app hands to the person: a download in a browser, the share sheet in a native shell. */
+export interface Downloads {
+  /** Saves text as a file named `name`; false when the platform could not. UTF-8, with a byte-order mark when `bom` is set. */
+  saveText(name: string, text: string, options: { mime: string; bom?: boolean }): boolean;
+}
+
 export interface Platform {
   clock: Clock;
   logger: Logger;
@@ -302,4 +321,5 @@ export interface Platform {
   device: DeviceActions;
   address: AddressBar;
   richText: RichText;
+  downloads: Downloads;
 }

@@ -93,11 +93,23 @@ describe('an "order" push', () => {
   it.each([
     ['pushed twice', () => fake.sockets.last()!.receive(push(order()))],
     ['pushed and then found by the home refresh', () => h.m订单播报(order())],
+    ['pushed, and pushed again after a reload', () => {
+      const reloaded = createOrderPushHandlers({ announce: (t) => void spoken.push(t), socket });
+      reloaded.m解析语音播报(JSON.parse(push(order())));
+    }],
   ])('an order %s is spoken once and acknowledged each time', (_n, again) => {
     fake.sockets.last()!.receive(push(order()));
     again();
     expect(spoken).toEqual(['微信收款壹佰贰拾元']);
     expect(acks().map((m) => m.data)).toEqual(['o1', 'o1']);
+  });
+
+  it('hands the announcer the order id and amount, and stores the spoken ids with their time', () => {
+    const given: unknown[] = [];
+    const handlers = createOrderPushHandlers({ announce: (...args) => void given.push(args), socket });
+    handlers.m订单播报(order({ f主键: 'o9', f交易金额分: 12000 }));
+    expect(given).toEqual([['微信收款壹佰贰拾元', { id: 'o9', amountFen: 12000 }]]);
+    expect(fake.storage.get('spoken-orders')).toEqual([['o9', fake.clock.now()]]);
   });
 
   it('the memory of spoken orders keeps the last 500 ids', () => {

@@ -1,5 +1,5 @@
-import { logger, platform, type LocalNotification } from '@/platform';
-import { AppConfig, type NotificationValues } from '@/config';
+import { clock, logger, platform, storage, type LocalNotification } from '@/platform';
+import { AppConfig, StorageKeys, type NotificationValues } from '@/config';
 import type { OrderPushRecord, PushMessage } from './types';
 import type { PushSocket } from './socket';
 
@@ -7,8 +7,8 @@ import type { PushSocket } from './socket';
 export type OrderPushSocket = Pick<PushSocket, 'hasPushConnection' | 'isPushConnected' | 'nextDataId' | 'sendPush'>;
 
 export interface OrderPushDeps {
-  /** Queues a text to be spoken (the announcement queue). */
-  announce(text: string): void;
+  /** Queues a text to be spoken (the announcement queue), with the order it speaks for. */
+  announce(text: string, order?: { id: string; amountFen?: number }): void;
   socket: OrderPushSocket;
   /** @default the page is hidden */
   isInBackground?: () => boolean;
@@ -40,6 +40,13 @@ function orderId(record: OrderPushRecord): string | null {
   return typeof id === 'string' || typeof id === 'number' ? String(id) : null;
 }
 
+/** The stored memory of spoken orders; anything unreadable counts as none. */
+function readSpoken(): [string, number][] {
+  const stored = storage().get(StorageKeys.spokenOrders);
+  if (!Array.isArray(stored)) return [];
+  return stored.filter((e): e is [string, number] => Array.isArray(e) && typeof e[0] === 'string' && typeof e[1] === 'number');
+}
+
 /**
  * What the app does with pushed payments and pushed texts: speak them,
  * acknowledge them, and raise a notification while the app is in the background.
@@ -53,15 +60,22 @@ export function createOrderPushHandlers(deps: OrderPushDeps) {
   const memory = deps.spokenMemory ?? 500;
   const speaksFor = deps.speaksFor ?? (() => true);
 
-  // Order ids spoken in this run of the app, oldest first. The server pushes an
+  // Order ids handed to the announcer, oldest first, with when. The server pushes an
   // order again until it holds the acknowledgement, and the home refresh hands
   // in records whose flag predates it: a lost acknowledgement, a reconnection or
   // a refresh racing the acknowledgement would otherwise make the shop hear one
-  // payment twice. Such an order is still acknowledged again.
-  const spoken = new Set<string>();
+  // payment twice. Such an order is still acknowledged again. The memory is
+  // stored, as the queue keeps what is still waiting: after a reload the waiting
+  // ones are spoken by the queue and none is spoken twice.
+  const spoken = new Map<string, number>(readSpoken());
   function rememberSpoken(id: string): void {
-    spoken.add(id);
-    if (spoken.size > memory) spoken.delete(spoken.values().next().value as string);
+    spoken.set(id, clock().now());
+    while (spoken.size > memory) spoken.delete(spoken.keys().next().value as string);
+    try {
+      storage().set(StorageKeys.spokenOrders, [...spoken]);
+    } catch (error) {
+      logger().warn('[push] spoken orders not stored', error);
+    }
   }
 
   function m语音播报处理(message: PushMessage): void {
@@ -89,8 +103,11 @@ export function createOrderPushHandlers(deps: OrderPushDeps) {
       else if (!speaksFor(record)) logger().log('[push] store kept silent on this phone', id);
       else if (typeof record.f播报内容 !== 'string') logger().warn('[push] order without announcement text', id);
       else {
-        announce(record.f播报内容);
-        if (id !== null) rememberSpoken(id);
+        if (id === null) announce(record.f播报内容);
+        else {
+          announce(record.f播报内容, { id, amountFen: record.f交易金额分 });
+          rememberSpoken(id);
+        }
       }
     } catch (error) {
       logger().error('[push] announcement failed', error);

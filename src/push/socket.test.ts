@@ -84,6 +84,21 @@ describe('outgoing messages', () => {
     expect(sockets()).toHaveLength(2);
   });
 
+  it('signed out, a connection the server closed for want of a token (1008) is replaced only when a token comes', async () => {
+    connected('T');
+    s.setPushToken('');
+    last().open();
+    last().serverClose(1008);
+    await fake.advance(5000);
+    fake.network.change({ isConnected: true, networkType: 'wifi' });
+    await fake.advance(1000);
+    expect(sockets()).toHaveLength(2);
+    s.setPushToken('U');
+    expect(sockets()).toHaveLength(3);
+    last().open();
+    expect(parsed().map((m) => [m.type, m.data])).toEqual([['tk', 'U']]);
+  });
+
   it('every new connection sends the token again when it opens', async () => {
     connected('T');
     last().serverClose(1006);

@@ -7,6 +7,8 @@ import type { PushCallback, PushMessage, PushStatus } from './types';
 export const HEARTBEAT_MS = 60000;
 /** Delay before a failed connection is replaced. */
 export const RECONNECT_DELAY_MS = 600;
+/** Close code of a connection the server ended for want of authentication. */
+const POLICY_CLOSE = 1008;
 /** How long a connection may stay silent after a heartbeat before it counts as dead. */
 export const HEARTBEAT_ANSWER_MS = 15000;
 
@@ -45,6 +47,8 @@ export function createPushSocket() {
   let heartbeat: TimerId | null = null;
   let answerWatch: TimerId | null = null;
   let stopNetworkWatch: (() => void) | null = null;
+  /** Signed out and the connection gone: the next one is made when a token comes. */
+  let waitingForToken = false;
   const channels = new Map<string, PushChannel>();
   const statusWatchers = new Set<(up: boolean) => void>();
   let reportedUp = false;
@@ -96,6 +100,10 @@ export function createPushSocket() {
       connected = false;
       return connectPushSocket();
     }
+    if (token && waitingForToken) {
+      waitingForToken = false;
+      return connectPushSocket();
+    }
     if (!connection || !token) return;
     sendPush(JSON.stringify({ dataId: nextDataId(), data: token, type: 'tk' }), undefined, (e) => log('"tk" not sent', e));
   }
@@ -143,6 +151,12 @@ export function createPushSocket() {
     stopAnswerWatch();
     connected = false;
     connecting = false;
+    // The server closes a connection that does not sign in (1008); a signed-out
+    // app would otherwise open one after another for nothing.
+    if (code === POLICY_CLOSE && !token) {
+      waitingForToken = true;
+      return log('signed out, the next connection waits for a token');
+    }
     reconnectLater();
   }
 
@@ -208,6 +222,7 @@ export function createPushSocket() {
 
   function reconnectLater(): void {
     clock().setTimeout(() => {
+
       platform()
         .network.getType()
         .then((type) => {
@@ -240,7 +255,7 @@ export function createPushSocket() {
     connectPushSocket();
     stopNetworkWatch?.();
     stopNetworkWatch = platform().network.onChange((status) => {
-      if (status.isConnected && !connected && !connecting) connectPushSocket();
+      if (status.isConnected && !connected && !connecting && !waitingForToken) connectPushSocket();
     });
   }
 

@@ -102,7 +102,7 @@ describe('screen lifecycle', () => {
 
 describe('screen frame', () => {
   it.each([
-    ['page-manage/store/store', '门店'],
+    ['page-manage/user-set/user-set', '用户设置'],
     ['page-order/daily-order/daily-order', '日订单'],
     ['page-html/user-page-2/user-page-2', '测速2'],
   ])('%s, not built yet, shows its title, "即将上线" and a way back', async (route, title) => {

@@ -3,7 +3,7 @@ import { AppConfig, notificationSettings } from '@/config';
 import { installFakePlatform, type FakePlatform, type FakePlayer } from '@/platform/fake';
 import { ANNOUNCEMENT_FILE } from './announcement-file';
 import { base64ToBytes } from './base64';
-import { announce, announcementQueue } from './broadcast';
+import { announce, announcementQueue, restoreAnnouncements } from './broadcast';
 import { splitIntoClips } from './split';
 import { buildClipLibrary } from './library';
 import { joinWavClips } from './wav';
@@ -201,5 +201,83 @@ describe('the voice switch', () => {
     await fake.flush();
     expect(announcementQueue.f堆栈[0]!.text).toBe('收款10元');
     expect(announcementQueue.f堆栈[0]!.audio).not.toBeNull();
+  });
+});
+
+describe('across a reload', () => {
+  /** What a reload leaves: storage, and an empty queue in a fresh page. */
+  const reload = () => {
+    announcementQueue.f堆栈.length = 0;
+    announcementQueue.f播报中 = false;
+  };
+
+  it('keeps the waiting announcements in storage; after a reload those are spoken, the one that had started is not', async () => {
+    announce('收款壹元', { id: 'o1', amountFen: 100 });
+    const first = await nowPlaying('收款壹元');
+    first.player.startPlaying();
+    announce('收款贰元', { id: 'o2', amountFen: 200 });
+    announce('收款叁元');
+    expect(fake.storage.get('announcement-queue')).toEqual([
+      { text: '收款贰元', ids: ['o2'], amountFen: 200, queuedAt: fake.clock.now() },
+      { text: '收款叁元', ids: [], queuedAt: fake.clock.now() },
+    ]);
+    reload();
+    restoreAnnouncements();
+    restoreAnnouncements();
+    const order: string[] = [];
+    for (let i = 0; i < 2; i++) {
+      const { player, text } = await nowPlaying('收款壹元', '收款贰元', '收款叁元');
+      order.push(text);
+      player.startPlaying();
+      player.finish();
+    }
+    await fake.advance(2000);
+    expect(order).toEqual(['收款贰元', '收款叁元']);
+    expect(fake.audio.players).toHaveLength(3);
+    expect(fake.storage.get('announcement-queue')).toBeUndefined();
+  });
+
+  it('ignores a stored queue it cannot read', () => {
+    fake.storage.set('announcement-queue', [{ text: 5 }, 'x', null, { text: '收款壹元' }]);
+    restoreAnnouncements();
+    expect(announcementQueue.f堆栈).toEqual([]);
+  });
+});
+
+describe('a backlog', () => {
+  const payment = (yuan: number, id: string) => announce(`微信收款${yuan}元`, { id, amountFen: yuan * 100 });
+
+  it.each([
+    ['six payments and a text waiting', 6, true, 0, '另有陆笔收款合计贰拾壹元整', ['p1', 'p2', 'p3', 'p4', 'p5', 'p6']],
+    ['five payments and a text waiting', 5, true, 0, '另有伍笔收款合计壹拾伍元整', ['p1', 'p2', 'p3', 'p4', 'p5']],
+    ['five payments waiting', 5, false, 0, null, []],
+    ['two payments, one waiting over 30 s', 2, true, 30_001, '另有贰笔收款合计叁元整', ['p1', 'p2']],
+    ['two payments waiting 30 s', 2, true, 30_000, null, []],
+    ['one payment waiting over 30 s', 1, false, 60_000, null, []],
+  ])('%s: summed up as %s', async (_case, count, withText, wait, summary, ids) => {
+    announce('收款到账');
+    const first = await nowPlaying('收款到账');
+    for (let i = 1; i <= count; i++) payment(i, `p${i}`);
+    if (withText) announce('收款到账');
+    fake.clock.setNow(fake.clock.now() + wait);
+    first.player.finish();
+    const next = announcementQueue.f堆栈[0]!;
+    if (summary) {
+      expect([next.text, next.ids]).toEqual([summary, ids]);
+      expect(announcementQueue.f堆栈.map((a) => a.text)).toEqual([summary, '收款到账']);
+    } else {
+      expect(next.text).toBe('微信收款1元');
+      expect(announcementQueue.f堆栈).toHaveLength(count + (withText ? 1 : 0));
+    }
+  });
+
+  it('logs the orders of the summary when it plays', async () => {
+    announce('收款到账');
+    const first = await nowPlaying('收款到账');
+    for (let i = 1; i <= 6; i++) payment(i, `p${i}`);
+    first.player.finish();
+    await fake.flush();
+    fake.audio.last()!.startPlaying();
+    expect(fake.logs.some((l) => l.args.join(' ') === '[voice] playing: 另有陆笔收款合计贰拾壹元整 orders=p1,p2,p3,p4,p5,p6')).toBe(true);
   });
 });

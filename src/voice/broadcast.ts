@@ -1,5 +1,6 @@
-import { AppConfig } from '@/config';
-import { clock, logger, platform, ui } from '@/platform';
+import { summaryText } from '@wire';
+import { AppConfig, StorageKeys } from '@/config';
+import { clock, logger, platform, storage, ui } from '@/platform';
 import type { AudioPlayer } from '@/platform';
 import { makeAnnouncementAudio } from './announcement-file';
 import { buildClipLibrary, clipLibrary } from './library';
@@ -13,14 +14,43 @@ export const RETRY_DELAY_MS = 1000;
 /** Announcements kept while the voice switch is off; older ones are dropped. @default 50 */
 export const MAX_SILENCED = 50;
 
+/** More payments than this waiting are summed up in one announcement. @default 5 */
+export const SUMMARY_AFTER_WAITING = 5;
+/** A payment waiting longer than this is summed up with the others waiting. @default 30000 */
+export const SUMMARY_AFTER_MS = 30000;
+
 export const PLAYBACK_FAILED_TOAST = '播报失败,请打开忽略电池优化';
+
+/** What a payment's announcement carries besides its text. */
+export interface AnnouncementDetails {
+  /** The order id, logged when it plays. */
+  id?: string;
+  /** The amount in fen; only announcements with one are summed up. */
+  amountFen?: number;
+}
+
+/** An announcement as kept in storage until it starts. */
+interface StoredAnnouncement {
+  text: string;
+  ids: string[];
+  amountFen?: number;
+  queuedAt: number;
+}
 
 /** One text to be spoken; owns its player while an attempt is under way. */
 export class Announcement {
   f尝试次数 = 0;
   audio: AudioPlayer | null = null;
+  /** Set once playback has started: it is no longer kept for a reload. */
+  started = false;
 
-  constructor(readonly text: string) {}
+  constructor(
+    readonly text: string,
+    /** The orders it speaks for (one payment, or every payment of a summary). */
+    readonly ids: readonly string[] = [],
+    readonly amountFen?: number,
+    readonly queuedAt: number = clock().now(),
+  ) {}
 
   /** One attempt to speak the text. */
   m播报(): void {
@@ -33,7 +63,13 @@ export class Announcement {
 
     const player = reportingPlayer(platform().audio.createPlayer(), this.text);
     this.audio = player;
-    player.onPlay(() => logger().log('[voice] playing:', this.text));
+    player.onPlay(() => {
+      logger().log('[voice] playing:', this.text, this.ids.length ? `orders=${this.ids.join(',')}` : '');
+      if (!this.started) {
+        this.started = true;
+        announcementQueue.save();
+      }
+    });
     player.onEnded(() => {
       if (this.audio === player) this.m播报结束();
     });
@@ -98,13 +134,48 @@ export const announcementQueue = {
 
   m添加播报(announcement: Announcement): void {
     this.f堆栈.push(announcement);
+    this.save();
     if (!this.f播报中) announcement.m播报();
   },
 
   m删除播报(announcement: Announcement): void {
     const at = this.f堆栈.indexOf(announcement);
     if (at >= 0) this.f堆栈.splice(at, 1);
+    this.sumUpBacklog();
+    this.save();
     if (this.f堆栈.length > 0) this.f堆栈[0]!.m播报();
+  },
+
+  /**
+   * A shop wants each payment while it is still news: past a bound (more than 5 waiting,
+   * or one waiting over 30 s) the waiting payments are said as one count and total.
+   * Other texts keep their place after it.
+   */
+  sumUpBacklog(): void {
+    const waiting = this.f堆栈.filter((a) => !a.audio);
+    const now = clock().now();
+    const piledUp = waiting.length > SUMMARY_AFTER_WAITING || waiting.some((a) => now - a.queuedAt > SUMMARY_AFTER_MS);
+    const payments = waiting.filter((a) => a.amountFen !== undefined);
+    if (!piledUp || payments.length < 2) return;
+    const total = payments.reduce((sum, a) => sum + a.amountFen!, 0);
+    const summary = new Announcement(summaryText(payments.length, total), payments.flatMap((a) => a.ids), undefined, payments[0]!.queuedAt);
+    const first = this.f堆栈.indexOf(payments[0]!);
+    this.f堆栈 = this.f堆栈.filter((a) => !payments.includes(a));
+    this.f堆栈.splice(first, 0, summary);
+    logger().log('[voice] backlog summed up:', payments.length, 'payments');
+  },
+
+  /** Keeps what has not started yet in storage, so a reload (or the phone ending the page) loses none of it. */
+  save(): void {
+    const kept: StoredAnnouncement[] = this.f堆栈
+      .filter((a) => !a.started)
+      .map((a) => ({ text: a.text, ids: [...a.ids], queuedAt: a.queuedAt, ...(a.amountFen === undefined ? {} : { amountFen: a.amountFen }) }));
+    try {
+      if (kept.length) storage().set(StorageKeys.announcementQueue, kept);
+      else storage().remove(StorageKeys.announcementQueue);
+    } catch (error) {
+      logger().warn('[voice] waiting announcements not stored:', error);
+    }
   },
 
   /** While the voice switch is off, keeps at most MAX_SILENCED waiting announcements, dropping the oldest. */
@@ -116,12 +187,39 @@ export const announcementQueue = {
       waiting -= 1;
       logger().warn('[voice] voice is off, oldest silenced announcement dropped:', dropped!.text);
     }
+    this.save();
   },
 };
 
 /** Queues `text` to be spoken; returns at once. */
-export function announce(text: string): void {
-  announcementQueue.m添加播报(new Announcement(String(text ?? '')));
+export function announce(text: string, details: AnnouncementDetails = {}): void {
+  const amount = details.amountFen;
+  const fen = typeof amount === 'number' && Number.isSafeInteger(amount) && amount > 0 ? amount : undefined;
+  announcementQueue.m添加播报(new Announcement(String(text ?? ''), details.id ? [details.id] : [], fen));
+}
+
+function storedAnnouncement(value: unknown): StoredAnnouncement | null {
+  if (!value || typeof value !== 'object') return null;
+  const { text, ids, amountFen, queuedAt } = value as Record<string, unknown>;
+  if (typeof text !== 'string' || typeof queuedAt !== 'number') return null;
+  return {
+    text,
+    ids: Array.isArray(ids) ? ids.filter((id): id is string => typeof id === 'string') : [],
+    queuedAt,
+    ...(typeof amountFen === 'number' && Number.isSafeInteger(amountFen) && amountFen > 0 ? { amountFen } : {}),
+  };
+}
+
+/** Launch: queues again what was waiting when the page went away; what is queued already stays once. */
+export function restoreAnnouncements(): void {
+  const stored = storage().get(StorageKeys.announcementQueue);
+  if (!Array.isArray(stored)) return;
+  const queued = new Set(announcementQueue.f堆栈.map((a) => `${a.queuedAt}:${a.text}`));
+  const entries = stored
+    .map(storedAnnouncement)
+    .filter((e): e is StoredAnnouncement => e !== null && !queued.has(`${e.queuedAt}:${e.text}`));
+  if (entries.length) logger().log('[voice] speaking', entries.length, 'announcement(s) left waiting before the reload');
+  for (const e of entries) announcementQueue.m添加播报(new Announcement(e.text, e.ids, e.amountFen, e.queuedAt));
 }
 
 /** A view of the queue for screens. */

@@ -7,6 +7,7 @@ export { makeAnnouncementAudio, ANNOUNCEMENT_FILE } from './announcement-file';
 export { splitIntoClips } from './split';
 export {
   announce,
+  restoreAnnouncements,
   announcementQueue,
   announcementState,
   Announcement,
@@ -14,5 +15,8 @@ export {
   MAX_SILENCED,
   RETRY_DELAY_MS,
   PLAYBACK_FAILED_TOAST,
+  SUMMARY_AFTER_MS,
+  SUMMARY_AFTER_WAITING,
 } from './broadcast';
+export type { AnnouncementDetails } from './broadcast';
 export { onAnnouncementPlaying } from './playback-watch';

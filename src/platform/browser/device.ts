@@ -90,6 +90,12 @@ export function createBrowserDevice(win: DeviceWindow, logger: Logger): DeviceAc
       const file = await pickImageFile(source);
       return file ? win.URL.createObjectURL(file) : null;
     },
+    async chooseImageFile(source) {
+      const file = await pickImageFile(source);
+      if (!file) return null;
+      const bytes = new Uint8Array(await file.arrayBuffer());
+      return { tempFilePath: win.URL.createObjectURL(file), name: file.name, type: file.type, size: file.size, bytes };
+    },
     async saveImageToAlbum(path) {
       // A browser has no album: the picture is downloaded instead.
       const a = doc.createElement('a');

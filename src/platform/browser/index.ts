@@ -20,6 +20,7 @@ import { createBrowserAssets } from './assets';
 import { createBrowserSockets } from './sockets';
 import { createBrowserNotifications } from './notifications';
 import { createBrowserRichText } from './rich-text';
+import { createBrowserDownloads } from './downloads';
 
 export { setTitleListener } from './ui';
 
@@ -61,6 +62,7 @@ export function createBrowserPlatform(win: BrowserWindow, options: BrowserPlatfo
     device: createBrowserDevice(win, logger),
     address: createBrowserAddressBar(win),
     richText: createBrowserRichText(win),
+    downloads: createBrowserDownloads(win, logger),
   };
 }
 

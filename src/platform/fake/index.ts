@@ -1,6 +1,6 @@
 import { installPlatform } from '../index';
 import { createEventBus } from '../event-bus';
-import type { KeyValueStorage, LocalNotification, Platform, SystemInfo } from '../types';
+import type { KeyValueStorage, LocalNotification, PickedFile, Platform, SystemInfo } from '../types';
 import { createFakeClock, type FakeClock } from './clock';
 import { createFakeHttp, type FakeHttp } from './http';
 import { createFakeUi, type FakeUi } from './ui';
@@ -36,6 +36,10 @@ export interface FakePlatform extends Platform {
   notificationsShown: LocalNotification[];
   badge: number;
   opened: string[];
+  /** Files handed to `downloads.saveText`, in order. */
+  saved: Array<{ name: string; text: string; mime: string; bom: boolean }>;
+  /** Pictures the next image picks answer with, first first; null (or none left) is a cancelled pick. */
+  pickedFiles: (PickedFile | null)[];
   addressBar: { history: string[]; index: number; userBack(): void };
   webMessages: { emit(data: unknown): void };
   visibilityState: { hidden: boolean; set(hidden: boolean): void };
@@ -112,6 +116,7 @@ export function installFakePlatform(): FakePlatform {
       },
     },
     opened: [],
+    pickedFiles: [],
     addressBar: {
       history: [''],
       index: 0,
@@ -141,6 +146,8 @@ export function installFakePlatform(): FakePlatform {
       },
     },
     links: { open: (url) => (fake.opened.push(url), true) },
+    saved: [],
+    downloads: { saveText: (name, text, { mime, bom = false }) => (fake.saved.push({ name, text, mime, bom }), true) },
     // No in-memory stand-in can say what a browser would run: tests sanitise on the test DOM.
     richText: {
       load: async () => undefined,
@@ -171,6 +178,7 @@ export function installFakePlatform(): FakePlatform {
     device: {
       scanCode: () => Promise.resolve(null),
       chooseImage: () => Promise.resolve(null),
+      chooseImageFile: () => Promise.resolve(fake.pickedFiles.shift() ?? null),
       saveImageToAlbum: () => Promise.resolve(true),
       shareImage: () => Promise.resolve(true),
       setClipboard: () => Promise.resolve(true),

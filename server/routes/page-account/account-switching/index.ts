@@ -1,6 +1,7 @@
 import type { AuthorizedAccountRecord, SessionRecord } from '@wire';
 import { answerOutcome } from '../../../auth';
 import { form, oneOf, requiredText, screenRoutes } from '../../../kit';
+import { endedSession } from '../../../session';
 
 const switchBody = form({ f身份: requiredText(64), f类型: oneOf(['店铺', '商户']), f主键: requiredText(64), f商户号: requiredText(32) });
 
@@ -8,7 +9,7 @@ const switchBody = form({ f身份: requiredText(64), f类型: oneOf(['店铺', '
 export default screenRoutes(({ get, post, app }) => {
   get('/可用账户', async (_request, reply, session): Promise<AuthorizedAccountRecord | void> => {
     const record = app.signIn.availableAccounts(session);
-    return record ?? void reply.code(401).send({ error: '未登录或登录已过期' });
+    return record ?? void endedSession(reply);
   });
 
   post('/切换账户', { body: switchBody }, async (request, reply, session): Promise<SessionRecord | void> => {

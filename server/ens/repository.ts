@@ -1,0 +1,54 @@
+import type { Database } from '../db';
+
+export interface ChunkRow {
+  chunk_index: number;
+  size: number;
+  length: number;
+  data: string;
+}
+
+export interface ResourceRow {
+  id: string;
+  merchant_id: string;
+  folder: string;
+  md5: string;
+  mime: string;
+  bytes: Buffer;
+  created_at: number;
+}
+
+/** Upload chunks, kept per merchant and md5 until the file is whole, and the stored files. */
+export function createEnsRepository(db: Database) {
+  const q = {
+    putChunk: db.prepare(
+      `INSERT INTO upload_chunks (merchant_id, md5, chunk_index, size, length, data, received_at) VALUES (?, ?, ?, ?, ?, ?, ?)
+       ON CONFLICT (merchant_id, md5, chunk_index) DO UPDATE SET size = excluded.size, length = excluded.length, data = excluded.data, received_at = excluded.received_at`,
+    ),
+    otherDeclarations: db.prepare('DELETE FROM upload_chunks WHERE merchant_id = ? AND md5 = ? AND (size <> ? OR length <> ?)'),
+    chunks: db.prepare('SELECT chunk_index, size, length, data FROM upload_chunks WHERE merchant_id = ? AND md5 = ? ORDER BY chunk_index'),
+    count: db.prepare('SELECT COUNT(*) AS n FROM upload_chunks WHERE merchant_id = ? AND md5 = ?'),
+    dropChunks: db.prepare('DELETE FROM upload_chunks WHERE merchant_id = ? AND md5 = ?'),
+    dropStale: db.prepare('DELETE FROM upload_chunks WHERE received_at < ?'),
+    resource: db.prepare('SELECT * FROM ens_resources WHERE id = ?'),
+    sameFile: db.prepare('SELECT * FROM ens_resources WHERE merchant_id = ? AND md5 = ? AND folder = ? LIMIT 1'),
+    insertResource: db.prepare('INSERT INTO ens_resources (id, merchant_id, folder, md5, mime, bytes, created_at) VALUES (@id, @merchant_id, @folder, @md5, @mime, @bytes, @created_at)'),
+  };
+  return {
+    /** Stores one chunk; chunks of the same md5 declared with another size or length are dropped first. Answers how many are in. */
+    putChunk(merchantId: string, md5: string, chunk: ChunkRow, now: number): number {
+      return db.transaction(() => {
+        q.otherDeclarations.run(merchantId, md5, chunk.size, chunk.length);
+        q.putChunk.run(merchantId, md5, chunk.chunk_index, chunk.size, chunk.length, chunk.data, now);
+        return (q.count.get(merchantId, md5) as { n: number }).n;
+      })();
+    },
+    chunks: (merchantId: string, md5: string) => q.chunks.all(merchantId, md5) as ChunkRow[],
+    dropChunks: (merchantId: string, md5: string) => void q.dropChunks.run(merchantId, md5),
+    dropStaleChunks: (before: number) => void q.dropStale.run(before),
+    resource: (id: string) => q.resource.get(id) as ResourceRow | undefined,
+    sameFile: (merchantId: string, md5: string, folder: string) => q.sameFile.get(merchantId, md5, folder) as ResourceRow | undefined,
+    insertResource: (row: ResourceRow) => void q.insertResource.run(row),
+  };
+}
+
+export type EnsRepository = ReturnType<typeof createEnsRepository>;

@@ -1,0 +1,51 @@
+// @vitest-environment node
+import { createHash } from 'node:crypto';
+import { readFileSync } from 'node:fs';
+import { beforeAll, describe, expect, it } from 'vitest';
+import type { BusinessLicenceRecord, DocumentToSupplement, LegalPersonRecord, MerchantBasicInfo } from '@wire';
+import { DEMO } from '../../../seed';
+import { api, sharedSandbox } from '../../../testing';
+import { fixtureFile } from '../../../finance';
+
+const sandbox = sharedSandbox();
+let tk = '';
+beforeAll(async () => {
+  tk = (await sandbox.signIn('demo-owner', { merchant: DEMO.merchantNumbers.main })).tk;
+});
+const read = async <T>(path: string) => (await sandbox.get(api(`/page-merchant/${path}`), { tk })).json() as T;
+const md5 = (b: Buffer) => createHash('md5').update(b).digest('hex');
+
+describe('merchant information', () => {
+  it('gives the basic data with the rates as text and the merchant type', async () => {
+    expect(await read<MerchantBasicInfo>('basic-information/get')).toEqual({
+      f微信费率: '0.38%', f支付宝费率: '0.38%', f借记卡费率: '0.50%(封顶20元)', f贷记卡费率: '0.60%', f刷卡费率: '0.60%',
+      f创建日期: expect.any(Number), f联系号码: '021-58886620', f类型: '企业商户',
+    });
+  });
+
+  it('lists the documents to supplement; fields without a value are left out', async () => {
+    const docs = await read<DocumentToSupplement[]>('certificate-update/main');
+    expect(docs.map((d) => [d.licenseType, d.status, 'idDocType' in d, 'complementLink' in d])).toEqual([
+      ['营业执照', '待补充', false, true],
+      ['法人身份证', '即将过期', true, true],
+      ['开户许可证', '已通过', false, false],
+    ]);
+    // the test clock starts at 08:00 in Shanghai; this one was filed 12 days before
+    expect(docs[0]).toMatchObject({ createTime: '2025-12-11 08:00:00', serialNo: '91310115MA1K4Q8X2N' });
+  });
+
+  it('gives the legal person with the number masked and both sides of the card as pictures served by id', async () => {
+    const person = await read<LegalPersonRecord>('legal-person/get');
+    expect(person).toMatchObject({ f法人: '王建国', f号码: '310115********4218', f失效日期: '2036-05-10' });
+    const front = await sandbox.get(`/api/ens/read/id/${person.f正面}`);
+    expect([front.statusCode, front.headers['content-type'], md5(front.rawPayload)]).toEqual([200, 'image/png', md5(readFileSync(fixtureFile('id-card-front.png')))]);
+    expect(person.f反面).not.toBe(person.f正面);
+  });
+
+  it('gives the business licence of the merchant with its picture', async () => {
+    const licence = await read<BusinessLicenceRecord>('business-license/get');
+    expect(licence).toMatchObject({ f名称: '上海示例餐饮管理有限公司', f号码: '91310115MA1K4Q8X2N' });
+    const picture = await sandbox.get(`/api/ens/read/id/${licence.f图片}`);
+    expect(md5(picture.rawPayload)).toBe(md5(readFileSync(fixtureFile('business-licence.png'))));
+  });
+});

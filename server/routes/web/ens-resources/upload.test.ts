@@ -1,0 +1,79 @@
+// @vitest-environment node
+import { createHash } from 'node:crypto';
+import { readFileSync } from 'node:fs';
+import { beforeAll, describe, expect, it } from 'vitest';
+import type { ChunkAnswer } from '@wire';
+import { DEMO } from '../../../seed';
+import { api, dialogOf, sharedSandbox } from '../../../testing';
+import { fixtureFile } from '../../../finance';
+
+const sandbox = sharedSandbox();
+let tk = '';
+beforeAll(async () => {
+  tk = (await sandbox.signIn('demo-owner', { merchant: DEMO.merchantNumbers.main })).tk;
+});
+
+const UPLOAD = api('/web/sys/ens/resources/write/base64-分片上传');
+const md5 = (b: Buffer) => createHash('md5').update(b).digest('hex');
+
+/** Sends a file's base64 text in `parts` chunks; answers every response. */
+async function upload(bytes: Buffer, parts: number, tweak: (fields: Record<string, string>, i: number) => void = () => {}) {
+  const text = bytes.toString('base64');
+  const size = Math.ceil(text.length / parts);
+  const responses = [];
+  for (let i = 0; i < parts; i++) {
+    const fields = { path: 'QVR-商户-银行卡', md5: md5(bytes), length: String(bytes.length), size: String(parts), index: String(i), data: text.slice(i * size, (i + 1) * size) };
+    tweak(fields, i);
+    responses.push(await sandbox.post(UPLOAD, fields, { tk }));
+  }
+  return responses;
+}
+
+describe('chunked upload', () => {
+  it('keeps the chunks per md5, assembles the file on the last one and serves it by its id', async () => {
+    const card = readFileSync(fixtureFile('bank-card-ccb.png'));
+    const responses = await upload(card, 3);
+    expect(responses.map((r) => r.statusCode)).toEqual([200, 200, 200]);
+    const answers = responses.map((r) => r.json() as ChunkAnswer);
+    expect(answers.slice(0, 2)).toEqual([{ received: 1, size: 3 }, { received: 2, size: 3 }]);
+    expect(answers[2]!.dataId).toMatch(/^ENS[0-9A-F]{24}$/);
+    const served = await sandbox.get(`/api/ens/read/id/${answers[2]!.dataId}`);
+    expect([served.statusCode, served.headers['content-type'], md5(served.rawPayload)]).toEqual([200, 'image/png', md5(card)]);
+    // the same file again is the same resource
+    const again = await upload(card, 2);
+    expect((again[1]!.json() as ChunkAnswer).dataId).toBe(answers[2]!.dataId);
+  });
+
+  it('chunks may come in any order', async () => {
+    const bytes = readFileSync(fixtureFile('bank-card-abc.png'));
+    const text = bytes.toString('base64');
+    const half = Math.ceil(text.length / 2);
+    const base = { path: 'p', md5: md5(bytes), length: String(bytes.length), size: '2' };
+    await sandbox.post(UPLOAD, { ...base, index: '1', data: text.slice(half) }, { tk });
+    const last = await sandbox.post(UPLOAD, { ...base, index: '0', data: text.slice(0, half) }, { tk });
+    expect((last.json() as ChunkAnswer).dataId).toMatch(/^ENS/);
+  });
+
+  it.each([
+    ['a wrong md5', (f: Record<string, string>) => (f.md5 = '0'.repeat(32)), '文件校验失败,请重新上传'],
+    ['a declared length one byte short', (f: Record<string, string>) => (f.length = String(Number(f.length) - 1)), '文件长度与声明不符,请重新上传'],
+  ])('refuses %s when assembling, and keeps nothing', async (_case, tweak, message) => {
+    const bytes = readFileSync(fixtureFile('bank-card-ccb.png'));
+    const responses = await upload(bytes, 2, tweak);
+    expect([responses[1]!.statusCode, dialogOf(responses[1]!)?.content]).toEqual([400, message]);
+  });
+
+  it('refuses what is not a picture, a file over its size limit and a bad folder', async () => {
+    const [notPicture] = await upload(Buffer.from('hello, this is text'), 1);
+    expect(dialogOf(notPicture!)?.content).toBe('只能上传 JPG、PNG、GIF 或 WebP 图片');
+    const [tooBig] = await upload(readFileSync(fixtureFile('bank-card-ccb.png')), 1, (f) => (f.maxSize = '1024'));
+    expect(dialogOf(tooBig!)?.content).toBe('文件不能超过1KB');
+    const [badFolder] = await upload(Buffer.from('x'), 1, (f) => (f.path = '../etc'));
+    expect(dialogOf(badFolder!)?.content).toBe('文件夹名称有误');
+  });
+
+  it('serves nothing for an unknown or malformed id', async () => {
+    expect((await sandbox.get('/api/ens/read/id/ENS000000000000000000000000')).statusCode).toBe(404);
+    expect((await sandbox.get('/api/ens/read/id/..%2F..%2Fetc')).statusCode).toBe(400);
+  });
+});

@@ -1,0 +1,12 @@
+import './pickers.css';
+export { daysOfMonth, HOUR_LABELS, MINUTE_LABELS, monthWeeks, weekIndexOf } from './labels';
+export { createDayTimePicker, type DayTimePicker, type DayTimeValue } from './day-time-picker';
+export { createSpanPicker, SPAN_REPORT_DELAY_MS, type SpanPicker, type SpanPeriod } from './span-picker';
+export { createWeekPicker, type WeekPicker, type WeekPeriod } from './week-picker';
+export { createMonthPicker, type MonthPicker, type MonthPeriod } from './month-picker';
+export { createDayPicker, type DayPicker, type DayPeriod } from './day-picker';
+export { default as PickerMmDdHhSs } from './picker-mm-dd-hh-ss.vue';
+export { default as PickerYmdhms } from './picker-ymdhms.vue';
+export { default as PickerWeek } from './picker-week.vue';
+export { default as PickerMonth } from './picker-month.vue';
+export { default as PickerYyyyMmDd } from './picker-yyyy-mm-dd.vue';

@@ -1,0 +1,24 @@
+import { AppConfig } from '@/config';
+import { clock } from '@/platform';
+import { parseDate } from '../date-format/date-format';
+
+/** The moment the app started (the pickers' "today"), or now before start-up took it. */
+export function appStart(): Date {
+  return new Date(AppConfig.F启动时间 || clock().now());
+}
+
+/** First day of the start month `years` years from it (negative: back). */
+function monthsAway(years: number): Date {
+  const s = appStart();
+  return new Date(s.getFullYear() + years, s.getMonth(), 1);
+}
+
+/** A picker's `start`: the value as a date, else the first day of the start month 80 years back. */
+export function rangeStart(value: unknown): Date {
+  return parseDate(value) ?? monthsAway(-80);
+}
+
+/** A picker's `end`: the value as a date, else the first day of the start month `yearsAhead` years on. @default yearsAhead 10 */
+export function rangeEnd(value: unknown, yearsAhead = 10): Date {
+  return parseDate(value) ?? monthsAway(yearsAhead);
+}

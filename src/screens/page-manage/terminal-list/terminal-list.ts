@@ -1,0 +1,25 @@
+import { reactive } from 'vue';
+import { list, terminalEntry, type TerminalEntry } from '@wire';
+import { logger } from '@/platform';
+import { body, getFrom, onFinally, onJsonResult, sendRequest } from '@/http';
+
+/** The devices of one type: loads once when mounted. */
+export function createTerminalList(query: { type?: string }) {
+  const state = reactive({ type: query.type ?? '', terminals: [] as TerminalEntry[], loaded: false });
+
+  function load(): void {
+    sendRequest(() => {
+      getFrom('page://main');
+      body({ type: state.type });
+      onJsonResult((result) => {
+        if (!Array.isArray(result)) return logger().warn('[terminal-list] answer is not a list');
+        state.terminals = list(result, terminalEntry);
+      });
+      onFinally(() => {
+        state.loaded = true;
+      });
+    });
+  }
+
+  return { state, load };
+}

@@ -1,0 +1,132 @@
+/** Stores, staff accounts and their identities as the manage screens and the sandbox exchange them. */
+import type { AccountRecord, IdentityRecord, StoreRecord, StoreSummary } from './index';
+import { fields, isRecord, list, num, text } from './guards';
+
+/** A device as the store and staff screens list it. */
+export interface BoundDevice {
+  f主键: string;
+  f设备号: string;
+  /** device type text */
+  f类型?: string;
+}
+
+/** One element of the store list reply. */
+export interface StoreListEntry {
+  f店铺: StoreRecord;
+  /** number of store managers */
+  f店长: number;
+  /** number of clerks */
+  f店员: number;
+}
+
+/** A person as the staff picker returns them; `f主键` is the account id. */
+export interface StaffRecord {
+  f主键: string;
+  f名称: string;
+  f登录账号: string;
+  f手机号?: string;
+}
+
+/** Reply of the store settings load. */
+export interface StoreDetail {
+  f店铺: StoreRecord;
+  f店长集合: StaffRecord[];
+  f店员集合: StaffRecord[];
+  f设备集合: BoundDevice[];
+}
+
+/** Answer of closing a store. */
+export interface StoreCloseAnswer {
+  /** the store was closed */
+  f操作: boolean;
+  /** the current login used this store and must sign in again */
+  f退出: boolean;
+}
+
+/** A store row of the store picker. */
+export type StorePickerRecord = StoreSummary;
+
+/** The store of an identity entry; empty texts for merchant-level identities. */
+export type IdentityStore = Pick<StoreRecord, 'f主键' | 'f名称' | 'f编号' | 'f地址'>;
+
+/** Staff list reply (`new-main`). */
+export interface StaffListReply {
+  f店长: number;
+  f店员: number;
+  f账号集合: Array<{ f账号: AccountRecord; f人员账号: Array<{ f身份: IdentityRecord; f店铺: IdentityStore }> }>;
+}
+
+/** One identity entry of the account detail: an identity at one store (or at the merchant). */
+export interface AccountIdentityEntry {
+  f身份: IdentityRecord;
+  f店铺: IdentityStore;
+  f设备集合: BoundDevice[];
+}
+
+/** Account detail reply (identity setting `get`). */
+export interface AccountDetail {
+  f账号: AccountRecord;
+  f信息: AccountIdentityEntry[];
+}
+
+/** Answer of unbinding an identity from its store. */
+export interface UnbindAnswer {
+  /** the binding was removed */
+  f删除: boolean;
+  /** the caller unbound the identity it is signed in with and must sign in again */
+  f注销: boolean;
+}
+
+/** Permission reply (`身份账号权限`). */
+export interface PermissionReply {
+  f权限组: Array<{ f组名称: string; f权限列表: string[] }>;
+  f已有权限: string[];
+}
+
+/** Roles the new account wizard can hand out, highest first. */
+export const WIZARD_ROLES = ['合伙人', '管理员', '店长', '店员'] as const;
+export type WizardRole = (typeof WIZARD_ROLES)[number];
+
+/** The contact mobile of a store: "1" and exactly ten more digits. */
+export const STORE_MOBILE = /^1\d{10}$/;
+
+// Decoders of untrusted answers: a missing or wrong field takes its default.
+
+export function decodeStore(raw: unknown): StoreRecord | null {
+  if (!isRecord(raw) || text(raw.f主键) === '') return null;
+  return {
+    f主键: text(raw.f主键),
+    f名称: text(raw.f名称),
+    f编号: text(raw.f编号),
+    f地址: text(raw.f地址),
+    f省市区县: text(raw.f省市区县),
+    f联系人: text(raw.f联系人),
+    f联系手机号: text(raw.f联系手机号),
+    f允许店长退款: raw.f允许店长退款 === true,
+    f商户号: text(raw.f商户号),
+  };
+}
+
+export function decodeStoreListEntry(raw: unknown): StoreListEntry | null {
+  const r = fields(raw);
+  const store = decodeStore(r.f店铺);
+  return store && { f店铺: store, f店长: num(r.f店长), f店员: num(r.f店员) };
+}
+
+export function decodeStaff(raw: unknown): StaffRecord | null {
+  if (!isRecord(raw) || text(raw.f主键) === '') return null;
+  return { f主键: text(raw.f主键), f名称: text(raw.f名称), f登录账号: text(raw.f登录账号), f手机号: text(raw.f手机号) };
+}
+
+export function decodeDevice(raw: unknown): BoundDevice | null {
+  if (!isRecord(raw) || text(raw.f主键) === '') return null;
+  return { f主键: text(raw.f主键), f设备号: text(raw.f设备号), f类型: text(raw.f类型) };
+}
+
+/** The store detail; a missing list is taken as empty. */
+export function decodeStoreDetail(raw: unknown): StoreDetail | null {
+  const r = fields(raw);
+  const store = decodeStore(r.f店铺);
+  if (!store) return null;
+  return { f店铺: store, f店长集合: list(r.f店长集合, decodeStaff), f店员集合: list(r.f店员集合, decodeStaff), f设备集合: list(r.f设备集合, decodeDevice) };
+}
