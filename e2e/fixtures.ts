@@ -1,10 +1,12 @@
 import { test as base, expect, type Locator, type Page } from '@playwright/test';
 import { startSandbox, type Sandbox } from './sandbox';
 
-export const test = base.extend<{ app: Page }, { sandbox: Sandbox }>({
+export const test = base.extend<{ app: Page }, { sandbox: Sandbox; sandboxEnv: Record<string, string> }>({
+  /** Environment settings of this worker's sandbox (`test.use({ sandboxEnv })` in a spec). */
+  sandboxEnv: [{}, { scope: 'worker', option: true }],
   sandbox: [
-    async ({}, use) => {
-      const sandbox = await startSandbox();
+    async ({ sandboxEnv }, use) => {
+      const sandbox = await startSandbox(sandboxEnv);
       await use(sandbox);
       await sandbox.dispose();
     },

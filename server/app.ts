@@ -15,6 +15,7 @@ import { accountSettingsPlugin } from './account';
 import { paymentRoutes, sandboxScope, smsOutboxRoutes, upgradeDownloadRoutes } from './sandbox';
 import { routeFolderPlugin, wholeNumberKeyword } from './kit';
 import { pushPlugin } from './push';
+import { refundDeskPlugin } from './orders';
 import { payPagePlugin } from './devices/pay-page';
 import { ensReadPlugin } from './ens';
 
@@ -60,6 +61,7 @@ export function buildApp(options: BuildOptions = {}): FastifyInstance {
   // 2. hooks: the session of every request, then the sign-in service that opens sessions
   app.register(sessionHook);
   app.register(signInPlugin, { onSmsSent: options.onSmsSent });
+  app.register(refundDeskPlugin, { onSmsSent: options.onSmsSent });
   app.register(accountSettingsPlugin, { onSmsSent: options.onSmsSent });
   app.register(formbody);
   // 3. routes: every folder under routes/, in name order, under the API prefix; large answers

@@ -30,6 +30,8 @@ export interface SandboxSettings {
   forceUpdate: boolean;
   /** Log level of the API server and the web host. @default 'warn' */
   logLevel: string;
+  /** How long the payment channel takes to complete a refund, ms. @default 3000 */
+  refundSettleMs: number;
   /** Zone of the merchants' shops: where their days, weeks and months begin (see `calendar/`). @default 'Asia/Shanghai' */
   timeZone: string;
   /** Hour of the shop's day from which withdrawals are taken (until midnight). @default 5 */
@@ -53,6 +55,7 @@ export const defaultSettings: SandboxSettings = {
   forceUpdate: false,
   logLevel: 'warn',
   timeZone: DEFAULT_TIME_ZONE,
+  refundSettleMs: 3000,
   withdrawalOpensHour: 5,
 };
 
@@ -100,6 +103,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): SandboxSetti
     forceUpdate: isOn(env.SANDBOX_FORCE_UPDATE),
     logLevel: env.LOG_LEVEL || defaultSettings.logLevel,
     timeZone: zoneFrom(env.SANDBOX_TZ),
+    refundSettleMs: numberFrom('SANDBOX_REFUND_SETTLE_MS', env.SANDBOX_REFUND_SETTLE_MS, defaultSettings.refundSettleMs),
     withdrawalOpensHour: hourFrom('SANDBOX_WITHDRAWAL_FROM', env.SANDBOX_WITHDRAWAL_FROM, defaultSettings.withdrawalOpensHour),
   };
 }

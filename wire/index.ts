@@ -11,6 +11,7 @@ export { isRecord, text, num, fields, list, records } from './guards';
 export { isSecretField, redactBodyText, redactFields, redactUrl, MASK } from './secrets';
 export * from './push';
 export * from './orders';
+export * from './order-queries';
 export { amountInWords, broadcastText, methodPhrase, readInteger, summaryText, METHOD_PHRASES, TEST_BROADCAST_TEXT } from './amount-words';
 export type { SpokenMethod } from './amount-words';
 export * from './home';

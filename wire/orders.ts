@@ -46,7 +46,8 @@ export interface RefundRecord {
   f退款订单状态: string;
   f退款原因: string;
   f盛付通退款订单号: string;
-  f完成时间: number;
+  /** Completion time as the server writes it ("yyyy-MM-dd HH:mm:ss"; empty while pending), shown as it is. */
+  f完成时间: string;
   f退款错误描述?: string;
 }
 

@@ -16,3 +16,6 @@ export type { Random } from './realistic';
 export { balanceOf, mayQueryBalance, SETTLED_DAYS_HELD } from './balance';
 export { homeData, CHART_DAYS } from './home';
 export type { HomeInput, HomeStore } from './home';
+export { OrderBook, toRefundRecord } from './order-book';
+export type { OrderFilter } from './order-book';
+export { refundDeskPlugin } from './refund-plugin';

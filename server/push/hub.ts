@@ -361,6 +361,21 @@ export class PushHub {
     return pushed;
   }
 
+  /**
+   * Sends a text to be spoken to every live connection whose session `accepts` (by its token).
+   * Returns how many got it.
+   */
+  publishText(text: string, accepts: (token: string) => boolean): number {
+    let count = 0;
+    for (const connection of this.connections) {
+      if (connection.stalled || !connection.token) continue;
+      if (!this.revalidate(connection, connection.token) || !accepts(connection.token)) continue;
+      connection.push('text', text);
+      count++;
+    }
+    return count;
+  }
+
   /** Ends every connection abruptly. */
   dropAll(): number {
     const all = [...this.connections];

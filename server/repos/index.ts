@@ -1,6 +1,6 @@
 import type { Calendar } from '../calendar';
 import type { Database } from '../db';
-import { orderRepository } from '../orders';
+import { OrderBook, orderRepository } from '../orders';
 import { createFinanceRepository } from '../finance/repository';
 import { createEnsRepository } from '../ens/repository';
 import { createMessageRepository } from './messages';
@@ -9,6 +9,7 @@ import { createSessionRepository } from './sessions';
 import { createSmsRepository } from './sms';
 import { createStoreRepository } from './stores';
 import { createCodeRepository, createDeviceRepository, createShiftRepository } from '../devices';
+import { createIdentityEditorRepository } from '../identity-editor/repository';
 
 export * from './people';
 export type { SessionRow, GrantRow, SessionRepository } from './sessions';
@@ -24,10 +25,12 @@ export function createRepositories(db: Database, calendar: Calendar) {
     sms: createSmsRepository(db),
     orders: orderRepository(db, calendar),
     messages: createMessageRepository(db),
+    orderBook: new OrderBook(db, calendar),
     stores: createStoreRepository(db),
     devices: createDeviceRepository(db),
     shifts: createShiftRepository(db),
     codes: createCodeRepository(db),
+    identityEditor: createIdentityEditorRepository(db),
     finance: createFinanceRepository(db),
     ens: createEnsRepository(db),
   };

@@ -1,6 +1,7 @@
 import type { SeedContext, SeedModule } from './types';
 import { seedPeople } from './people';
 import { seedOrders } from './orders';
+import { seedBusyDay } from './busy-day';
 import { seedDevices } from './devices';
 import { seedMerchantProfile } from './merchant-profile';
 import { seedSettingsAccount } from './settings-accounts';
@@ -19,6 +20,7 @@ export { DEMO, DEMO_PASSWORD, DEMO_SIGN_INS, PERMISSION_CATALOGUE, ROLE_PERMISSI
 export const SEED_MODULES: SeedModule[] = [
   { name: 'people', run: seedPeople },
   { name: 'orders', run: seedOrders },
+  { name: 'busy-day', run: seedBusyDay },
   { name: 'devices', run: seedDevices },
   { name: 'merchant-profile', run: seedMerchantProfile },
   { name: 'settings-account', run: seedSettingsAccount },

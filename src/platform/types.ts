@@ -247,6 +247,14 @@ export interface NativeServices {
   openAppSettings(): void;
 }
 
+/** Reads one QR or bar code for the app. */
+export interface CodeScanner {
+  /** Whether a camera can be asked for; without one a picture is chosen from the files. */
+  readonly camera: boolean;
+  /** The text of one code: from the camera, or from a picture. Null when cancelled or none was read. */
+  scan(): Promise<string | null>;
+}
+
 /** A picture the user picked, with its bytes for an upload. */
 export interface PickedFile {
   /** A local address that shows the picture (an object URL in a browser). */
@@ -259,6 +267,7 @@ export interface PickedFile {
 }
 
 export interface DeviceActions {
+  /** The scanner's `scan`. */
   scanCode(): Promise<string | null>;
   chooseImage(source: 'camera' | 'album'): Promise<string | null>;
   /** Lets the user pick a picture and reads it; null when cancelled. */
@@ -319,6 +328,7 @@ export interface Platform {
   notifications: Notifications;
   native: NativeServices;
   device: DeviceActions;
+  scanner: CodeScanner;
   address: AddressBar;
   richText: RichText;
   downloads: Downloads;

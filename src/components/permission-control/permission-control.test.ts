@@ -49,6 +49,17 @@ describe('permission rules', () => {
   });
 
   it.each([
+    { list: ['所有权限'], exclude: false, result: 'no' },
+    { list: ['所有权限'], exclude: true, result: 'yes' },
+    { list: ['店员', '查看订单'], exclude: true, result: 'no' },
+    { list: ['店长', '订单退款'], exclude: true, result: 'yes' },
+    { list: [], exclude: true, result: 'yes' },
+  ])('permission-control 店员 with negation, list $list, exclude $exclude: $result', ({ list, exclude, result }) => {
+    PermissionList.push(...list);
+    expect(controlResult('店员', true, exclude)).toBe(result);
+  });
+
+  it.each([
     { role: '店长', value: '店员,店长', negation: true, shown: false },
     { role: '老板', value: '店员,店长', negation: true, shown: true },
     { role: '', value: '店员,店长', negation: true, shown: false },

@@ -9,9 +9,13 @@ export function viewPermitted(name: PermissionName, options: { negation?: boolea
 
 export type ControlResult = 'yes' | 'no' | 'undecided';
 
-/** `permission-control`: with `negation` an undecided answer counts as permitted. */
-export function controlResult(name: PermissionName, negation = false): ControlResult {
-  const r = hasPermission(name);
+/**
+ * `permission-control`: with `negation` an undecided answer counts as permitted. `exclude` leaves the
+ * "所有权限" wildcard out, as for `permission-view`: a control denied to holders of "店员" must not be
+ * denied to the owner, whose wildcard would grant "店员" too.
+ */
+export function controlResult(name: PermissionName, negation = false, exclude = false): ControlResult {
+  const r = exclude ? hasExactPermission(name) : hasPermission(name);
   if (r === null) return negation ? 'yes' : 'undecided';
   return r !== negation ? 'yes' : 'no';
 }

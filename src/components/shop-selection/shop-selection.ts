@@ -1,7 +1,7 @@
 import { reactive } from 'vue';
-import type { StoreChoice } from './store-search';
 import { clock, logger, type TimerId } from '@/platform';
 import { getFrom, onJsonResult, sendRequest } from '@/http';
+import { text, type StoreChoice } from '@wire';
 import { storeMatches } from './store-search';
 
 export const STORE_LIST_ADDRESS = 'components://shop-selection/list';
@@ -20,8 +20,6 @@ export interface ShopSelectionOptions {
   /** Called on every confirm with the chosen id, empty for all stores. */
   onChange(event: { value: string }): void;
 }
-
-const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : '');
 
 function storeRow(raw: unknown): StoreRow | null {
   if (typeof raw !== 'object' || raw === null) return null;

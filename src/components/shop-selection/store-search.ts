@@ -1,9 +1,4 @@
-/** A store of `components://shop-selection/list`. */
-export interface StoreChoice {
-  f主键: string;
-  f名称: string;
-  f编号: string;
-}
+import type { StoreChoice } from '@wire';
 
 /**
  * Whether a store row stays visible for a search text: an exact store number or name, a text

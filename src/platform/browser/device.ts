@@ -1,12 +1,7 @@
-import type { DeviceActions, Logger } from '../types';
+import type { CodeScanner, DeviceActions, Logger } from '../types';
+import { pickImageFile } from './file-picker';
 
-/** Shape Detection API; Chromium on Android and macOS only. */
-interface BarcodeDetectorLike {
-  detect(image: ImageBitmapSource): Promise<{ rawValue: string }[]>;
-}
-type BarcodeDetectorCtor = new () => BarcodeDetectorLike;
-
-type DeviceWindow = Window & typeof globalThis & { BarcodeDetector?: BarcodeDetectorCtor };
+type DeviceWindow = Window & typeof globalThis;
 
 function fileNameOf(path: string): string {
   const name = path.split(/[?#]/)[0]!.split('/').pop() ?? '';
@@ -23,36 +18,11 @@ function decodeURIComponentSafe(text: string): string {
 
 /**
  * Device actions a browser can do: image picking through a file input,
- * saving by download, the share sheet and the clipboard where present, and
- * scanning from a photo where the browser has a BarcodeDetector.
+ * saving by download, the share sheet and the clipboard where present;
+ * scanning is the scanner's.
  */
-export function createBrowserDevice(win: DeviceWindow, logger: Logger): DeviceActions {
+export function createBrowserDevice(win: DeviceWindow, logger: Logger, scanner: CodeScanner): DeviceActions {
   const doc = win.document;
-
-  /** Opens the file picker; resolves with the picked file, or null when cancelled. */
-  function pickImageFile(source: 'camera' | 'album'): Promise<File | null> {
-    return new Promise((resolve) => {
-      const input = doc.createElement('input');
-      input.type = 'file';
-      input.accept = 'image/*';
-      if (source === 'camera') input.setAttribute('capture', 'environment');
-      input.style.display = 'none';
-      let done = false;
-      const finish = (file: File | null) => {
-        if (done) return;
-        done = true;
-        input.remove();
-        resolve(file);
-      };
-      input.addEventListener('change', () => finish(input.files?.[0] ?? null));
-      // Safari before 16.4 has no cancel event: a dismissed picker leaves the
-      // promise open, which is harmless (nothing waits on screen for it).
-      input.addEventListener('cancel', () => finish(null));
-      // iOS Safari opens the picker only for an input inside the document.
-      doc.body.appendChild(input);
-      input.click();
-    });
-  }
 
   async function writeByCommand(text: string): Promise<boolean> {
     // Pages served over plain http have no navigator.clipboard.
@@ -73,25 +43,13 @@ export function createBrowserDevice(win: DeviceWindow, logger: Logger): DeviceAc
   }
 
   return {
-    async scanCode() {
-      const Detector = win.BarcodeDetector;
-      if (!Detector) return null;
-      const file = await pickImageFile('camera');
-      if (!file) return null;
-      try {
-        const codes = await new Detector().detect(await win.createImageBitmap(file));
-        return codes[0]?.rawValue ?? null;
-      } catch (error) {
-        logger.warn('scan: no code read', error);
-        return null;
-      }
-    },
+    scanCode: () => scanner.scan(),
     async chooseImage(source) {
-      const file = await pickImageFile(source);
+      const file = await pickImageFile(doc, source);
       return file ? win.URL.createObjectURL(file) : null;
     },
     async chooseImageFile(source) {
-      const file = await pickImageFile(source);
+      const file = await pickImageFile(doc, source);
       if (!file) return null;
       const bytes = new Uint8Array(await file.arrayBuffer());
       return { tempFilePath: win.URL.createObjectURL(file), name: file.name, type: file.type, size: file.size, bytes };

@@ -13,6 +13,7 @@ import { createBrowserVisibility } from './visibility';
 import { createBrowserLinks } from './links';
 import { createBrowserNativeServices } from './native';
 import { createBrowserDevice } from './device';
+import { createBrowserScanner } from './scanner';
 import { createBrowserAddressBar } from './address-bar';
 import { createBrowserAudio } from './audio';
 import { createBrowserFiles } from './files';
@@ -37,6 +38,7 @@ export interface BrowserPlatformOptions {
 export function createBrowserPlatform(win: BrowserWindow, options: BrowserPlatformOptions): Platform {
   const clock = createBrowserClock(win);
   const logger = createBrowserLogger(win.console);
+  const scanner = createBrowserScanner(win, logger);
   return {
     clock,
     logger,
@@ -59,7 +61,8 @@ export function createBrowserPlatform(win: BrowserWindow, options: BrowserPlatfo
     assets: createBrowserAssets((input) => win.fetch(input)),
     notifications: createBrowserNotifications(win, logger),
     native: createBrowserNativeServices(),
-    device: createBrowserDevice(win, logger),
+    device: createBrowserDevice(win, logger, scanner),
+    scanner,
     address: createBrowserAddressBar(win),
     richText: createBrowserRichText(win),
     downloads: createBrowserDownloads(win, logger),

@@ -43,6 +43,8 @@ export interface FakePlatform extends Platform {
   addressBar: { history: string[]; index: number; userBack(): void };
   webMessages: { emit(data: unknown): void };
   visibilityState: { hidden: boolean; set(hidden: boolean): void };
+  /** What the next scans read, in order; null is a cancelled scan, an empty queue cancels too. */
+  scans: (string | null)[];
   /** Lets pending promise callbacks run (HTTP answers, file writes). */
   flush(): Promise<void>;
   /** Advances the clock in small steps, flushing promises between them. */
@@ -175,8 +177,13 @@ export function installFakePlatform(): FakePlatform {
       requestIgnoreBatteryOptimizations() {},
       openAppSettings() {},
     },
+    scans: [],
+    scanner: {
+      camera: false,
+      scan: () => Promise.resolve(fake.scans.length ? fake.scans.shift()! : null),
+    },
     device: {
-      scanCode: () => Promise.resolve(null),
+      scanCode: () => fake.scanner.scan(),
       chooseImage: () => Promise.resolve(null),
       chooseImageFile: () => Promise.resolve(fake.pickedFiles.shift() ?? null),
       saveImageToAlbum: () => Promise.resolve(true),
