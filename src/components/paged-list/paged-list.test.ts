@@ -49,9 +49,9 @@ describe('createPagedList', () => {
     expect(fake.ui.toasts.map((t) => t.title)).toEqual(['已无更多']);
   });
 
-  it('hands each page of decoded rows to the page step once, and keeps the rows as they came, not deeply reactive', async () => {
+  it('hands each page of decoded rows to the page step once; rows as they came are not deeply reactive', async () => {
     const pages: string[][] = [];
-    const list = createPagedList({ address: '/api/rows', item: row, page: (rs) => (pages.push(rs.map((r) => r.id)), rs.map((r) => ({ id: `#${r.id}` }))) });
+    const list = createPagedList({ address: '/api/rows', item: row, rowsAsIs: true, page: (rs) => (pages.push(rs.map((r) => r.id)), rs.map((r) => ({ id: `#${r.id}` }))) });
     list.loadMore();
     await answer({ header: pageHeader(2), data: [...rows(1, 2), 'junk'] });
     list.loadMore();
@@ -59,6 +59,12 @@ describe('createPagedList', () => {
     expect([pages, ids(list)]).toEqual([[['1', '2'], ['3']], ['#1', '#2', '#3']]);
     expect(isReactive(list.state.items)).toBe(true);
     expect(list.state.items.map(isReactive)).toEqual([false, false, false]);
+
+    // By default a row can be changed in place and the view follows.
+    const reactiveRows = createPagedList({ address: '/api/rows', item: row });
+    reactiveRows.loadMore();
+    await answer({ header: pageHeader(2), data: rows(4) });
+    expect(reactiveRows.state.items.map(isReactive)).toEqual([true]);
   });
 
   it('asks for one page at a time; a failed page leaves the list and the next call asks for the same page', async () => {

@@ -16,6 +16,12 @@ export interface PagedListOptions<T> {
    */
   page?: (rows: T[]) => T[];
   /**
+   * Keep the rows as they came instead of making each deeply reactive (cheaper to draw
+   * a page), for screens that never change a row in place.
+   * @default false
+   */
+  rowsAsIs?: boolean;
+  /**
    * The screen's filter fields, read for every page and sent before the
    * paging fields, so that a change starts the list afresh from page 1.
    * @default no filters
@@ -28,7 +34,7 @@ export interface PagedListOptions<T> {
 }
 
 export interface PagedListState<T> {
-  /** The rows as they came, not made reactive one by one: replace a row to change it. */
+  /** The rows; with `rowsAsIs`, not reactive one by one (replace a row to change it). */
   items: T[];
   /** A page is on its way. */
   loading: boolean;
@@ -81,9 +87,10 @@ export function createPagedList<T>(options: PagedListOptions<T>): PagedList<T> {
       onJsonResult((result) => {
         if (!Array.isArray(result)) return logger().warn(`[${name}] list answer is not a list`);
         state.ended = result.length === 0;
-        // A page of records made deeply reactive costs more than drawing it.
-        const rows = list(result, options.item);
-        state.items.push(...(options.page ? options.page(rows) : rows).map(asIs));
+        const decoded = list(result, options.item);
+        const rows = options.page ? options.page(decoded) : decoded;
+        // A page of records made deeply reactive can cost more than drawing it.
+        state.items.push(...(options.rowsAsIs ? rows.map(asIs) : rows));
       });
       onFinally(settled);
     });

@@ -60,6 +60,7 @@ export function createMessageList(): PagedList<ShownMessage> {
   const list = createPagedList({
     address: MESSAGE_LIST_ADDRESS,
     item: shownMessage,
+    rowsAsIs: true,
     page: (rows) => richText.sanitizeAll(rows.map((m) => m.f内容)).map((safeContent, i) => ({ ...rows[i]!, safeContent })),
     name: 'message-center',
   });
