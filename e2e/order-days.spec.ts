@@ -76,7 +76,9 @@ test('order search by a merchant order number, and today\'s transactions of one 
   const rows = search.locator('.order-rows__row');
   await expect(rows).toHaveCount(1);
   await expect(rows).toContainText('￥12.88');
-  await expect(search.getByRole('button', { name: '筛选' })).toBeInViewport();
+  // The bar slid: the kind selector has left the screen, "筛选" came in whole.
+  await expect(search.getByRole('button', { name: '筛选' })).toBeInViewport({ ratio: 1 });
+  await expect(search.getByRole('button', { name: '商户订单号' })).not.toBeInViewport();
   await app.screenshot({ path: `${SCREENSHOTS}/order-search.png` });
   await rows.click();
   await expect(front(app, 'page-order/order-details/order-details')).toContainText(order.fTavoro交易订单号);
