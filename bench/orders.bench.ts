@@ -10,7 +10,7 @@ import { startSandbox, type Sandbox } from '../e2e/sandbox';
 const RUNS = 5;
 const CPU_SLOWDOWN = 4;
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!;
-const front = (page: Page, route: string) => page.locator(`section.screen--front[data-route="${route}"]`);
+const front = (page: Page, route: string) => page.locator(`.screen--front[data-route="${route}"]`);
 
 interface TraceEvent {
   name: string;
@@ -40,8 +40,8 @@ async function slowDown(page: Page): Promise<void> {
 
 /** ms from the list answer's last byte to 24 rendered order cards painted, and the tasks of that stretch. */
 async function orderPage(browser: Browser, page: Page, sandbox: Sandbox, token: string): Promise<{ ms: number; tasks: number[] }> {
-  await openSignedIn(page, sandbox, token, '/pages/user/user');
-  await front(page, 'pages/user/user').waitFor();
+  await openSignedIn(page, sandbox, token);
+  await front(page, 'pages/order/order').waitFor();
   await slowDown(page);
   let ms = NaN;
   const tasks = await mainThreadTasks(browser, page, async () => {
@@ -49,7 +49,7 @@ async function orderPage(browser: Browser, page: Page, sandbox: Sandbox, token: 
       () =>
         new Promise<number>((resolve) => {
           const done = () => {
-            const cards = document.querySelectorAll('section.screen--front[data-route="page-order/order-record/order-record"] article.order-card');
+            const cards = document.querySelectorAll('.screen--front[data-route="page-order/order-record/order-record"] article.order-card');
             if (cards.length < 24) return false;
             requestAnimationFrame(() => {
               const paintedAt = performance.now();
@@ -76,6 +76,8 @@ async function main(): Promise<void> {
   const browser = await chromium.launch(chromiumLaunchOptions());
   try {
     const context = await browser.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN', timezoneId: 'Asia/Shanghai' });
+    // tsx names the functions of page callbacks with a helper the page does not have.
+    await context.addInitScript('globalThis.__name = (f) => f');
     const token = await apiSignIn(sandbox, 'demo-owner');
 
     const pageTimes: number[] = [];
@@ -106,7 +108,7 @@ async function main(): Promise<void> {
       const expected = Number(await busy.locator('.day__summary b').textContent());
       await page.waitForFunction(
         ([sel, n]) => document.querySelectorAll(sel as string).length >= (n as number),
-        [`section.screen--front section.day--open .order-rows__row`, expected] as const,
+        [`.screen--front section.day--open .order-rows__row`, expected] as const,
         { timeout: 30_000 },
       );
       expandMs = Date.now() - started;
