@@ -2,6 +2,7 @@
 //   1. main-thread time to show one page of 24 order rows (goal < 50 ms), and its longest task;
 //   2. a day of 250 or more orders expanding in chunks: the longest task (goal: none over 50 ms).
 // Run: npx vite build --logLevel warn && npx tsx bench/orders.bench.ts
+import { loadavg, cpus } from 'node:os';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { apiSignIn, openSignedIn } from '../e2e/auth';
 import { chromiumLaunchOptions } from '../e2e/chromium';
@@ -89,6 +90,8 @@ async function main(): Promise<void> {
       pageLongest = Math.max(pageLongest, ...tasks);
       await page.close();
     }
+    // Timings stretch on a busy host: say how busy it was.
+    console.log(`host load average ${loadavg()[0]!.toFixed(1)} on ${cpus().length} cores`);
     console.log(`one page of 24 order rows, answer to paint at ${CPU_SLOWDOWN}x slowdown: median ${median(pageTimes).toFixed(1)} ms (goal < 50 ms; runs ${pageTimes.map((t) => t.toFixed(1)).join(', ')}); longest main-thread task ${pageLongest.toFixed(1)} ms`);
 
     // The busiest seeded day of the flagship (yesterday, 250+ orders), expanded by its button.
