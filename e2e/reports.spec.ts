@@ -88,3 +88,68 @@ test('the business report shows today, then a week and the week before with thei
   await expect.poll(() => parsedImages(app)).toEqual(['svg', 'svg', 'svg']);
   await screenShots(app, BUSINESS_REPORT, 'business-report-week');
 });
+
+const STORE_REPORT = 'page-shop/store-report/store-report';
+const TIME_STATISTICS = 'page-order/time-statistics/time-statistics';
+
+test('the store report ranks the three stores by today\'s amount and opens the business report of one', async ({ app, sandbox }) => {
+  const token = await apiSignIn(sandbox, 'demo-owner');
+  // Today in Shanghai (UTC+8 all year), where the page runs.
+  const date = new Date(Date.now() + 8 * 3600000).toISOString().slice(0, 10);
+  const [start, end] = [Date.parse(`${date}T00:00:00+08:00`), Date.parse(`${date}T23:59:59+08:00`)];
+  const res = await fetch(`${sandbox.origin}/api/app/qvr-v1/page-shop/store-report/${encodeURIComponent('报表查询')}?f开始=${start}&f结束=${end}`, { headers: { tk: token } });
+  const rows = (await res.json()) as Array<{ f店铺主键: string; f金额分: number; f笔数: number }>;
+  const stores = [['3001', '旗舰店'], ['3002', '二号店'], ['3003', '三号店']] as const;
+  const amountOf = (id: string) => rows.find((r) => r.f店铺主键 === id)?.f金额分 ?? 0;
+  // Largest first; equal amounts keep the list order (a stable sort).
+  const expected = [...stores].sort((a, b) => amountOf(b[0]) - amountOf(a[0]));
+
+  await openSignedIn(app, sandbox, token, `/${STORE_REPORT}`);
+  const screen = front(app, STORE_REPORT);
+  await expect(screen.getByTestId('period')).toContainText(`${date.slice(0, 4)}年${date.slice(5, 7)}月${date.slice(8, 10)}日`);
+  await expect(screen.getByTestId('all-stores')).toHaveText('门店总数 3');
+  const ranks = screen.getByTestId('rank');
+  await expect(ranks).toHaveCount(3);
+  await expect(ranks.locator('.rank__name')).toHaveText(expected.map(([, name]) => name));
+  await expect(ranks.getByTestId('figure')).toHaveText(expected.map(([id]) => `￥${yuan(amountOf(id))}`));
+  await expect(ranks.locator('.rank__badge')).toHaveText(['1', '2', '3']);
+  await app.waitForTimeout(600); // the bars grow in 0.5 s
+  await screenShots(app, STORE_REPORT, 'store-report-day');
+
+  await app.waitForTimeout(250);
+  await screen.getByRole('tab', { name: '月报' }).click();
+  await screen.getByRole('tab', { name: '交易笔数' }).click();
+  await expect(ranks.getByTestId('figure').first()).toHaveText(/^\d+笔$/);
+  await app.waitForTimeout(600);
+  await screenShots(app, STORE_REPORT, 'store-report-month');
+
+  const first = (await ranks.locator('.rank__name').first().textContent()) ?? '';
+  await ranks.first().click();
+  await expect(front(app, BUSINESS_REPORT).getByTestId('shop-title').locator('.shop-bar__name')).toHaveText(first);
+});
+
+test('the time statistics show the newest window as a calendar and load an older one at the bottom', async ({ app, sandbox }) => {
+  const token = await apiSignIn(sandbox, 'demo-owner');
+  await openSignedIn(app, sandbox, token, `/${BUSINESS_REPORT}`);
+  await expect(front(app, BUSINESS_REPORT).getByTestId('ring-method')).toBeVisible();
+  // Both screens ask for the store list at the same address, which the request layer lets go again 200 ms after an answer.
+  await app.waitForTimeout(250);
+  await front(app, BUSINESS_REPORT).getByRole('button', { name: '查询近12个月的交易汇总' }).click();
+  const screen = front(app, TIME_STATISTICS);
+  const months = screen.getByTestId('month');
+  await expect(months.first()).toBeVisible();
+  // The newest window holds 35 days: today's month and the one before, maybe a third.
+  const shown = await months.count();
+  expect(shown).toBeGreaterThanOrEqual(2);
+  const today = new Date(Date.now() + 8 * 3600000);
+  await expect(months.first().locator('.month__title')).toHaveText(`${today.getUTCFullYear()}年${today.getUTCMonth() + 1}月`);
+  await expect(months.first().locator('.days__cell').first().locator('.days__day')).toHaveText('1');
+  await screenShots(app, TIME_STATISTICS, 'time-statistics');
+
+  await screen.locator('.screen__body').evaluate((el) => el.scrollTo(0, el.scrollHeight));
+  await expect.poll(() => months.count()).toBeGreaterThan(shown);
+  await screen.getByRole('tab', { name: '月' }).click();
+  await expect(months.first().locator('.days')).toBeHidden();
+  await expect(months.first().locator('.month__amount')).toHaveText(/^￥\d+\.\d\d$/);
+  await app.screenshot({ path: `${SCREENSHOTS}/time-statistics-months.png` });
+});

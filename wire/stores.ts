@@ -130,3 +130,69 @@ export function decodeStoreDetail(raw: unknown): StoreDetail | null {
   if (!store) return null;
   return { f店铺: store, f店长集合: list(r.f店长集合, decodeStaff), f店员集合: list(r.f店员集合, decodeStaff), f设备集合: list(r.f设备集合, decodeDevice) };
 }
+
+function decodeAccount(raw: unknown): AccountRecord {
+  const r = fields(raw);
+  return {
+    f主键: text(r.f主键),
+    f登录账号: text(r.f登录账号),
+    f密码特征: '',
+    f手机号: text(r.f手机号),
+    f登录时间: num(r.f登录时间),
+    f错误次数: num(r.f错误次数),
+    f拒绝登录: num(r.f拒绝登录),
+    f身份证号码: text(r.f身份证号码),
+    f身份证名称: text(r.f身份证名称),
+  };
+}
+
+function decodeIdentity(raw: unknown): IdentityRecord | null {
+  const r = fields(raw);
+  if (!text(r.f主键)) return null;
+  return { f主键: text(r.f主键), f类型: text(r.f类型) as IdentityRecord['f类型'], f身份名称: text(r.f身份名称), f员工编号: text(r.f员工编号) };
+}
+
+function decodeIdentityStore(raw: unknown): IdentityStore {
+  const r = fields(raw);
+  return { f主键: text(r.f主键), f名称: text(r.f名称), f编号: text(r.f编号), f地址: text(r.f地址) };
+}
+
+export function decodeStaffList(raw: unknown): StaffListReply {
+  const r = fields(raw);
+  return {
+    f店长: num(r.f店长),
+    f店员: num(r.f店员),
+    f账号集合: list(r.f账号集合, (a) => {
+      const entry = fields(a);
+      const account = decodeAccount(entry.f账号);
+      if (!account.f主键) return null;
+      const identities = list(entry.f人员账号, (e) => {
+        const identity = decodeIdentity(fields(e).f身份);
+        return identity && { f身份: identity, f店铺: decodeIdentityStore(fields(e).f店铺) };
+      });
+      return { f账号: account, f人员账号: identities };
+    }),
+  };
+}
+
+export function decodeAccountDetail(raw: unknown): AccountDetail | null {
+  const r = fields(raw);
+  const account = decodeAccount(r.f账号);
+  if (!account.f主键) return null;
+  return {
+    f账号: account,
+    f信息: list(r.f信息, (e) => {
+      const identity = decodeIdentity(fields(e).f身份);
+      return identity && { f身份: identity, f店铺: decodeIdentityStore(fields(e).f店铺), f设备集合: list(fields(e).f设备集合, decodeDevice) };
+    }),
+  };
+}
+
+export function decodePermissionReply(raw: unknown): PermissionReply {
+  const r = fields(raw);
+  const names = (v: unknown) => list(v, (n) => (typeof n === 'string' && n ? n : null));
+  return {
+    f权限组: list(r.f权限组, (g) => ({ f组名称: text(fields(g).f组名称), f权限列表: names(fields(g).f权限列表) })),
+    f已有权限: names(r.f已有权限),
+  };
+}

@@ -8,13 +8,16 @@ import { createPeopleRepository } from './people';
 import { createSessionRepository } from './sessions';
 import { createSmsRepository } from './sms';
 import { createStoreRepository } from './stores';
+import { createStaffRepository } from './staff';
 import { createCodeRepository, createDeviceRepository, createShiftRepository } from '../devices';
+import { createIdentityEditorRepository } from '../identity-editor/repository';
 
 export * from './people';
 export type { SessionRow, GrantRow, SessionRepository } from './sessions';
 export type { SmsCodeRow, SmsRepository } from './sms';
 export type { MessageRow, MessageRepository } from './messages';
 export type { BoundRole, StoreFields, StoreRepository } from './stores';
+export type { IdentityEntryRow, NewAccount, StaffRepository } from './staff';
 
 /** Every repository of the sandbox, on `app.repos`. */
 export function createRepositories(db: Database, calendar: Calendar) {
@@ -26,9 +29,11 @@ export function createRepositories(db: Database, calendar: Calendar) {
     messages: createMessageRepository(db),
     orderBook: new OrderBook(db, calendar),
     stores: createStoreRepository(db),
+    staff: createStaffRepository(db),
     devices: createDeviceRepository(db),
     shifts: createShiftRepository(db),
     codes: createCodeRepository(db),
+    identityEditor: createIdentityEditorRepository(db),
     finance: createFinanceRepository(db),
     ens: createEnsRepository(db),
   };

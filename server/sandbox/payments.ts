@@ -31,7 +31,8 @@ export function recordPayment(app: FastifyInstance, store: StoreRef, amountFen: 
     amountFen,
     method,
     paidAt: app.now(),
-    device: 'QVSIM01',
+    // At the store's first till, so its shift hand-over counts it.
+    device: app.repos.devices.ofStore(store.id)[0]?.sn ?? 'QVSIM01',
   });
   const order = pushableOrder(row);
   const reached = push ? app.pushHub.publishOrder(order) : 0;

@@ -23,3 +23,5 @@ export function scannedDeviceNumbers(text: string): string[] {
   }
   return found.filter((n) => /^[A-Za-z0-9-]{4,32}$/.test(n));
 }
+
+export { accountIdentityEntry, identityStore } from './staff';

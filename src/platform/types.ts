@@ -126,8 +126,8 @@ export interface Ui {
   showLoading(options: { title: string; mask?: boolean }): void;
   hideLoading(): void;
   dialog(options: DialogOptions): Promise<DialogResult>;
-  /** Resolves with the chosen index, or -1 when cancelled. */
-  actionSheet(items: string[]): Promise<number>;
+  /** Resolves with the chosen index, or -1 when cancelled. `title` heads the sheet when given. */
+  actionSheet(items: string[], title?: string): Promise<number>;
   setNavigationBarTitle(title: string): void;
 }
 

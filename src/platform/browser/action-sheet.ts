@@ -5,7 +5,7 @@ import { ActionSheet } from 'vant';
  * Shows a Vant action sheet mounted on its own and removed once closed.
  * Resolves with the chosen index, or -1 when the sheet is dismissed.
  */
-export function openActionSheet(doc: Document, items: string[]): Promise<number> {
+export function openActionSheet(doc: Document, items: string[], title?: string): Promise<number> {
   return new Promise((resolve) => {
     const host = doc.createElement('div');
     doc.body.appendChild(host);
@@ -22,6 +22,7 @@ export function openActionSheet(doc: Document, items: string[]): Promise<number>
         h(ActionSheet, {
           show: show.value,
           actions: items.map((name) => ({ name })),
+          ...(title ? { title } : {}),
           cancelText: '取消',
           // Leaving it open on back navigation would leave the caller waiting.
           closeOnPopstate: false,

@@ -75,7 +75,7 @@ export function createBrowserUi(doc: Document): Ui {
       dialogs = result;
       return result;
     },
-    actionSheet: (items) => openActionSheet(doc, items),
+    actionSheet: (items, title) => openActionSheet(doc, items, title),
     setNavigationBarTitle(title) {
       doc.title = title;
       titleListener?.(title);

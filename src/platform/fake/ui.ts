@@ -5,7 +5,7 @@ export interface FakeUi extends Ui {
   loading: string | null;
   loadingShown: string[];
   dialogs: { options: DialogOptions; answer(result: Partial<DialogResult>): void }[];
-  actionSheets: { items: string[]; choose(index: number): void }[];
+  actionSheets: { items: string[]; title?: string; choose(index: number): void }[];
   titles: string[];
 }
 
@@ -30,7 +30,7 @@ export function createFakeUi(): FakeUi {
       new Promise((resolve) => {
         ui.dialogs.push({ options, answer: (r) => resolve({ confirm: !!r.confirm, cancel: !!r.cancel }) });
       }),
-    actionSheet: (items) => new Promise((resolve) => void ui.actionSheets.push({ items, choose: resolve })),
+    actionSheet: (items, title) => new Promise((resolve) => void ui.actionSheets.push({ items, ...(title ? { title } : {}), choose: resolve })),
     setNavigationBarTitle: (title) => void ui.titles.push(title),
   };
   return ui;

@@ -40,6 +40,17 @@ describe('personal hand-over', () => {
     expect(before!.f交班时间).toBe(sandbox.clock.now - 5 * MINUTE);
   });
 
+  it('counts a payment made through the sandbox at the store’s first till', async () => {
+    await call('clerk', '交班申请');
+    sandbox.clock.advance(MINUTE);
+    const paid = await sandbox.app.inject({ method: 'POST', url: '/sandbox/pay', payload: { store: '001', amountFen: 2680, push: false } });
+    expect(paid.statusCode, paid.body).toBe(200);
+    sandbox.clock.advance(MINUTE);
+    await call('clerk', '交班申请');
+    const [latest] = await records('clerk');
+    expect([latest!.f设备, latest!.f交易笔数, latest!.f交易金额分]).toEqual(['QV00101', 1, 2680]);
+  });
+
   it('shows a clerk his own hand-overs and a manager everyone’s at his store, newest first, a page at a time', async () => {
     const clerk = await records('clerk');
     expect(new Set(clerk.map((r) => r.f设备))).toEqual(new Set(['QV00101']));

@@ -27,11 +27,14 @@ describe('merchant information', () => {
     const docs = await read<DocumentToSupplement[]>('certificate-update/main');
     expect(docs.map((d) => [d.licenseType, d.status, 'idDocType' in d, 'complementLink' in d])).toEqual([
       ['营业执照', '待补充', false, true],
-      ['法人身份证', '即将过期', true, true],
+      ['食品经营许可证', '即将过期', false, true],
+      ['法人身份证', '已通过', true, false],
       ['开户许可证', '已通过', false, false],
     ]);
     // the test clock starts at 08:00 in Shanghai; this one was filed 12 days before
     expect(docs[0]).toMatchObject({ createTime: '2025-12-11 08:00:00', serialNo: '91310115MA1K4Q8X2N' });
+    // expires 20 days after the test clock's day in Shanghai, 2025-12-23
+    expect(docs[1]!.expireTime).toBe('2026-01-12');
   });
 
   it('gives the legal person with the number masked and both sides of the card as pictures served by id', async () => {

@@ -1,0 +1,128 @@
+import type { FastifyInstance } from 'fastify';
+import type { AccountRecord, RoleName } from '@wire';
+import { accountRecord, isStoreLevel, type IdentityRow } from '../repos';
+import { refusal, type Refusal } from '../http';
+import type { SessionContext } from '../session';
+import { mayDo } from '../devices';
+
+/** The editor's reply: the identity, its account, stores, permissions and devices. */
+export interface EditorForm {
+  f角色: { f主键: string; f身份名称: string; f员工编号: string };
+  f账号: AccountRecord;
+  f店铺集合: Array<{ f主键: string; f名称: string; f编号: string }>;
+  f权限: Array<{ f权限名称: string; f拥有: boolean }>;
+  f设备集合: Array<{ f设备号: string }>;
+}
+
+export interface EditorChange {
+  identityId: string;
+  name: string;
+  staffNumber: string;
+  deviceNumbers: string[];
+  storeIds: string[];
+  permissions: string[];
+}
+
+type Outcome<T> = { ok: true; value: T } | { ok: false; refusal: Refusal };
+
+const RANK: Record<RoleName, number> = { 老板: 1, 合伙人: 20, 管理员: 30, 店长: 40, 财务: 41, 店员: 60 };
+/** Role markers are tied to the role: the editor neither shows nor changes them. */
+const ROLE_GROUP = '角色';
+/** Staff numbers made up when left empty: the role's letter and the next free number. */
+const STAFF_PREFIX: Record<RoleName, string> = { 老板: 'B', 合伙人: 'P', 管理员: 'A', 店长: 'M', 财务: 'F', 店员: 'C' };
+
+const NO_RIGHT = refusal(403, '无操作权限', '您没有修改该人员的权限');
+const NO_IDENTITY = refusal(404, '提示', '人员不存在');
+
+/**
+ * Who may edit an identity: a caller with "修改人员", of a higher role than the identity's, of the
+ * same merchant; a store-level caller only for staff of the stores of its session.
+ */
+function editable(app: FastifyInstance, session: SessionContext, identityId: string): Outcome<IdentityRow> {
+  const { people } = app.repos;
+  const identity = people.identity(identityId);
+  if (!identity || identity.merchant_id !== session.merchant.id) return { ok: false, refusal: NO_IDENTITY };
+  const caller = people.permissionsOf(session.identity.id);
+  if (!mayDo(caller, '修改人员') || RANK[session.identity.role] >= RANK[identity.role]) return { ok: false, refusal: NO_RIGHT };
+  if (session.storeId) {
+    const theirs = people.storesOfIdentity(identity).map((s) => s.id);
+    if (!isStoreLevel(identity.role) || !theirs.some((id) => session.storeIds.includes(id))) return { ok: false, refusal: NO_RIGHT };
+  }
+  return { ok: true, value: identity };
+}
+
+const editablePermissions = (app: FastifyInstance) =>
+  app.repos.identityEditor.catalogue().filter((p) => p.group_name !== ROLE_GROUP).map((p) => p.permission);
+
+export function loadEditor(app: FastifyInstance, session: SessionContext, identityId: string): Outcome<EditorForm> {
+  const check = editable(app, session, identityId);
+  if (!check.ok) return check;
+  const identity = check.value;
+  const { people, devices } = app.repos;
+  const account = people.accountById(identity.account_id);
+  if (!account) return { ok: false, refusal: NO_IDENTITY };
+  const held = new Set(people.permissionsOf(identity.id));
+  const all = held.has('所有权限');
+  return {
+    ok: true,
+    value: {
+      f角色: { f主键: identity.id, f身份名称: identity.name, f员工编号: identity.staff_number },
+      f账号: accountRecord(account),
+      // Merchant-level roles work in every store: only store-level ones are bound to stores.
+      f店铺集合: (isStoreLevel(identity.role) ? people.storesOfIdentity(identity) : []).map((s) => ({ f主键: s.id, f名称: s.name, f编号: s.number })),
+      f权限: editablePermissions(app).map((name) => ({ f权限名称: name, f拥有: all || held.has(name) })),
+      f设备集合: devices.ofIdentity(identity.id).map((d) => ({ f设备号: d.sn })),
+    },
+  };
+}
+
+function nextStaffNumber(app: FastifyInstance, identity: IdentityRow): string {
+  const prefix = STAFF_PREFIX[identity.role];
+  const used = app.repos.identityEditor.staffNumbers(identity.merchant_id).map((r) => r.staff_number);
+  const taken = used.flatMap((n) => (n.startsWith(prefix) && /^\d+$/.test(n.slice(1)) ? [Number(n.slice(1))] : []));
+  return `${prefix}${String(Math.max(0, ...taken) + 1).padStart(2, '0')}`;
+}
+
+/** Checks the whole form before anything is written; the first fault is refused with its reason. */
+export function saveEditor(app: FastifyInstance, session: SessionContext, change: EditorChange): Outcome<true> {
+  const check = editable(app, session, change.identityId);
+  if (!check.ok) return check;
+  const identity = check.value;
+  const { people, devices, identityEditor } = app.repos;
+  const name = change.name.trim();
+  if (!name) return { ok: false, refusal: refusal(400, '提示', '请输入人员名字') };
+
+  let staffNumber = change.staffNumber.trim();
+  if (staffNumber && identityEditor.staffNumbers(identity.merchant_id).some((r) => r.staff_number === staffNumber && r.id !== identity.id))
+    return { ok: false, refusal: refusal(409, '提示', `人员编号 ${staffNumber} 已被使用`) };
+  if (!staffNumber) staffNumber = identity.staff_number || nextStaffNumber(app, identity);
+
+  const storeIds = [...new Set(change.storeIds)];
+  if (storeIds.some((id) => !session.storeIds.includes(id) || people.store(id)?.merchant_id !== session.merchant.id))
+    return { ok: false, refusal: refusal(403, '无操作权限', '只能绑定您管理的店铺') };
+
+  const shown = editablePermissions(app);
+  const caller = people.permissionsOf(session.identity.id);
+  const held = [...new Set(change.permissions)];
+  if (held.some((p) => !shown.includes(p))) return { ok: false, refusal: refusal(400, '提示', '权限不存在') };
+  // Nobody hands out more than they hold.
+  if (held.some((p) => !mayDo(caller, p))) return { ok: false, refusal: refusal(403, '无操作权限', '不能授予您自己没有的权限') };
+
+  // Devices are named by number; each must be one the caller sees, at a store the identity works in.
+  const scope = { merchantId: session.merchant.id, storeIds: session.storeIds };
+  const identityStores = new Set(isStoreLevel(identity.role) ? storeIds : session.storeIds);
+  const deviceIds: string[] = [];
+  for (const sn of new Set(change.deviceNumbers)) {
+    const device = devices.bySn(sn);
+    const visible = device && devices.pickInScope(scope, [device.id]).length === 1;
+    if (!device || !visible) return { ok: false, refusal: refusal(404, '提示', `设备 ${sn} 不存在`) };
+    if (!device.store_id || !identityStores.has(device.store_id)) return { ok: false, refusal: refusal(409, '提示', `设备 ${sn} 不在该人员的店铺`) };
+    deviceIds.push(device.id);
+  }
+
+  app.db.transaction(() => {
+    identityEditor.save({ identityId: identity.id, name, staffNumber, storeIds, editable: shown, held });
+    devices.setIdentityDevices(identity.id, deviceIds);
+  })();
+  return { ok: true, value: true };
+}

@@ -1,0 +1,2 @@
+export { createIdentityEditorRepository, type IdentityEditorRepository } from './repository';
+export { loadEditor, saveEditor, type EditorChange, type EditorForm } from './editor';

@@ -1,0 +1,72 @@
+import { reactive } from 'vue';
+import { decodePermissionReply } from '@wire';
+import { clock, type TimerId } from '@/platform';
+import { formBody, getFrom, onJsonResult, postTo, sendRequest } from '@/http';
+
+export interface PermissionItem {
+  f名称: string;
+  f选择: boolean;
+}
+
+export interface PermissionGroup {
+  name: string;
+  items: PermissionItem[];
+}
+
+/** The update waits for the tick to settle in the group first. */
+const UPDATE_DELAY_MS = 300;
+
+/** One identity's permissions, each tap one delayed update, undone when refused. */
+export function createPermissionSettings() {
+  const state = reactive({ fid: '', groups: [] as PermissionGroup[] });
+  const timers = new Set<TimerId>();
+
+  const items = () => state.groups.flatMap((g) => g.items);
+  const ticked = () => items().filter((i) => i.f选择).map((i) => i.f名称);
+
+  function open(query: Record<string, string>): void {
+    state.fid = query.fid ?? '';
+    sendRequest(() => {
+      getFrom('page://身份账号权限');
+      formBody({ fid: state.fid });
+      onJsonResult((result) => {
+        const reply = decodePermissionReply(result);
+        const held = new Set(reply.f已有权限);
+        state.groups = reply.f权限组.map((g) => ({ name: g.f组名称, items: g.f权限列表.map((n) => ({ f名称: n, f选择: held.has(n) })) }));
+      });
+    });
+  }
+
+  /** The checkbox group's new set of ticked names: every item follows it. */
+  function setTicked(names: readonly string[]): void {
+    const set = new Set(names);
+    for (const item of items()) item.f选择 = set.has(item.f名称);
+  }
+
+  function tap(item: PermissionItem): void {
+    const now = ticked();
+    setTicked(item.f选择 ? now.filter((n) => n !== item.f名称) : [...now, item.f名称]);
+    const id = clock().setTimeout(() => {
+      timers.delete(id);
+      send(item);
+    }, UPDATE_DELAY_MS);
+    timers.add(id);
+  }
+
+  function send(item: PermissionItem): void {
+    sendRequest(() => {
+      postTo('page://更新权限');
+      formBody({ f名称: item.f名称, f选择: item.f选择, fid: state.fid });
+      onJsonResult((result) => {
+        if (result === false || result === 0) item.f选择 = false;
+      });
+    });
+  }
+
+  function close(): void {
+    for (const id of timers) clock().clearTimeout(id);
+    timers.clear();
+  }
+
+  return { state, open, tap, setTicked, close };
+}

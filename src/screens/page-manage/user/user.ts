@@ -1,0 +1,47 @@
+import { reactive } from 'vue';
+import { decodeStaffList, type StaffListReply } from '@wire';
+import { appEvents, clock, type TimerId } from '@/platform';
+import { AppEventNames } from '@/config';
+import { getFrom, onJsonResult, sendRequest } from '@/http';
+import { globalData } from '@/app';
+
+/** After an account was added or deleted the list reloads this much later. */
+const RELOAD_DELAY_MS = 600;
+
+/** Merchant-level roles: no store rows under them. */
+export const showsStore = (role: string) => role !== '老板' && role !== '合伙人';
+
+/** The staff list: counts and accounts, reloaded after changes elsewhere. */
+export function createStaffList() {
+  const state = reactive<StaffListReply>({ f店长: 0, f店员: 0, f账号集合: [] });
+  let reloadTimer: TimerId | undefined;
+  let stopListening: (() => void) | undefined;
+
+  function load(): void {
+    sendRequest(() => {
+      getFrom('page://new-main');
+      onJsonResult((result) => Object.assign(state, decodeStaffList(result)));
+    });
+  }
+
+  function listen(): void {
+    stopListening = appEvents().on(AppEventNames.pageManageUse, () => {
+      clock().clearTimeout(reloadTimer);
+      reloadTimer = clock().setTimeout(load, RELOAD_DELAY_MS);
+    });
+  }
+
+  /** Shown again: a change of someone's stores elsewhere makes it reload once. */
+  function shown(): void {
+    if (!globalData.qvrPage.selectStore) return;
+    globalData.qvrPage.selectStore = false;
+    load();
+  }
+
+  function stop(): void {
+    stopListening?.();
+    clock().clearTimeout(reloadTimer);
+  }
+
+  return { state, load, listen, shown, stop };
+}
