@@ -24,12 +24,18 @@ test('the identity editor saves a new name, staff number and devices', async ({ 
   await app.screenshot({ path: `${SHOTS}/user-set.png`, fullPage: true });
 
   // The device picker offers this clerk's store only; its choice replaces the devices.
-  await editor.getByText('添加设备').click();
+  await editor.getByRole('link', { name: '添加设备' }).click();
   const picker = front(app, 'page-manage/select-device/select-device');
   await expect(picker.getByRole('checkbox')).toHaveText([/SN:QV00101/, /SN:QV00102/, /SN:YX3081500116/]);
   await picker.getByRole('checkbox', { name: /QV00102/ }).click();
   await picker.getByRole('button', { name: '(1)选择完成' }).click();
   await expect(front(app, EDITOR).locator('.user-set__row strong')).toHaveText(['旗舰店', 'QV00102']);
+
+  // The store picker returns after one store; one already listed would be skipped.
+  await editor.getByRole('link', { name: '添加店铺' }).click();
+  const stores = front(app, 'page-manage/select-store/select-store');
+  await stores.locator('.pick-store__card', { hasText: '二号店' }).click();
+  await expect(front(app, EDITOR).locator('.user-set__row strong')).toHaveText(['旗舰店', '二号店', 'QV00102']);
 
   await name.fill('赵磊(早班)');
   await number.fill('C18');
@@ -42,7 +48,7 @@ test('the identity editor saves a new name, staff number and devices', async ({ 
   const again = front(app, EDITOR);
   await expect(again.getByPlaceholder('请输入人员名字')).toHaveValue('赵磊(早班)');
   await expect(again.getByPlaceholder('需要具有唯一性,不写系统默认递增生成')).toHaveValue('C18');
-  await expect(again.locator('.user-set__row strong')).toHaveText(['旗舰店', 'QV00102']);
+  await expect(again.locator('.user-set__row strong')).toHaveText(['旗舰店', '二号店', 'QV00102']);
   await expect(again.getByRole('checkbox', { name: '查看报表' })).toHaveAttribute('aria-checked', 'true');
 });
 

@@ -19,10 +19,11 @@ export interface PayCodeTarget {
 export function createCodeRepository(db: Database) {
   const statement = statementCache(db);
   const q = {
-    code: db.prepare('SELECT * FROM collection_codes WHERE id = ?'),
+    // A closed store's codes take no more payments: they are gone for good.
+    code: db.prepare('SELECT c.* FROM collection_codes c JOIN stores s ON s.id = c.store_id WHERE c.id = ? AND s.closed_at IS NULL'),
     target: db.prepare(
       `SELECT s.name AS store_name, s.number AS store_number, m.name AS merchant_name FROM collection_codes c
-         JOIN stores s ON s.id = c.store_id JOIN merchants m ON m.id = c.merchant_id WHERE c.pay_code = ?`,
+         JOIN stores s ON s.id = c.store_id JOIN merchants m ON m.id = c.merchant_id WHERE c.pay_code = ? AND s.closed_at IS NULL`,
     ),
   };
   return {

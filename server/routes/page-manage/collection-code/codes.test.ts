@@ -45,4 +45,13 @@ describe('collection codes', () => {
     expect((await sandbox.get('/pay/%3Cscript%3E')).statusCode).toBe(404);
     expect((await sandbox.get('/pay/%3Cscript%3E')).body).not.toContain('<script>');
   });
+
+  it('of a closed store are gone: no picture, and the payment address says so', async () => {
+    const [, , second] = await list('owner');
+    sandbox.app.db.prepare('UPDATE stores SET closed_at = ? WHERE id = ?').run(sandbox.clock.now, DEMO.stores.second);
+    expect((await sandbox.get(api('/page-manage/collection-code/qr-image'), { query: { id: second!.f主键 } })).statusCode).toBe(404);
+    const page = await sandbox.get('/pay/Q7VK2D8NF4LS');
+    expect([page.statusCode, page.body.includes('这个收款码不存在或已停用')]).toEqual([404, true]);
+    sandbox.app.db.prepare('UPDATE stores SET closed_at = NULL WHERE id = ?').run(DEMO.stores.second);
+  });
 });
