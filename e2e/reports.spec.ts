@@ -1,3 +1,4 @@
+import { readFile } from 'node:fs/promises';
 import type { Page } from '@playwright/test';
 import type { StatisticRow } from '@wire';
 import { apiSignIn, openSignedIn } from './auth';
@@ -87,6 +88,18 @@ test('the business report shows today, then a week and the week before with thei
   await expect(screen.getByTestId('total-count')).toHaveText(String(lastWeekFigures.count));
   await expect.poll(() => parsedImages(app)).toEqual(['svg', 'svg', 'svg']);
   await screenShots(app, BUSINESS_REPORT, 'business-report-week');
+
+  // The export of the shown week: a CSV download whose totals line is the figures on screen.
+  const download = app.waitForEvent('download');
+  await screen.getByTestId('export').click();
+  const file = await download;
+  expect(file.suggestedFilename()).toMatch(/^经营报表_示例商户_\d{8}-\d{8}\.csv$/);
+  const bytes = await readFile((await file.path())!);
+  expect([...bytes.subarray(0, 3)]).toEqual([0xef, 0xbb, 0xbf]);
+  const lines = bytes.toString('utf8').slice(1).trimEnd().split('\r\n');
+  expect(lines.length).toBe(lastWeekFigures.count + 2);
+  expect(lines.at(-1)!.split(',').slice(0, 4)).toEqual([`合计(${lastWeekFigures.count}笔)`, '', '', yuan(lastWeekFigures.amount)]);
+  await expect(app.getByText('已导出')).toBeVisible();
 });
 
 const STORE_REPORT = 'page-shop/store-report/store-report';
@@ -118,6 +131,16 @@ test('the store report ranks the three stores by today\'s amount and opens the b
 
   await app.waitForTimeout(250);
   await screen.getByRole('tab', { name: '月报' }).click();
+  // The month picker's sheet: confirming the month shown asks for it again.
+  await app.waitForTimeout(250);
+  await screen.getByTestId('period').getByRole('button', { name: /^\d{4}年\d{1,2}月$/ }).click();
+  const sheet = app.getByRole('dialog', { name: '选择月份' });
+  await expect(sheet.locator('.van-picker__title')).toHaveText('选择月份');
+  await app.waitForTimeout(400); // the sheet slides up
+  await app.screenshot({ path: `${SCREENSHOTS}/store-report-month-picker.png` });
+  const again = app.waitForRequest((r) => decodeURIComponent(r.url()).includes('/报表查询'));
+  await sheet.getByRole('button', { name: '确认' }).click();
+  await again;
   await screen.getByRole('tab', { name: '交易笔数' }).click();
   await expect(ranks.getByTestId('figure').first()).toHaveText(/^\d+笔$/);
   await app.waitForTimeout(600);

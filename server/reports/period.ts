@@ -1,4 +1,5 @@
 import type { Calendar, Period } from '../calendar';
+import type { OrderScope } from '../orders';
 
 const MINUTE = 60_000;
 
@@ -16,7 +17,7 @@ export function reportPeriod(calendar: Calendar, now: number, startMs: number, e
 }
 
 /** Which orders a report of `storeId` covers for a session: one of its stores, or all of them (''). Null for a store it may not see. */
-export function reportScope(session: { merchant: { id: string }; storeIds: readonly string[] }, storeId: string): { merchantId: string; storeIds: string[] } | null {
+export function reportScope(session: { merchant: { id: string }; storeIds: readonly string[] }, storeId: string): (OrderScope & { storeIds: string[] }) | null {
   if (storeId === '') return { merchantId: session.merchant.id, storeIds: [...session.storeIds] };
   return session.storeIds.includes(storeId) ? { merchantId: session.merchant.id, storeIds: [storeId] } : null;
 }
