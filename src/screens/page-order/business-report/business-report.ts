@@ -46,6 +46,8 @@ export function createBusinessReport(query: { shopId?: string } = {}) {
     f刻度数据: [] as string[],
     /** Points of the income chart (its width is 60 px each). */
     chartPoints: 0,
+    /** The last point with takings (0 when none): the chart scrolls to bring it into view. */
+    latestPoint: 0,
     exporting: false,
   });
 
@@ -74,6 +76,7 @@ export function createBusinessReport(query: { shopId?: string } = {}) {
     state.f刻度步长.f笔数 = chart.f笔数;
     state.f刻度数据 = chart.labels;
     state.chartPoints = chart.labels.length;
+    state.latestPoint = Math.max(0, chart.heights.findLastIndex((h) => h.amount > 0 || h.count > 0));
     state.f交易统计 = svgDataUri(incomeLineSvg(chart.heights)).base64;
   }
 
