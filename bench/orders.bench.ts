@@ -2,6 +2,7 @@
 //   1. main-thread time to show one page of 24 order rows (goal < 50 ms), and its longest task;
 //   2. a day of 250 or more orders expanding in chunks: the longest task (goal: none over 50 ms).
 // Run: npx vite build --logLevel warn && npx tsx bench/orders.bench.ts
+import { loadavg, cpus } from 'node:os';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { apiSignIn, openSignedIn } from '../e2e/auth';
 import { chromiumLaunchOptions } from '../e2e/chromium';
@@ -10,7 +11,7 @@ import { startSandbox, type Sandbox } from '../e2e/sandbox';
 const RUNS = 5;
 const CPU_SLOWDOWN = 4;
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!;
-const front = (page: Page, route: string) => page.locator(`section.screen--front[data-route="${route}"]`);
+const front = (page: Page, route: string) => page.locator(`.screen--front[data-route="${route}"]`);
 
 interface TraceEvent {
   name: string;
@@ -40,8 +41,8 @@ async function slowDown(page: Page): Promise<void> {
 
 /** ms from the list answer's last byte to 24 rendered order cards painted, and the tasks of that stretch. */
 async function orderPage(browser: Browser, page: Page, sandbox: Sandbox, token: string): Promise<{ ms: number; tasks: number[] }> {
-  await openSignedIn(page, sandbox, token, '/pages/user/user');
-  await front(page, 'pages/user/user').waitFor();
+  await openSignedIn(page, sandbox, token);
+  await front(page, 'pages/order/order').waitFor();
   await slowDown(page);
   let ms = NaN;
   const tasks = await mainThreadTasks(browser, page, async () => {
@@ -49,7 +50,7 @@ async function orderPage(browser: Browser, page: Page, sandbox: Sandbox, token: 
       () =>
         new Promise<number>((resolve) => {
           const done = () => {
-            const cards = document.querySelectorAll('section.screen--front[data-route="page-order/order-record/order-record"] article.order-card');
+            const cards = document.querySelectorAll('.screen--front[data-route="page-order/order-record/order-record"] article.order-card');
             if (cards.length < 24) return false;
             requestAnimationFrame(() => {
               const paintedAt = performance.now();
@@ -76,6 +77,8 @@ async function main(): Promise<void> {
   const browser = await chromium.launch(chromiumLaunchOptions());
   try {
     const context = await browser.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN', timezoneId: 'Asia/Shanghai' });
+    // tsx names the functions of page callbacks with a helper the page does not have.
+    await context.addInitScript('globalThis.__name = (f) => f');
     const token = await apiSignIn(sandbox, 'demo-owner');
 
     const pageTimes: number[] = [];
@@ -87,6 +90,8 @@ async function main(): Promise<void> {
       pageLongest = Math.max(pageLongest, ...tasks);
       await page.close();
     }
+    // Timings stretch on a busy host: say how busy it was.
+    console.log(`host load average ${loadavg()[0]!.toFixed(1)} on ${cpus().length} cores`);
     console.log(`one page of 24 order rows, answer to paint at ${CPU_SLOWDOWN}x slowdown: median ${median(pageTimes).toFixed(1)} ms (goal < 50 ms; runs ${pageTimes.map((t) => t.toFixed(1)).join(', ')}); longest main-thread task ${pageLongest.toFixed(1)} ms`);
 
     // The busiest seeded day of the flagship (yesterday, 250+ orders), expanded by its button.
@@ -106,7 +111,7 @@ async function main(): Promise<void> {
       const expected = Number(await busy.locator('.day__summary b').textContent());
       await page.waitForFunction(
         ([sel, n]) => document.querySelectorAll(sel as string).length >= (n as number),
-        [`section.screen--front section.day--open .order-rows__row`, expected] as const,
+        [`.screen--front section.day--open .order-rows__row`, expected] as const,
         { timeout: 30_000 },
       );
       expandMs = Date.now() - started;

@@ -3,6 +3,7 @@ import type { Page } from '@playwright/test';
 import { apiSignIn, openSignedIn } from './auth';
 import { expect, front, SCREENSHOTS, test } from './fixtures';
 import type { Sandbox } from './sandbox';
+import { expectedSeconds, installProbes, readAnnouncementFile, waitForAnnouncement, waitForPushReady, wavHeader } from './payments';
 
 const OWNER_MOBILE = '13800000001';
 /** Long enough to see a refund pending on two screens, short enough to wait for its completion. */
@@ -32,8 +33,10 @@ async function confirmDialog(page: Page, text: string): Promise<void> {
 
 test('the owner finds a new payment by its number, refunds 1.00 with the SMS code once, and follows the refund', async ({ app, sandbox }) => {
   const order = await pay(sandbox, 500);
+  await installProbes(app);
   const token = await apiSignIn(sandbox, 'demo-owner');
   await openSignedIn(app, sandbox, token, '/page-order/order-record/order-record');
+  await waitForPushReady(app);
 
   const records = front(app, 'page-order/order-record/order-record');
   await expect(records.locator('article.order-card').first()).toBeVisible();
@@ -97,6 +100,11 @@ test('the owner finds a new payment by its number, refunds 1.00 with the SMS cod
   await app.waitForTimeout(Math.max(0, settledAt - Date.now()) + 300);
   await group.click();
   await expect(front(app, 'page-order/return-record-details/return-record-details').getByTestId('refund-state')).toHaveText('退款成功');
+
+  // The owner's phone heard it: "退款成功壹元整", joined from its recorded phrases.
+  await waitForAnnouncement(app, 0);
+  const wav = wavHeader(await readAnnouncementFile(app));
+  expect(wav.dataSize / wav.byteRate).toBeCloseTo(expectedSeconds(['退款成功', '壹', '元', '整']), 2);
 });
 
 test('a clerk sees "发起退款" greyed, and a tap is refused with "无操作权限"', async ({ app, sandbox }) => {

@@ -49,3 +49,22 @@ it('untick sends f选择 false', async () => {
   await fake.advance(300);
   expect([fake.http.sent[1]!.data, held(s)]).toEqual([{ f名称: '编辑店铺', f选择: false, fid: 'I9' }, []]);
 });
+
+it('a tap while an update is under way is refused with the toast, and its tile goes back', async () => {
+  const s = await opened();
+  fake.http.handler = () => undefined;
+  const [edit, add] = s.state.groups[0]!.items;
+  s.tap(add!);
+  await fake.advance(300);
+  s.tap(edit!);
+  await fake.advance(300);
+  expect(fake.http.sent).toHaveLength(2);
+  expect(fake.ui.toasts.at(-1)?.title).toBe('已提交请求,请稍后再试');
+  expect(held(s)).toEqual(['编辑店铺', '添加店铺']);
+  fake.http.pending[0]!.respond({ data: true });
+  await fake.advance(200);
+  fake.http.handler = () => ({ data: true });
+  s.tap(edit!);
+  await fake.advance(300);
+  expect([fake.http.sent.at(-1)!.data, held(s)]).toEqual([{ f名称: '编辑店铺', f选择: false, fid: 'I9' }, ['添加店铺']]);
+});

@@ -1,7 +1,7 @@
 import { reactive } from 'vue';
 import { decodePermissionReply } from '@wire';
 import { clock, type TimerId } from '@/platform';
-import { formBody, getFrom, onJsonResult, postTo, sendRequest } from '@/http';
+import { formBody, getFrom, onJsonResult, postTo, recentRequests, sendRequest } from '@/http';
 
 export interface PermissionItem {
   f名称: string;
@@ -54,6 +54,7 @@ export function createPermissionSettings() {
   }
 
   function send(item: PermissionItem): void {
+    const registered = recentRequests.length;
     sendRequest(() => {
       postTo('page://更新权限');
       formBody({ f名称: item.f名称, f选择: item.f选择, fid: state.fid });
@@ -61,6 +62,9 @@ export function createPermissionSettings() {
         if (result === false || result === 0) item.f选择 = false;
       });
     });
+    // Refused before it left (an update still under way, with the request layer's toast): the tile
+    // goes back to what the server holds instead of showing a change that was never sent.
+    if (recentRequests.length === registered) item.f选择 = !item.f选择;
   }
 
   function close(): void {

@@ -1,4 +1,4 @@
-import { nextTick, reactive } from 'vue';
+import { markRaw, nextTick, reactive } from 'vue';
 import { isRecord, list, num, type FilterConditions } from '@wire';
 import { clock, logger, ui } from '@/platform';
 import { formBody, onFinally, onJsonResult, postTo, sendRequest } from '@/http';
@@ -55,7 +55,12 @@ export function createDailyOrder() {
       onJsonResult((result) => {
         if (!Array.isArray(result)) return logger().warn('[daily-order] day orders are not a list');
         // A later day list replaces this day: its chunks stop.
-        void appendInChunks(day.f订单列表, list(result, listedOrder), {
+        // Rows never change once shown: raw records spare a proxy for each of hundreds.
+        const orders = list(result, (v: unknown) => {
+          const order = listedOrder(v);
+          return order && markRaw(order);
+        });
+        void appendInChunks(day.f订单列表, orders, {
           rendered: nextTick,
           clock: clock(),
           cancelled: () => !state.f人交易数据集合.includes(day),

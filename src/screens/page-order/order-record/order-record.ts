@@ -1,4 +1,4 @@
-import { nextTick, reactive } from 'vue';
+import { markRaw, nextTick, reactive } from 'vue';
 import { isRecord, list, orderRecord, text, type OrderRecord } from '@wire';
 import { logger } from '@/platform';
 import { body, formBody, getFrom, newPager, onFinally, onJsonResult, sendRequest } from '@/http';
@@ -50,7 +50,8 @@ export function createOrderRecord() {
       body(paging);
       onJsonResult((result) => {
         if (!Array.isArray(result)) return logger().warn('[order-record] list answer is not a list');
-        state.list.push(...list(result, orderRecord));
+        // Shown as received and never changed: raw records spare a proxy each.
+        state.list.push(...list(result, orderRecord).map((o) => markRaw(o)));
       });
       onFinally(() => {
         state.loading = false;
