@@ -3,6 +3,8 @@ import vue from '@vitejs/plugin-vue';
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { precompress } from './scripts/precompress.ts';
+import { lightVantIcons } from './scripts/vant-icons.ts';
+import { leanComponents } from './scripts/lean-components.ts';
 
 const sandbox = process.env.SANDBOX_ORIGIN ?? 'http://127.0.0.1:8080';
 
@@ -32,7 +34,7 @@ const inlineFavicon = {
 };
 
 export default defineConfig({
-  plugins: [vue(), ownFontsOnly, inlineFavicon, precompress()],
+  plugins: [vue(), leanComponents(), ownFontsOnly, lightVantIcons(), inlineFavicon, precompress()],
   base: './',
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)), '@wire': fileURLToPath(new URL('./wire', import.meta.url)) } },
   build: { outDir: 'dist', target: 'es2022' },

@@ -59,8 +59,8 @@ async function underLoad(sandbox: Sandbox, agent: Agent, token: string, duration
   return { perSecond: (times.length / elapsed) * 1000, times: times.sort((a, b) => a - b) };
 }
 
-/** Adds `count` paid orders of the main merchant's stores before its seeded history, evenly over the years before it. */
-function addHistory(dbFile: string, count: number): void {
+/** Adds `count` paid orders of the main merchant's stores before its earliest one, one a minute; numbered on from `after`. */
+function addHistory(dbFile: string, count: number, after: number): void {
   const db = new BetterSqlite3(dbFile);
   const first = (db.prepare('SELECT MIN(paid_at) AS t FROM orders').get() as { t: number }).t;
   const stores = [DEMO.stores.flagship, DEMO.stores.second, DEMO.stores.third];
@@ -72,7 +72,7 @@ function addHistory(dbFile: string, count: number): void {
   const spacing = 60_000; // one a minute: a million orders reach back about two years
   db.transaction(() => {
     for (let i = 1; i <= count; i++) {
-      const no = `HIST${String(i).padStart(9, '0')}`;
+      const no = `HIST${String(after + i).padStart(9, '0')}`;
       insert.run(DEMO.merchants.main, stores[i % 3], `TV${no}`, `M${no}`, `SFT${no}`, 100 + (i % 5000), 1, first - i * spacing);
     }
   })();
@@ -107,7 +107,7 @@ async function main(): Promise<void> {
       if (size > added) {
         await sandbox.stop();
         const t = performance.now();
-        addHistory(dbFile, size - added);
+        addHistory(dbFile, size - added, added);
         console.log(`added ${size - added} orders of history in ${((performance.now() - t) / 1000).toFixed(1)} s`);
         added = size;
         await sandbox.start();

@@ -25,6 +25,12 @@ test('the built files reach the browser once each, scripts and styles in brotli,
 
   await app.goto(`${sandbox.origin}/`);
   await front(app, LOGIN).locator('.login__card').waitFor();
+  await front(app, LOGIN).locator('.van-checkbox').click();
+  await expect(front(app, LOGIN).locator('.van-checkbox')).toHaveAttribute('aria-checked', 'true');
+  // The tick is drawn with the app's own icon font; Vant's waits for a screen that needs it.
+  expect(fetched.map((f) => f.path).filter((p) => p.endsWith('.woff2'))).toEqual([expect.stringMatching(/^\/assets\/oc-icon-[\w-]+\.woff2$/)]);
+  // Zooming stays possible.
+  await expect(app.locator('meta[name="viewport"]')).toHaveAttribute('content', 'width=device-width, initial-scale=1, viewport-fit=cover');
   // Signing in reloads the page and fetches the home screen and, after it, the recordings.
   const token = await apiSignIn(sandbox, 'demo-owner');
   await openSignedIn(app, sandbox, token);

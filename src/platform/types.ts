@@ -281,8 +281,14 @@ export interface DeviceActions {
 
 /** Rich text from the server (message content) made safe to put into the page. */
 export interface RichText {
+  /** Resolves once `sanitize` keeps the harmless markup; before that it gives the text alone. */
+  load(): Promise<void>;
+  /** `load()` has finished. */
+  readonly loaded: boolean;
   /** Safe HTML; anything but a non-empty string gives "". */
   sanitize(html: unknown): string;
+  /** `sanitize` of each, in one pass: for a page of messages. */
+  sanitizeAll(htmls: readonly unknown[]): string[];
 }
 
 /** The address bar and history of the browser (a native shell has none). */

@@ -1,3 +1,4 @@
+import { isReactive } from 'vue';
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { FakePlatform } from '@/platform/fake';
 import { navigateTo, topScreen } from '@/runtime';
@@ -46,6 +47,24 @@ describe('createPagedList', () => {
     expect(sentBodies()).toEqual([FIRST, { index: 2, row: 24, total: 30, page: 2 }, { index: 3, row: 24, total: 30, page: 3 }]);
     expect([ids(list), list.state.ended, list.state.loading, list.empty.value]).toEqual([['1', '2', '3'], true, false, false]);
     expect(fake.ui.toasts.map((t) => t.title)).toEqual(['已无更多']);
+  });
+
+  it('hands each page of decoded rows to the page step once; rows as they came are not deeply reactive', async () => {
+    const pages: string[][] = [];
+    const list = createPagedList({ address: '/api/rows', item: row, rowsAsIs: true, page: (rs) => (pages.push(rs.map((r) => r.id)), rs.map((r) => ({ id: `#${r.id}` }))) });
+    list.loadMore();
+    await answer({ header: pageHeader(2), data: [...rows(1, 2), 'junk'] });
+    list.loadMore();
+    await answer({ header: pageHeader(3), data: rows(3) });
+    expect([pages, ids(list)]).toEqual([[['1', '2'], ['3']], ['#1', '#2', '#3']]);
+    expect(isReactive(list.state.items)).toBe(true);
+    expect(list.state.items.map(isReactive)).toEqual([false, false, false]);
+
+    // By default a row can be changed in place and the view follows.
+    const reactiveRows = createPagedList({ address: '/api/rows', item: row });
+    reactiveRows.loadMore();
+    await answer({ header: pageHeader(2), data: rows(4) });
+    expect(reactiveRows.state.items.map(isReactive)).toEqual([true]);
   });
 
   it('asks for one page at a time; a failed page leaves the list and the next call asks for the same page', async () => {

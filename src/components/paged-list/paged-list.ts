@@ -1,4 +1,4 @@
-import { computed, reactive, type ComputedRef } from 'vue';
+import { computed, markRaw, reactive, type ComputedRef } from 'vue';
 import { logger } from '@/platform';
 import { body, getFrom, newPager, onFinally, onJsonResult, postTo, sendRequest, type Address } from '@/http';
 import { stopPullDownRefresh } from '@/runtime';
@@ -9,6 +9,18 @@ export interface PagedListOptions<T> {
   address: Address;
   /** One entry of an answer as the screen shows it; null or undefined leaves the entry out. */
   item: (raw: unknown) => T | null | undefined;
+  /**
+   * Runs over each page of decoded rows before they are shown, for work better done once
+   * for the page than once per row (cleaning the rich text of a page of messages).
+   * @default the rows as they are
+   */
+  page?: (rows: T[]) => T[];
+  /**
+   * Keep the rows as they came instead of making each deeply reactive (cheaper to draw
+   * a page), for screens that never change a row in place.
+   * @default false
+   */
+  rowsAsIs?: boolean;
   /**
    * The screen's filter fields, read for every page and sent before the
    * paging fields, so that a change starts the list afresh from page 1.
@@ -22,6 +34,7 @@ export interface PagedListOptions<T> {
 }
 
 export interface PagedListState<T> {
+  /** The rows; with `rowsAsIs`, not reactive one by one (replace a row to change it). */
   items: T[];
   /** A page is on its way. */
   loading: boolean;
@@ -40,6 +53,8 @@ export interface PagedList<T> {
   /** Starts again from page 1 (pull-down, a changed filter); a page on its way is waited for first. */
   refresh(): void;
 }
+
+const asIs = <T>(row: T): T => (row !== null && typeof row === 'object' ? markRaw(row) : row);
 
 /**
  * A list loaded page by page through a Pager: the server's `page` header says
@@ -72,7 +87,10 @@ export function createPagedList<T>(options: PagedListOptions<T>): PagedList<T> {
       onJsonResult((result) => {
         if (!Array.isArray(result)) return logger().warn(`[${name}] list answer is not a list`);
         state.ended = result.length === 0;
-        state.items.push(...list(result, options.item));
+        const decoded = list(result, options.item);
+        const rows = options.page ? options.page(decoded) : decoded;
+        // A page of records made deeply reactive can cost more than drawing it.
+        state.items.push(...(options.rowsAsIs ? rows.map(asIs) : rows));
       });
       onFinally(settled);
     });

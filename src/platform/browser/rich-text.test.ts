@@ -1,9 +1,11 @@
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { createBrowserRichText } from './rich-text';
 
 const richText = createBrowserRichText(window);
 
 describe('rich text sanitiser', () => {
+  beforeAll(() => richText.load());
+
   const hostile = [
     '<p>欢迎<img src="x" onerror="alert(1)"></p>',
     '<script>alert(2)</script>',
@@ -44,5 +46,21 @@ describe('rich text sanitiser', () => {
 
   it.each([[null], [undefined], [42], ['']])('gives empty text for %j', (value) => {
     expect(richText.sanitize(value)).toBe('');
+  });
+
+  it('one after another, each message is cleaned on its own: nothing of one reaches the next', () => {
+    expect([richText.sanitize('<p>甲<b>未闭合'), richText.sanitize('</b></p>乙<img src=x onerror=alert(1)>'), richText.sanitize('丙')]).toEqual([
+      '<p>甲<b>未闭合</b></p>',
+      // A stray </p> opens and closes a paragraph of its own, as in any page; "x" is no allowed address.
+      '<p></p>乙<img alt="">',
+      '丙',
+    ]);
+  });
+});
+
+describe('rich text sanitiser before DOMPurify has loaded', () => {
+  it('gives the words without markup, escaped', () => {
+    const early = createBrowserRichText(window);
+    expect(early.sanitize('<p>到账 <b>100</b> 元 &amp; <img src=x onerror=alert(1)>&lt;script&gt;</p>')).toBe('到账 100 元 &amp; &lt;script&gt;');
   });
 });

@@ -8,6 +8,7 @@ import { createFakeNetwork, type FakeNetwork } from './network';
 import { createFakeSockets, type FakeSockets } from './sockets';
 import { createFakeAudio, createFakeFiles, type FakeAudio, type FakeFiles } from './audio';
 import { createFakeAssets, type FakeAssets } from './assets';
+import DOMPurify from 'dompurify';
 import { createBrowserRichText } from '../browser/rich-text';
 
 export type { FakeClock, FakeHttp, FakeUi, FakeNetwork, FakeSockets, FakeAudio, FakeFiles, FakeAssets };
@@ -150,7 +151,12 @@ export function installFakePlatform(): FakePlatform {
     saved: [],
     downloads: { saveText: (name, text, { mime, bom = false }) => (fake.saved.push({ name, text, mime, bom }), true) },
     // No in-memory stand-in can say what a browser would run: tests sanitise on the test DOM.
-    richText: { sanitize: (html) => (richText ??= createBrowserRichText(window)).sanitize(html) },
+    richText: {
+      load: async () => undefined,
+      loaded: true,
+      sanitize: (html) => (richText ??= createBrowserRichText(window, DOMPurify)).sanitize(html),
+      sanitizeAll: (htmls) => (richText ??= createBrowserRichText(window, DOMPurify)).sanitizeAll(htmls),
+    },
     sockets: createFakeSockets(),
     audio: createFakeAudio(),
     files: createFakeFiles(),

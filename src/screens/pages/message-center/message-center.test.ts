@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, onTestFinished } from 'vitest';
 import type { FakePlatform } from '@/platform/fake';
 import { resetStackForTests, topScreen } from '@/runtime';
 import { API_ORIGIN, pathOf, startFakeApp } from '@/testing/fake-app';
@@ -63,6 +63,28 @@ describe('message list', () => {
     list.loadMore();
     await fake.flush();
     expect(list.state.items.map((m) => m.safeContent)).toEqual(['<b>hi</b>']);
+  });
+
+  it("cleans each message of a page on its own and writes its time out once, in the device's zone", async () => {
+    const savedZone = process.env.TZ;
+    process.env.TZ = 'Asia/Shanghai';
+    onTestFinished(() => void (process.env.TZ = savedZone));
+    fake.http.handler = () => ({
+      statusCode: 200,
+      data: [
+        message(1, { f内容: '<p>甲<b>未闭合', f通知时间: 1700000000000 }),
+        message(2, { f内容: '</b></p>乙', f通知时间: 1700000000000 + 86_400_000 + 1000 }),
+        message(3, { f内容: '' }),
+      ],
+    });
+    const list = createMessageList();
+    list.loadMore();
+    await fake.flush();
+    expect(list.state.items.map((m) => [m.safeContent, m.shownTime])).toEqual([
+      ['<p>甲<b>未闭合</b></p>', '2023-11-15 06:13:20'],
+      ['<p></p>乙', '2023-11-16 06:13:21'],
+      ['', '2023-11-15 06:13:20'],
+    ]);
   });
 });
 

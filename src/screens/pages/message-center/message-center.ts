@@ -1,12 +1,12 @@
 import { isRecord, num, text, type MessageRecord } from '@wire';
 import { logger, platform } from '@/platform';
-import { createPagedList } from '@/components';
+import { createPagedList, formatTime, type PagedList } from '@/components';
 import { navigateTo, screenUrl, WEB_PAGE_ROUTE } from '@/runtime';
 
 const MESSAGE_LIST_ADDRESS = 'page://list';
 
-/** A message as the screen shows it: its content already made safe. */
-export type ShownMessage = MessageRecord & { safeContent: string };
+/** A message as the screen shows it: its content made safe and its time written out, once. */
+export type ShownMessage = MessageRecord & { safeContent: string; shownTime: string };
 
 export type LinkAction =
   | { kind: 'system'; url: string }
@@ -45,11 +45,27 @@ function shownMessage(raw: unknown): ShownMessage | null {
     f内容: text(r.f内容),
     f通知时间: num(r.f通知时间),
     f跳转地址: text(r.f跳转地址),
-    safeContent: platform().richText.sanitize(r.f内容),
+    safeContent: '',
+    shownTime: formatTime(num(r.f通知时间), 'yyyy-MM-dd HH:mm:ss'),
   };
 }
 
-/** The message centre's list, loaded page by page; a refresh starts again from the newest. */
-export function createMessageList() {
-  return createPagedList({ address: MESSAGE_LIST_ADDRESS, item: shownMessage, name: 'message-center' });
+/**
+ * The message centre's list, loaded page by page; a refresh starts again from the newest.
+ * The sanitiser's code comes with the first page: a page is asked for once it is there
+ * (or could not be fetched, when the messages show as plain text).
+ */
+export function createMessageList(): PagedList<ShownMessage> {
+  const richText = platform().richText;
+  const list = createPagedList({
+    address: MESSAGE_LIST_ADDRESS,
+    item: shownMessage,
+    rowsAsIs: true,
+    page: (rows) => richText.sanitizeAll(rows.map((m) => m.f内容)).map((safeContent, i) => ({ ...rows[i]!, safeContent })),
+    name: 'message-center',
+  });
+  if (richText.loaded) return list;
+  const ready = richText.load().catch(() => logger().warn('[message-center] sanitiser not loaded: messages shown as text'));
+  const once = (fn: () => void) => () => (richText.loaded ? fn() : void ready.then(fn));
+  return { state: list.state, empty: list.empty, loadMore: once(list.loadMore), refresh: once(list.refresh) };
 }

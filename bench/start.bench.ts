@@ -1,0 +1,63 @@
+/**
+ * `npm start` on an existing build: seconds from the command to the sandbox
+ * answering the app's page (goal ≤ 3 s when the sources did not change),
+ * beside one start after a source change, which rebuilds. The first run
+ * builds if `dist/` is not from the current sources. Prints, never fails.
+ *
+ *   npx tsx bench/start.bench.ts
+ */
+import { spawn } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { freePort } from '../e2e/sandbox';
+
+const root = fileURLToPath(new URL('..', import.meta.url));
+const RUNS = 3;
+
+async function startOnce(env: NodeJS.ProcessEnv): Promise<{ seconds: number; rebuilt: boolean }> {
+  const [port, pagePort] = [await freePort(), await freePort()];
+  const dir = mkdtempSync(join(tmpdir(), 'quvera-start-'));
+  const started = performance.now();
+  const child = spawn('npm', ['start'], {
+    cwd: root,
+    env: { ...process.env, ...env, PORT: String(port), PAGE_PORT: String(pagePort), SANDBOX_DB: join(dir, 'sandbox.db') },
+    stdio: ['ignore', 'pipe', 'pipe'],
+    detached: true,
+  });
+  let output = '';
+  child.stdout.on('data', (d) => (output += d));
+  child.stderr.on('data', (d) => (output += d));
+  try {
+    for (;;) {
+      if (child.exitCode !== null) throw new Error(`npm start exited: ${output.slice(-400)}`);
+      if (performance.now() - started > 120_000) throw new Error('npm start did not answer within 120 s');
+      const ok = await fetch(`http://127.0.0.1:${port}/`).then((r) => r.status === 200, () => false);
+      if (ok) break;
+      await new Promise((r) => setTimeout(r, 25));
+    }
+    return { seconds: (performance.now() - started) / 1000, rebuilt: !output.includes('no rebuild') };
+  } finally {
+    // The whole group: npm, and the node process it started.
+    try {
+      process.kill(-child.pid!, 'SIGTERM');
+    } catch {
+      /* gone already */
+    }
+    await new Promise((r) => child.once('exit', r).once('error', r));
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+const runs: { seconds: number; rebuilt: boolean }[] = [];
+for (let i = 0; i < RUNS + 1; i++) runs.push(await startOnce({}));
+const [first, ...warm] = runs;
+const s = (x: number) => `${x.toFixed(2)} s`;
+console.log(`npm start, ${first!.rebuilt ? 'first run rebuilt' : 'first run from the build'}: ${s(first!.seconds)}`);
+console.log(`npm start on an existing build: ${warm.map((r) => s(r.seconds) + (r.rebuilt ? ' (rebuilt!)' : '')).join(', ')} (goal ≤ 3 s)`);
+// A changed build setting makes the next start build again.
+const changed = await startOnce({ VITE_BENCH_STAMP: String(Date.now()) });
+console.log(`npm start after a change (a VITE_ setting): ${s(changed.seconds)}${changed.rebuilt ? ', rebuilt' : ', NOT rebuilt'}`);
+// Leave dist/ built from the usual settings.
+await startOnce({});
