@@ -91,7 +91,8 @@ async function inject(page: Page, fault: Fault): Promise<void> {
     case 'stall': {
       await sandboxPost(sandbox, '/sandbox/stall');
       // Ended by a drop after 5-20 s, while payments go on.
-      pending.push(sleep(between(5000, 20_000)).then(() => sandboxPost(sandbox, '/sandbox/drop')));
+      // A restart meanwhile ends the stall as well: then there is nothing left to drop.
+      pending.push(sleep(between(5000, 20_000)).then(() => sandboxPost(sandbox, '/sandbox/drop')).catch(() => {}));
       return;
     }
     case 'restart':
@@ -100,7 +101,7 @@ async function inject(page: Page, fault: Fault): Promise<void> {
       return;
     case 'offline':
       await page.context().setOffline(true);
-      pending.push(sleep(3000).then(() => page.context().setOffline(false)));
+      pending.push(sleep(3000).then(() => page.context().setOffline(false)).catch((error: unknown) => console.error('  back online failed:', error)));
       return;
     case 'reload':
       await page.reload();
