@@ -50,6 +50,13 @@ test('the identity editor saves a new name, staff number and devices', async ({ 
   await expect(again.getByPlaceholder('需要具有唯一性,不写系统默认递增生成')).toHaveValue('C18');
   await expect(again.locator('.user-set__row strong')).toHaveText(['旗舰店', '二号店', 'QV00102']);
   await expect(again.getByRole('checkbox', { name: '查看报表' })).toHaveAttribute('aria-checked', 'true');
+
+  // The staff list shows the identity by its new name and staff number.
+  await openSignedIn(app, sandbox, token, '/page-manage/user/user');
+  const clerk = front(app, 'page-manage/user/user').locator('article.person', { hasText: '13800000006' });
+  await expect(clerk.locator('.person__identity').first()).toContainText('赵磊(早班)(C18)');
+  await clerk.scrollIntoViewIfNeeded();
+  await app.screenshot({ path: `${SHOTS}/staff-after-edit.png` });
 });
 
 test('a staff number in use is refused with the server’s message, and unbinding asks first', async ({ app, sandbox }) => {

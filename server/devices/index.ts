@@ -6,4 +6,4 @@ export { createCodeRepository } from './codes';
 export type { CodeRepository, CollectionCodeRow, PayCodeTarget } from './codes';
 export { pickDevices, type PickerFilter } from './picker';
 export { handOver, closeOutStores, type ShiftOutcome } from './shift-service';
-export { mayDo, mayCloseOutStores } from './rights';
+export { mayCloseOutStores } from './rights';

@@ -3,7 +3,7 @@ import type { AccountRecord, RoleName } from '@wire';
 import { accountRecord, isStoreLevel, type IdentityRow } from '../repos';
 import { refusal, type Refusal } from '../http';
 import type { SessionContext } from '../session';
-import { mayDo } from '../devices';
+import { holds, outranks } from '../access';
 
 /** The editor's reply: the identity, its account, stores, permissions and devices. */
 export interface EditorForm {
@@ -25,7 +25,6 @@ export interface EditorChange {
 
 type Outcome<T> = { ok: true; value: T } | { ok: false; refusal: Refusal };
 
-const RANK: Record<RoleName, number> = { 老板: 1, 合伙人: 20, 管理员: 30, 店长: 40, 财务: 41, 店员: 60 };
 /** Role markers are tied to the role: the editor neither shows nor changes them. */
 const ROLE_GROUP = '角色';
 /** Staff numbers made up when left empty: the role's letter and the next free number. */
@@ -42,8 +41,7 @@ function editable(app: FastifyInstance, session: SessionContext, identityId: str
   const { people } = app.repos;
   const identity = people.identity(identityId);
   if (!identity || identity.merchant_id !== session.merchant.id) return { ok: false, refusal: NO_IDENTITY };
-  const caller = people.permissionsOf(session.identity.id);
-  if (!mayDo(caller, '修改人员') || RANK[session.identity.role] >= RANK[identity.role]) return { ok: false, refusal: NO_RIGHT };
+  if (!holds(app, session, '修改人员') || !outranks(session, identity.role)) return { ok: false, refusal: NO_RIGHT };
   if (session.storeId) {
     const theirs = people.storesOfIdentity(identity).map((s) => s.id);
     if (!isStoreLevel(identity.role) || !theirs.some((id) => session.storeIds.includes(id))) return { ok: false, refusal: NO_RIGHT };
@@ -102,11 +100,10 @@ export function saveEditor(app: FastifyInstance, session: SessionContext, change
     return { ok: false, refusal: refusal(403, '无操作权限', '只能绑定您管理的店铺') };
 
   const shown = editablePermissions(app);
-  const caller = people.permissionsOf(session.identity.id);
   const held = [...new Set(change.permissions)];
   if (held.some((p) => !shown.includes(p))) return { ok: false, refusal: refusal(400, '提示', '权限不存在') };
   // Nobody hands out more than they hold.
-  if (held.some((p) => !mayDo(caller, p))) return { ok: false, refusal: refusal(403, '无操作权限', '不能授予您自己没有的权限') };
+  if (held.some((p) => !holds(app, session, p))) return { ok: false, refusal: refusal(403, '无操作权限', '不能授予您自己没有的权限') };
 
   // Devices are named by number; each must be one the caller sees, at a store the identity works in.
   const scope = { merchantId: session.merchant.id, storeIds: session.storeIds };
