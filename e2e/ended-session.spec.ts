@@ -1,5 +1,5 @@
 import { apiSignIn, openSignedIn } from './auth';
-import { expect, front, test } from './fixtures';
+import { expect, front, SCREENSHOTS, test } from './fixtures';
 import { installProbes, probe, waitForPushReady } from './payments';
 import type { Sandbox } from './sandbox';
 import { HOME, LOGIN } from './sign-in';
@@ -37,6 +37,7 @@ test('a session ended while the home screen is open signs the app out once: the 
 
   await expect(front(app, LOGIN)).toBeVisible();
   await expect(app.locator('.van-toast__text')).toHaveText('登录已过期,请重新登录');
+  await app.screenshot({ path: `${SCREENSHOTS}/ended-session.png` });
   const p = await probe(app);
   expect(p.sockets[sockets - 1]!.closedAt, 'the push connection is closed').toBeGreaterThan(0);
   await app.clock.runFor(10_000);

@@ -252,7 +252,7 @@ describe('limits against guessing and flooding', () => {
     expect(sandbox.sms).toHaveLength(5);
     expect(answers.slice(0, 5).every((r) => typeof r.json().smsId === 'string')).toBe(true);
     expect(answers[5]!.json()).toBe(0);
-    expect(dialogOf(answers[5]!)).toEqual({ type: 'tips', content: '验证码获取过于频繁,请10分钟后再试' });
+    expect(dialogOf(answers[5]!)).toMatchObject({ type: 'alert', title: '操作频繁', content: '验证码获取过于频繁,请10分钟后再试' });
     sandbox.clock.advance(10 * MINUTE);
     expect(typeof (await askCode()).json().smsId).toBe('string');
   });

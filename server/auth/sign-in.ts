@@ -199,7 +199,7 @@ export function createSignIn({ repos, sessions, now, onSmsSent }: SignInOptions)
       if (!people.accountByMobile(phone)) return { answer: 0, dialog: tipsDialog('该手机号未绑定账号') };
       const at = now();
       if (repos.sms.sentSince(phone, at - SMS_WINDOW_MS) >= MAX_SMS_PER_PHONE) {
-        return { answer: 0, dialog: tipsDialog(`验证码获取过于频繁,请${SMS_WINDOW_MS / MINUTE}分钟后再试`) };
+        return { answer: 0, dialog: alertDialog('操作频繁', `验证码获取过于频繁,请${SMS_WINDOW_MS / MINUTE}分钟后再试`) };
       }
       const code = String(randomInt(0, 10_000)).padStart(4, '0');
       const id = newId();
