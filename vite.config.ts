@@ -3,6 +3,7 @@ import vue from '@vitejs/plugin-vue';
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { precompress } from './scripts/precompress.ts';
+import { sandboxForLoopbackOnly } from './scripts/dev-proxy.ts';
 import { lightVantIcons } from './scripts/vant-icons.ts';
 import { leanComponents } from './scripts/lean-components.ts';
 
@@ -43,7 +44,8 @@ export default defineConfig({
     proxy: {
       '/api': { target: sandbox, changeOrigin: true },
       '/push-service': { target: sandbox.replace(/^http/, 'ws'), ws: true },
-      '/sandbox': { target: sandbox, changeOrigin: true },
+      // Callers on this machine only: forwarded, they would reach the sandbox as loopback callers.
+      '/sandbox': { target: sandbox, changeOrigin: true, bypass: sandboxForLoopbackOnly },
     },
   },
   test: {

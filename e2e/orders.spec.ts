@@ -114,6 +114,8 @@ test('a clerk sees "发起退款" greyed, and a tap is refused with "无操作�
   await expect(details).toContainText(order.fTavoro交易订单号);
   const control = details.locator('.permission-control');
   await expect(control).toHaveAttribute('data-permitted', 'false');
+  await details.getByRole('button', { name: '发起退款' }).scrollIntoViewIfNeeded();
+  await app.screenshot({ path: `${SCREENSHOTS}/order-details-clerk.png` });
   // Greyed (aria-disabled), yet a tap still reaches the control, which refuses it.
   await details.getByRole('button', { name: '发起退款' }).click({ force: true });
   await expect(app.locator('.van-toast').filter({ hasText: '无操作权限' })).toBeVisible();

@@ -167,7 +167,7 @@ export async function pay(sandbox: Sandbox, body: PayBody): Promise<string> {
 }
 
 export async function sandboxPost(sandbox: Sandbox, path: '/sandbox/drop' | '/sandbox/stall'): Promise<unknown> {
-  const res = await fetch(`${sandbox.origin}${path}`, { method: 'POST' });
+  const res = await fetch(`${sandbox.origin}${path}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{}' });
   if (res.status !== 200) throw new Error(`${path} answered ${res.status}`);
   return res.json();
 }

@@ -2,6 +2,8 @@
 import { mkdtempSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { connect, type AddressInfo } from 'node:net';
+import WebSocket from 'ws';
 import { Writable } from 'node:stream';
 import { afterEach, describe, expect, it } from 'vitest';
 import { loggerOptions } from './http';
@@ -82,6 +84,19 @@ describe('store names', () => {
     sandbox = testSandbox();
     expect((await sandbox.get(NAMES, { query: { fidList: DEMO.stores.flagship } })).statusCode).toBe(401);
   });
+
+  it.each([
+    ['the clerk of the flagship store', 'demo-clerk', DEMO.identities.clerk, [DEMO.stores.flagship]],
+    ['the store manager of the flagship store', 'demo-manager', DEMO.identities.manager, [DEMO.stores.flagship]],
+    ['the administrator of two stores, signed in at the flagship store', 'demo-admin', DEMO.identities.admin, [DEMO.stores.flagship]],
+  ])("answers %s only its own stores, with no contact name or mobile number", async (_case, login, identity, own) => {
+    sandbox = testSandbox();
+    const s = await sandbox.signIn(login, { store: DEMO.stores.flagship, identity, merchant: DEMO.merchantNumbers.main });
+    const res = await sandbox.get(NAMES, { query: { fidList: [DEMO.stores.flagship, DEMO.stores.second, DEMO.stores.third] }, tk: s.tk });
+    const records = res.json() as Record<string, unknown>[];
+    expect(records.map((r) => r.f主键)).toEqual(own);
+    for (const r of records) expect(Object.keys(r).sort()).toEqual(['f主键', 'f名称', 'f商户号', 'f地址', 'f编号'].sort());
+  });
 });
 
 describe('sandbox routes', () => {
@@ -105,6 +120,38 @@ describe('sandbox routes', () => {
       method: 'GET', url: '/sandbox/sms?phone=1', remoteAddress: '10.0.0.5', headers: { 'x-forwarded-for': '127.0.0.1' },
     });
     expect(res.statusCode).toBe(403);
+  });
+
+  it.each([
+    ['localhost:8080', '', 404],
+    ['127.0.0.1:8080', '', 404],
+    ['[::1]:8080', '', 404],
+    ['LOCALHOST', '', 404],
+    ['shop.lan:8080', 'shop.lan', 404],
+    ['rebind.test:8080', '', 421],
+    ['rebind.test', '0.0.0.0', 421],
+    ['127.0.0.1.rebind.test:8080', '', 421],
+  ])('answer the Host name %j (HOST %j) with %i', async (host, configured, status) => {
+    sandbox = testSandbox(configured ? { settings: { host: configured } } : {});
+    const res = await sandbox.app.inject({ method: 'GET', url: '/sandbox/sms?phone=13800000006', headers: { host } });
+    expect(res.statusCode).toBe(status);
+  });
+
+  it.each([
+    ['a plain form', 'application/x-www-form-urlencoded', 'store=001&amountFen=100'],
+    ['plain text', 'text/plain', '{"store":"001","amountFen":100}'],
+    ['a multipart form', 'multipart/form-data; boundary=x', '--x--'],
+    ['no type', undefined, ''],
+  ])('refuse a POST sent as %s, as a page elsewhere could forge it', async (_case, type, payload) => {
+    sandbox = testSandbox();
+    const headers = type ? { 'content-type': type } : {};
+    for (const url of ['/sandbox/pay', '/sandbox/stall', '/sandbox/drop']) {
+      const res = await sandbox.app.inject({ method: 'POST', url, headers, payload });
+      expect(res.statusCode, url).toBe(415);
+    }
+    expect(sandbox.app.db.prepare('SELECT COUNT(*) AS n FROM orders WHERE paid_at >= ?').get(sandbox.clock.now)).toEqual({ n: 0 });
+    const json = await sandbox.app.inject({ method: 'POST', url: '/sandbox/pay', payload: { store: '001', amountFen: 100 } });
+    expect(json.statusCode).toBe(200);
   });
 });
 
@@ -161,5 +208,27 @@ describe('logs', () => {
     const log = lines.join('');
     expect(log).toContain('tk=***');
     for (const secret of [s.tk, form.f密码签名!, feature, 'demo123456']) expect(log).not.toContain(secret);
+  });
+});
+
+describe('time limits', () => {
+  it('cut off a request whose body stops after 3 of 10 bytes, and leave an open push socket alone', async () => {
+    sandbox = testSandbox({ timeouts: { connectionMs: 300, requestMs: 600 } });
+    await sandbox.app.listen({ port: 0, host: '127.0.0.1' });
+    const { port } = sandbox.app.server.address() as AddressInfo;
+    const push = new WebSocket(`ws://127.0.0.1:${port}/push-service`);
+    await new Promise((resolve, reject) => push.once('open', resolve).once('error', reject));
+    let pushClosed = false;
+    push.once('close', () => (pushClosed = true));
+
+    const started = Date.now();
+    const socket = connect(port, '127.0.0.1');
+    const closed = new Promise<number>((resolve) => socket.once('close', () => resolve(Date.now() - started)));
+    socket.write(`POST /sandbox/pay HTTP/1.1\r\nHost: 127.0.0.1:${port}\r\nContent-Type: application/json\r\nContent-Length: 10\r\n\r\n{"s`);
+    expect(await closed).toBeLessThan(3000);
+    // The push socket stays open past the quiet time (its own deadline to authenticate is 10 s).
+    await new Promise((r) => setTimeout(r, 700));
+    expect(pushClosed).toBe(false);
+    push.close();
   });
 });

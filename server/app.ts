@@ -8,11 +8,11 @@ import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { defaultSettings, type SandboxSettings } from './config';
 import { databasePlugin } from './db/plugin';
-import { installErrorHandler } from './http';
+import { frameworkErrors, installErrorHandler, installSecurityHeaders } from './http';
 import { sessionHook } from './session';
 import { signInPlugin } from './auth';
 import { accountSettingsPlugin } from './account';
-import { paymentRoutes, sandboxScope, smsOutboxRoutes, upgradeDownloadRoutes } from './sandbox';
+import { paymentRoutes, sandboxScope, sessionEndRoutes, smsOutboxRoutes, upgradeDownloadRoutes } from './sandbox';
 import { routeFolderPlugin, wholeNumberKeyword } from './kit';
 import { pushPlugin } from './push';
 import { refundDeskPlugin } from './orders';
@@ -31,6 +31,7 @@ const SANDBOX_ROUTES: FastifyPluginAsync[] = [
   smsOutboxRoutes,
   paymentRoutes,
   upgradeDownloadRoutes,
+  sessionEndRoutes,
 ];
 
 export interface BuildOptions {
@@ -44,17 +45,31 @@ export interface BuildOptions {
   onSmsSent?: (phone: string, code: string) => void;
   /** Serve the built app from `settings.distDir` on `/`. @default settings.serveApp */
   serveApp?: boolean;
+  /** Socket and request time limits in ms. @default DEFAULT_TIMEOUTS */
+  timeouts?: Partial<typeof DEFAULT_TIMEOUTS>;
 }
+
+/**
+ * A caller that stops sending mid-request is cut off instead of holding a socket for minutes:
+ * `connection` is the quiet time a socket may take (an open push socket is not held to it),
+ * `request` the whole of a request's headers and body.
+ */
+export const DEFAULT_TIMEOUTS = { connectionMs: 20_000, requestMs: 30_000 };
 
 /** Builds the sandbox API server. It never listens: `main.ts` does, tests use `app.inject`. */
 export function buildApp(options: BuildOptions = {}): FastifyInstance {
   const settings: SandboxSettings = { ...defaultSettings, ...options.settings };
+  const timeouts = { ...DEFAULT_TIMEOUTS, ...options.timeouts };
   const app = Fastify({
+    connectionTimeout: timeouts.connectionMs,
+    requestTimeout: timeouts.requestMs,
     logger: options.logger ?? false,
     routerOptions: { ignoreTrailingSlash: true },
     ajv: { plugins: [wholeNumberKeyword] },
+    frameworkErrors,
   });
   installErrorHandler(app);
+  installSecurityHeaders(app, { kind: 'none' });
 
   // 1. database and repositories
   app.register(databasePlugin, { settings, now: options.now ?? Date.now });

@@ -11,7 +11,8 @@ const app = buildApp({
   // The sandbox has no SMS gateway: codes go to the console and to GET /sandbox/sms.
   onSmsSent: (phone, code) => console.log(`[sms] ${phone}: 验证码 ${code} (5 分钟内有效)`),
 });
-const pages = buildPageApp({ operatorName: settings.operatorName, logger: loggerOptions(settings.logLevel) });
+// The app frames these pages from the sandbox's port, or from Vite's (5173) under `npm run dev`.
+const pages = buildPageApp({ operatorName: settings.operatorName, logger: loggerOptions(settings.logLevel), appPorts: [settings.port, 5173] });
 
 async function start(): Promise<void> {
   const address = await app.listen({ port: settings.port, host: settings.host });

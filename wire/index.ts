@@ -20,6 +20,7 @@ export * from './app-shell';
 export * from './api';
 export * from './stores';
 export * from './reports';
+export * from './account';
 export * from './devices';
 
 /** Role names, highest first. */

@@ -1,2 +1,2 @@
 export { accountSettingsPlugin } from './plugin';
-export { createAccountSettings, NAME_MAX, NAME_MIN, type AccountSettings, type MerchantDetail } from './settings';
+export { createAccountSettings, NAME_MAX, NAME_MIN, type AccountSettings } from './settings';

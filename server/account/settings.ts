@@ -5,7 +5,7 @@ import { accountRecord } from '../repos';
 import { refusal, type Refusal } from '../http';
 import { newId, sameText, type SessionContext } from '../session';
 import { RANDOM_VALUE_WINDOW_MS, SMS_CODE_TTL_MS } from '../auth';
-import { signWithFeature, type AccountRecord } from '@wire';
+import { signWithFeature, type MerchantDetail } from '@wire';
 
 export const NAME_MIN = 2;
 export const NAME_MAX = 20;
@@ -15,17 +15,6 @@ const FEATURE = /^[0-9a-f]{64}$/;
 export type SettingsOutcome<T> = { ok: true; value: T } | { ok: false; refusal: Refusal };
 const ok = <T>(value: T): SettingsOutcome<T> => ({ ok: true, value });
 const no = (status: number, title: string, content: string): SettingsOutcome<never> => ({ ok: false, refusal: refusal(status, title, content) });
-
-/** The account details answer: the merchant behind one identity and the account holding it. */
-export interface MerchantDetail {
-  f商户类型: string;
-  f商户号: string;
-  f商户名称: string;
-  f商户简称: string;
-  f审核状态: string;
-  f费率: { f支付方式: string; f费率: string }[];
-  f账户: AccountRecord;
-}
 
 interface MerchantProfileRow {
   merchant_number: string;

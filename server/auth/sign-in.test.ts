@@ -237,3 +237,57 @@ describe('identity selection', () => {
     expect(dialogOf(res)?.title).toBe('登录已过期');
   });
 });
+
+describe('limits against guessing and flooding', () => {
+  const CLERK_PHONE = '13800000006';
+  const sms = (smsId: string, code: string) => ({
+    smsId, f账号: '', f手机号: CLERK_PHONE, f验证码: code, f密码签名: '', f随机值: '', f登录方式: '验证码', f同意: 'true',
+  });
+  const askCode = async () => (await sandbox.get(CODE, { query: { f手机号: CLERK_PHONE } }));
+
+  it('sends at most 5 codes to one number in 10 minutes and says why it sends no more', async () => {
+    sandbox = testSandbox();
+    const answers = [];
+    for (let i = 0; i < 30; i++) answers.push(await askCode());
+    expect(sandbox.sms).toHaveLength(5);
+    expect(answers.slice(0, 5).every((r) => typeof r.json().smsId === 'string')).toBe(true);
+    expect(answers[5]!.json()).toBe(0);
+    expect(dialogOf(answers[5]!)).toMatchObject({ type: 'alert', title: '操作频繁', content: '验证码获取过于频繁,请10分钟后再试' });
+    sandbox.clock.advance(10 * MINUTE);
+    expect(typeof (await askCode()).json().smsId).toBe('string');
+  });
+
+  it('refuses an address after 10 failed sign-ins for 15 minutes, whatever the account; other addresses go on', async () => {
+    sandbox = testSandbox();
+    const guesser = '203.0.113.7';
+    for (const login of ['demo-owner', 'demo-owner', 'demo-owner', 'demo-owner', 'demo-clerk', 'demo-clerk', 'demo-clerk', 'demo-clerk', 'nobody', 'nobody']) {
+      sandbox.clock.advance(1);
+      expect((await sandbox.post(LOGIN, sandbox.passwordForm(login, { password: 'guess' }), { remoteAddress: guesser })).statusCode).toBe(401);
+    }
+    sandbox.clock.advance(1);
+    const refused = await sandbox.post(LOGIN, sandbox.passwordForm('demo-manager'), { remoteAddress: guesser });
+    expect(refused.statusCode).toBe(429);
+    expect(dialogOf(refused)).toMatchObject({ type: 'alert', title: '登录受限', content: '登录失败次数过多,请15分钟后再试' });
+    sandbox.clock.advance(1);
+    expect((await sandbox.post(LOGIN, sandbox.passwordForm('demo-owner'), { remoteAddress: '198.51.100.2' })).statusCode).toBe(200);
+    sandbox.clock.advance(15 * MINUTE);
+    expect((await sandbox.post(LOGIN, sandbox.passwordForm('demo-manager'), { remoteAddress: guesser })).statusCode).toBe(200);
+  });
+
+  it('a lock set by someone guessing codes elsewhere keeps the guesser out, not the holder of the phone, who is told', async () => {
+    sandbox = testSandbox();
+    const guesser = '203.0.113.7';
+    const { smsId, code } = { smsId: (await askCode()).json().smsId as string, code: sandbox.sms.at(-1)!.code };
+    const wrong = code === '0000' ? '0001' : '0000';
+    for (let i = 0; i < 5; i++) await sandbox.post(LOGIN, sms(smsId, wrong), { remoteAddress: guesser });
+    expect((await sandbox.post(LOGIN, sms(smsId, code), { remoteAddress: guesser })).statusCode, 'the guesser is locked out').toBe(423);
+    // The lock stays on the account: a password from the phone's own address is refused too.
+    expect((await sandbox.post(LOGIN, sandbox.passwordForm('demo-clerk'), { remoteAddress: '198.51.100.2' })).statusCode).toBe(423);
+
+    const fresh = (await askCode()).json().smsId as string;
+    const holder = await sandbox.post(LOGIN, sms(fresh, sandbox.sms.at(-1)!.code), { remoteAddress: '198.51.100.2' });
+    expect(holder.statusCode).toBe(200);
+    expect((holder.json() as AuthorizedAccountRecord).f账号.f登录账号).toBe('demo-clerk');
+    expect(dialogOf(holder)).toEqual({ type: 'tips', content: '您的账号近期有多次登录失败,如非本人操作,请及时修改密码' });
+  });
+});

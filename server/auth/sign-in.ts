@@ -17,6 +17,12 @@ export const LOCK_MS = 15 * MINUTE;
 export const SMS_CODE_TTL_MS = 5 * MINUTE;
 /** How long `f临时身份` lets the person pick an identity. */
 export const GRANT_TTL_MS = 10 * MINUTE;
+/** Failed sign-ins from one address, any account, before that address is refused for a while. */
+export const MAX_FAILURES_PER_ADDRESS = 10;
+export const ADDRESS_WINDOW_MS = 15 * MINUTE;
+/** Codes sent to one number within SMS_WINDOW_MS. */
+export const MAX_SMS_PER_PHONE = 5;
+export const SMS_WINDOW_MS = 10 * MINUTE;
 
 /** A result, or the refusal to answer instead; a result may carry a dialog as well. */
 export type Outcome<T> = { ok: true; value: T; dialog?: DialogRecord } | { ok: false; refusal: Refusal };
@@ -24,17 +30,44 @@ const ok = <T>(value: T): Outcome<T> => ({ ok: true, value });
 const no = <T>(r: Refusal): Outcome<T> => ({ ok: false, refusal: r });
 
 const WRONG_PASSWORD = refusal(401, '登录失败', '账号或密码错误');
+const ADDRESS_LIMITED = refusal(429, '登录受限', `登录失败次数过多,请${ADDRESS_WINDOW_MS / MINUTE}分钟后再试`);
+export const LOCKED_BY_OTHERS_TIP = '您的账号近期有多次登录失败,如非本人操作,请及时修改密码';
+
+/**
+ * Failed sign-ins by address (in memory: a restart forgets them), and which addresses failed on
+ * which account, so a lock set by guesses elsewhere does not keep the phone's holder out.
+ */
+function createFailureLedger() {
+  const byAddress = new Map<string, number[]>();
+  const byAccount = new Map<string, Set<string>>();
+  const recent = (address: string, at: number) => (byAddress.get(address) ?? []).filter((t) => t > at - ADDRESS_WINDOW_MS);
+  return {
+    add(address: string, accountId: string | null, at: number): void {
+      byAddress.set(address, [...recent(address, at), at]);
+      if (accountId) byAccount.set(accountId, (byAccount.get(accountId) ?? new Set()).add(address));
+      // Old addresses go, so the ledger cannot grow without bound.
+      if (byAddress.size > 10_000) for (const [a] of byAddress) if (!recent(a, at).length) byAddress.delete(a);
+    },
+    overLimit: (address: string, at: number) => recent(address, at).length >= MAX_FAILURES_PER_ADDRESS,
+    failedOn: (address: string, accountId: string) => byAccount.get(accountId)?.has(address) ?? false,
+    clearAccount: (accountId: string) => void byAccount.delete(accountId),
+  };
+}
 
 export interface PasswordLogin {
   login: string;
   signature: string;
   random: string;
+  /** The caller's address, for the per-address failure limit. @default '' */
+  address?: string;
 }
 
 export interface SmsLogin {
   phone: string;
   code: string;
   smsId: string;
+  /** The caller's address, for the per-address failure limit. @default '' */
+  address?: string;
 }
 
 /** What the code request answers, and the tip to show when no code was sent. */
@@ -54,6 +87,7 @@ export interface SignInOptions {
 /** Login by password signature or SMS code, identity choice and switching. */
 export function createSignIn({ repos, sessions, now, onSmsSent }: SignInOptions) {
   const { people } = repos;
+  const failures = createFailureLedger();
 
   function lockRefusal(account: AccountRow, at: number): Refusal | null {
     if (account.locked_until > at) {
@@ -69,7 +103,8 @@ export function createSignIn({ repos, sessions, now, onSmsSent }: SignInOptions)
     return null;
   }
 
-  function countFailure(account: AccountRow, at: number, wrong: Refusal): Refusal {
+  function countFailure(account: AccountRow, at: number, address: string, wrong: Refusal): Refusal {
+    failures.add(address, account.id, at);
     const attempts = account.failed_attempts + 1;
     if (attempts >= MAX_FAILED_ATTEMPTS) {
       people.setAttempts(account.id, attempts, at + LOCK_MS);
@@ -109,10 +144,14 @@ export function createSignIn({ repos, sessions, now, onSmsSent }: SignInOptions)
   }
 
   return {
-    passwordLogin({ login, signature, random }: PasswordLogin): Outcome<AuthorizedAccountRecord> {
+    passwordLogin({ login, signature, random, address = '' }: PasswordLogin): Outcome<AuthorizedAccountRecord> {
       const at = now();
+      if (failures.overLimit(address, at)) return no(ADDRESS_LIMITED);
       const account = people.accountByLogin(login);
-      if (!account) return no(WRONG_PASSWORD);
+      if (!account) {
+        failures.add(address, null, at);
+        return no(WRONG_PASSWORD);
+      }
       const locked = lockRefusal(account, at);
       if (locked) return no(locked);
       const sent = /^\d{1,16}$/.test(random) ? Number(random) : NaN;
@@ -125,29 +164,43 @@ export function createSignIn({ repos, sessions, now, onSmsSent }: SignInOptions)
       }
       repos.sessions.recordNonce(account.id, random, at);
       if (!sameText(signWithFeature(account.password_feature, random), signature.toLowerCase())) {
-        return no(countFailure(account, at, WRONG_PASSWORD));
+        return no(countFailure(account, at, address, WRONG_PASSWORD));
       }
+      failures.clearAccount(account.id);
       return ok(grantFor(account, at));
     },
 
-    smsLogin({ phone, code, smsId }: SmsLogin): Outcome<AuthorizedAccountRecord> {
+    smsLogin({ phone, code, smsId, address = '' }: SmsLogin): Outcome<AuthorizedAccountRecord> {
       const at = now();
+      if (failures.overLimit(address, at)) return no(ADDRESS_LIMITED);
       const account = people.accountByMobile(phone);
       const sms = smsId ? repos.sms.byId(smsId) : undefined;
-      if (!account || !sms || sms.phone !== phone) return no(refusal(401, '登录失败', '验证码错误'));
+      if (!account || !sms || sms.phone !== phone) {
+        failures.add(address, null, at);
+        return no(refusal(401, '登录失败', '验证码错误'));
+      }
       const locked = lockRefusal(account, at);
-      if (locked) return no(locked);
+      // Someone guessing codes locks the account for the addresses that guessed; the holder of the
+      // phone, at an address that took no part, still signs in with the code just sent, and is told.
+      const holderDespiteLock = locked !== null && !failures.failedOn(address, account.id) && sms.used_at === null && sms.expires_at > at && sameText(sms.code, code);
+      if (locked && !holderDespiteLock) return no(locked);
       if (sms.used_at !== null) return no(refusal(401, '登录失败', '验证码已使用,请重新获取'));
       if (sms.expires_at <= at) return no(refusal(401, '登录失败', '验证码已过期,请重新获取'));
-      if (!sameText(sms.code, code)) return no(countFailure(account, at, refusal(401, '登录失败', '验证码错误')));
+      if (!sameText(sms.code, code)) return no(countFailure(account, at, address, refusal(401, '登录失败', '验证码错误')));
       if (!repos.sms.markUsed(sms.id, at)) return no(refusal(401, '登录失败', '验证码已使用,请重新获取'));
-      return ok(grantFor(account, at));
+      failures.clearAccount(account.id);
+      if (!holderDespiteLock) return ok(grantFor(account, at));
+      people.setAttempts(account.id, 0, 0);
+      return { ok: true, value: grantFor(account, at), dialog: tipsDialog(LOCKED_BY_OTHERS_TIP) };
     },
 
     requestSmsCode(phone: string): SmsCodeResult {
       if (!/^1\d{10}$/.test(phone)) return { answer: 0, dialog: tipsDialog('手机号格式错误') };
       if (!people.accountByMobile(phone)) return { answer: 0, dialog: tipsDialog('该手机号未绑定账号') };
       const at = now();
+      if (repos.sms.sentSince(phone, at - SMS_WINDOW_MS) >= MAX_SMS_PER_PHONE) {
+        return { answer: 0, dialog: alertDialog('操作频繁', `验证码获取过于频繁,请${SMS_WINDOW_MS / MINUTE}分钟后再试`) };
+      }
       const code = String(randomInt(0, 10_000)).padStart(4, '0');
       const id = newId();
       repos.sms.insert({ id, phone, code, sent_at: at, expires_at: at + SMS_CODE_TTL_MS });

@@ -1,3 +1,4 @@
 export * from './headers';
 export { loggerOptions, redactUrl } from './logging';
-export { installErrorHandler } from './errors';
+export { frameworkErrors, installErrorHandler } from './errors';
+export { frameAncestors, installSecurityHeaders, SECURITY_HEADERS, type FramePolicy } from './security-headers';

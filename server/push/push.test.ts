@@ -207,13 +207,13 @@ describe('payments', () => {
 
 describe('faults', () => {
   beforeEach(async () => {
-    await sandbox.app.inject({ method: 'POST', url: '/sandbox/drop' });
+    await sandbox.app.inject({ method: 'POST', url: '/sandbox/drop', payload: {} });
   });
 
   it('drop ends every connection without a close frame', async () => {
     const a = await authenticated(tokens.owner);
     const b = await connect();
-    const res = await sandbox.app.inject({ method: 'POST', url: '/sandbox/drop' });
+    const res = await sandbox.app.inject({ method: 'POST', url: '/sandbox/drop', payload: {} });
     expect(res.json()).toEqual({ dropped: 2 });
     expect(await a.closed).toBe(1006);
     expect(await b.closed).toBe(1006);
@@ -221,7 +221,7 @@ describe('faults', () => {
 
   it('stall silences current connections until the app replaces them', async () => {
     const stalled = await authenticated(tokens.owner);
-    await sandbox.app.inject({ method: 'POST', url: '/sandbox/stall' });
+    await sandbox.app.inject({ method: 'POST', url: '/sandbox/stall', payload: {} });
     stalled.send(message('refresh', tokens.owner));
     const id = await pay({ store: '001', amountFen: 555 });
     expect(await stalled.quiet(200)).toBe(true);
@@ -248,9 +248,10 @@ describe('abuse', () => {
     const payload = Buffer.from(JSON.stringify(message('tk', tokens.owner)));
     const frame = Buffer.concat([Buffer.from([0x81, 0x80 | payload.length, 0, 0, 0, 0]), payload]);
     const flood = Buffer.concat(Array<Buffer>(3000).fill(frame));
-    // Best of three floods, each on a fresh connection: other test files share the CPU.
+    // Best of five floods, each on a fresh connection: other test files (and other work on a busy
+    // machine) share the CPU; an event loop blocked by the flood (seconds) fails all five.
     const took: number[] = [];
-    for (let attempt = 0; attempt < 3 && !took.some((ms) => ms < 200); attempt++) {
+    for (let attempt = 0; attempt < 5 && !took.some((ms) => ms < 200); attempt++) {
       const client = await connect();
       const raw = (client.ws as unknown as { _socket: { pause(): void; write(b: Buffer): void } })._socket;
       raw.pause();

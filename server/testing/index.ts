@@ -15,7 +15,7 @@ export interface TestSandbox {
   sms: Array<{ phone: string; code: string }>;
   get(path: string, options?: { query?: Record<string, string | string[]>; tk?: string; remoteAddress?: string }): Promise<LightMyRequestResponse>;
   /** A list value is sent as its key repeated, as the app's form body does. */
-  post(path: string, form: Record<string, string | string[]>, options?: { tk?: string }): Promise<LightMyRequestResponse>;
+  post(path: string, form: Record<string, string | string[]>, options?: { tk?: string; remoteAddress?: string }): Promise<LightMyRequestResponse>;
   /** The password login form for an account, signed with the sandbox's clock unless told otherwise. */
   passwordForm(login: string, options?: { password?: string; random?: number }): Record<string, string>;
   /** Password login, then choosing the merchant or store: a live session. */
@@ -54,12 +54,13 @@ export function testSandbox(options: BuildOptions = {}): TestSandbox {
         headers: tk ? { tk } : {},
         ...(remoteAddress ? { remoteAddress } : {}),
       }),
-    post: (path, form, { tk } = {}) =>
+    post: (path, form, { tk, remoteAddress } = {}) =>
       app.inject({
         method: 'POST',
         url: path,
         payload: queryString(form),
         headers: { 'content-type': 'application/x-www-form-urlencoded', ...(tk ? { tk } : {}) },
+        ...(remoteAddress ? { remoteAddress } : {}),
       }),
     passwordForm(login, { password = DEMO_PASSWORD, random = clock.now } = {}) {
       const { signature, random: r } = passwordSignature(password, salt, random);

@@ -14,6 +14,6 @@ describe('content security policy of the app', () => {
   it.each(['evil.example; script-src *', 'a b', ''])('a host header of %j cannot widen the policy', (hostname) => {
     const csp = appContentSecurityPolicy(hostname);
     expect(csp).not.toContain('evil');
-    expect(csp.split('; ')).toHaveLength(11);
+    expect(csp.split('; ')).toHaveLength(12);
   });
 });

@@ -19,5 +19,7 @@ export function appContentSecurityPolicy(hostname: string): string {
     "object-src 'none'",
     "base-uri 'self'",
     "form-action 'self'",
+    // A page elsewhere must not frame the signed-in app.
+    "frame-ancestors 'none'",
   ].join('; ');
 }

@@ -65,6 +65,24 @@ describe('session end', () => {
   });
 });
 
+describe('session end with several requests under way', () => {
+  it("signs out once and shows the server's tip once, however many of them come back refused", async () => {
+    fake.storage.set('tk', 'T1');
+    let ended = 0;
+    onSessionEnded(() => {
+      ended++;
+      fake.storage.remove('tk');
+    });
+    for (const path of ['/api/a', '/api/b', '/api/c']) sendRequest((c) => ((c.concurrency = true), getFrom(path)));
+    const header = { 'user-not-logged-in': '1', dialog: enc({ type: 'tips', content: '登录已过期,请重新登录' }) };
+    for (const request of [...fake.http.pending]) request.respond({ statusCode: 401, header });
+    await fake.flush();
+    await fake.advance(50);
+    expect(ended).toBe(1);
+    expect(fake.ui.toasts).toEqual([{ title: '登录已过期,请重新登录', icon: 'none', duration: 5000 }]);
+  });
+});
+
 describe('token header', () => {
   it.each([
     ['a stored token replaces the header', 'STORED', 'BUILDER', 'STORED'],

@@ -21,9 +21,12 @@ const DIALOG_DELAY_MS = 50;
 const TIPS_DURATION_MS = 5000;
 
 /** Response hook: shows the dialog or tip the server put into the `dialog` header. */
-export function dialogHeaderHook(response: HttpResponse): void {
+export function dialogHeaderHook(response: HttpResponse, context?: RequestContext): void {
   const header = exactHeader(response.header, ServerHeaders.dialog);
   if (header === undefined) return;
+  // The other requests under way with an ended session's token come back with the same tip:
+  // it was shown with the first of them.
+  if (context && sentWithEndedToken(response, context)) return;
   const dialog = decodedJson(header);
   if (dialog === null) return;
   clock().setTimeout(() => {
@@ -157,6 +160,13 @@ export function schemeRewriteHook(context: RequestContext): void {
   else if (t.includes('api-v2://')) t = ApiPaths.v2 + afterScheme(t);
   else if (t.includes('components://')) t = ApiPaths.components + afterScheme(t);
   url.pathname = t;
+}
+
+/** A `user-not-logged-in` answer to a request whose token is no longer the stored one. */
+function sentWithEndedToken(response: HttpResponse, context: RequestContext): boolean {
+  if (!exactHeader(response.header, ServerHeaders.userNotLoggedIn)) return false;
+  const sent = context.options.header[ServerHeaders.token];
+  return Boolean(sent) && sent !== storage().get(StorageKeys.token);
 }
 
 type SessionEndedHandler = (response: HttpResponse) => void;

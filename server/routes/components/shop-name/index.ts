@@ -1,7 +1,7 @@
 import { Type, type Static } from 'typebox';
-import type { StoreRecord } from '@wire';
+import type { StoreSummary } from '@wire';
 import { form, screenRoutes } from '../../../kit';
-import { storeRecord } from '../../../repos';
+import { storeSummary } from '../../../repos';
 
 const MAX_IDS = 500;
 const idList = Type.Optional(Type.Array(Type.String({ maxLength: 64 }), { maxItems: MAX_IDS }));
@@ -17,13 +17,19 @@ export function idsOf(query: Static<typeof shopNameQuery>): string[] {
   return [...new Set(all.map((v) => v.trim()).filter(Boolean))].slice(0, MAX_IDS);
 }
 
-/** `components://shop-name/name`: store records for a batch of ids, of the session's merchant only. */
+/**
+ * `components://shop-name/name`: the names of a batch of stores, only those the session's
+ * identity covers (a clerk's own store, a store manager's stores, every store of the merchant
+ * for the owner), and only the short record a name needs: no contact name or mobile number.
+ */
 export default screenRoutes(({ get, app }) => {
-  get('/name', { query: shopNameQuery }, async (request, _reply, session): Promise<StoreRecord[]> => {
+  get('/name', { query: shopNameQuery }, async (request, _reply, session): Promise<StoreSummary[]> => {
     const { people } = app.repos;
+    const visible = new Set(session.storeIds);
     return idsOf(request.query)
+      .filter((id) => visible.has(id))
       .map((id) => people.store(id))
       .filter((s) => s !== undefined && s.merchant_id === session.merchant.id)
-      .map((s) => storeRecord(s!));
+      .map((s) => storeSummary(s!));
   });
 });

@@ -1,6 +1,6 @@
 import { answerOutcome } from '../../../auth';
 import { form, requiredText, screenRoutes } from '../../../kit';
-import type { MerchantDetail } from '../../../account';
+import type { MerchantDetail } from '@wire';
 
 const detailQuery = form({ fid: requiredText(64) });
 

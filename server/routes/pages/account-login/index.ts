@@ -22,8 +22,8 @@ export default screenRoutes(
       const b = request.body;
       const outcome =
         b.f登录方式 === '密码'
-          ? app.signIn.passwordLogin({ login: b.f账号.trim(), signature: b.f密码签名, random: b.f随机值 })
-          : app.signIn.smsLogin({ phone: b.f手机号.trim(), code: b.f验证码.trim(), smsId: b.smsId });
+          ? app.signIn.passwordLogin({ login: b.f账号.trim(), signature: b.f密码签名, random: b.f随机值, address: request.ip })
+          : app.signIn.smsLogin({ phone: b.f手机号.trim(), code: b.f验证码.trim(), smsId: b.smsId, address: request.ip });
       if (!outcome.ok) request.log.info({ mode: b.f登录方式, status: outcome.refusal.status }, 'login refused');
       return answerOutcome(reply, outcome);
     });
