@@ -10,7 +10,7 @@
  *   LIGHTHOUSE=/tmp/lh/node_modules/.bin/lighthouse npx tsx bench/lighthouse.bench.ts
  */
 import { execFile } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { copyFileSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { promisify } from 'node:util';
@@ -19,7 +19,10 @@ import { apiSignIn } from '../e2e/auth';
 import { CHROMIUM_PATH } from '../e2e/chromium';
 import { freePort, startSandbox } from '../e2e/sandbox';
 
-const RUNS = 3;
+const RUNS = Number(process.env.LIGHTHOUSE_RUNS ?? 3);
+/** Keeps each run's JSON report in this folder when set. */
+const REPORTS = process.env.LIGHTHOUSE_REPORTS;
+let reportNumber = 0;
 const LIGHTHOUSE = process.env.LIGHTHOUSE ?? 'lighthouse';
 const FLAGS = '--headless=new --no-sandbox --disable-gpu --disable-background-networking --disable-component-update --no-first-run';
 const run = promisify(execFile);
@@ -38,6 +41,7 @@ async function lighthouse(url: string, extra: string[]): Promise<Figures> {
   const args = [url, '--only-categories=performance,accessibility', '--output=json', `--output-path=${out}`, '--quiet', ...extra];
   try {
     await run(LIGHTHOUSE, args, { env: { ...process.env, CHROME_PATH: CHROMIUM_PATH }, timeout: 180_000 });
+    if (REPORTS) copyFileSync(out, join(REPORTS, `lighthouse-${++reportNumber}.json`));
     const report = JSON.parse(readFileSync(out, 'utf8')) as {
       categories: Record<string, { score: number }>;
       audits: Record<string, { numericValue: number }>;

@@ -105,6 +105,11 @@ async function main(): Promise<void> {
     const rows = busy.locator('.order-rows__row');
     let expandMs = 0;
     let shownRows = 0;
+    // On the first of a month the busy day is today, opened and loaded at once: no chunks to measure.
+    if ((await busy.getAttribute('class'))?.includes('day--open')) {
+      console.log('the busy day is today and was expanded on opening: the figures below are of a day already loaded');
+      await busy.locator('.day__toggle').click();
+    }
     const tasks = await mainThreadTasks(browser, page, async () => {
       const started = Date.now();
       await busy.locator('.day__toggle').click();

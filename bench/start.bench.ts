@@ -2,7 +2,8 @@
  * `npm start` on an existing build: seconds from the command to the sandbox
  * answering the app's page (goal ≤ 3 s when the sources did not change),
  * beside one start after a source change, which rebuilds. The first run
- * builds if `dist/` is not from the current sources. Prints, never fails.
+ * builds if `dist/` is not from the current sources and seeds the database
+ * that the later runs reuse. Prints, never fails.
  *
  *   npx tsx bench/start.bench.ts
  */
@@ -15,10 +16,11 @@ import { freePort } from '../e2e/sandbox';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const RUNS = 3;
+// One database for every run, as `npm start` keeps var/sandbox.db: only the first run seeds it.
+const dir = mkdtempSync(join(tmpdir(), 'quvera-start-'));
 
 async function startOnce(env: NodeJS.ProcessEnv): Promise<{ seconds: number; rebuilt: boolean }> {
   const [port, pagePort] = [await freePort(), await freePort()];
-  const dir = mkdtempSync(join(tmpdir(), 'quvera-start-'));
   const started = performance.now();
   const child = spawn('npm', ['start'], {
     cwd: root,
@@ -46,7 +48,6 @@ async function startOnce(env: NodeJS.ProcessEnv): Promise<{ seconds: number; reb
       /* gone already */
     }
     await new Promise((r) => child.once('exit', r).once('error', r));
-    rmSync(dir, { recursive: true, force: true });
   }
 }
 
@@ -61,3 +62,4 @@ const changed = await startOnce({ VITE_BENCH_STAMP: String(Date.now()) });
 console.log(`npm start after a change (a VITE_ setting): ${s(changed.seconds)}${changed.rebuilt ? ', rebuilt' : ', NOT rebuilt'}`);
 // Leave dist/ built from the usual settings.
 await startOnce({});
+rmSync(dir, { recursive: true, force: true });

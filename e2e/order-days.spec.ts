@@ -36,7 +36,8 @@ test('daily orders: today opens first, the busy day expands in chunks, the sheet
   const busy = daily.locator('section.day').filter({ has: app.locator('.day__summary b', { hasText: /^(2[5-9]\d|[3-9]\d\d)$/ }) });
   await expect(busy).toHaveCount(1);
   const count = Number(await busy.locator('.day__summary b').textContent());
-  await busy.locator('.day__toggle').click();
+  // On the first of a month the busy day is today, opened already.
+  if ((await busy.getAttribute('class'))?.includes('day--open') !== true) await busy.locator('.day__toggle').click();
   await expect(open).toHaveCount(1);
   await expect(busy).toHaveClass(/day--open/);
   await expect(busy.locator('.order-rows__row')).toHaveCount(count);

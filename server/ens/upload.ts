@@ -7,6 +7,8 @@ import type { EnsRepository } from './repository';
 export const MAX_FILE_BYTES = 5 * 1024 * 1024;
 /** Most chunks one file may come in. */
 export const MAX_CHUNKS = 400;
+/** Unfinished uploads kept per merchant; an older one is dropped when another starts. */
+export const MAX_PENDING_UPLOADS = 4;
 /** Chunks of an upload nobody finished are dropped after a day. */
 const STALE_MS = 24 * 3_600_000;
 
@@ -33,7 +35,10 @@ export function acceptChunk(ens: EnsRepository, merchantId: string, chunk: Chunk
   if (chunk.index >= chunk.size) return refused('分片序号有误');
   if (base64Length(chunk.length) < chunk.size) return refused('分片数量有误');
   ens.dropStaleChunks(now - STALE_MS);
-  const received = ens.putChunk(merchantId, chunk.md5, { chunk_index: chunk.index, size: chunk.size, length: chunk.length, data: chunk.data }, now);
+  const row = { chunk_index: chunk.index, size: chunk.size, length: chunk.length, data: chunk.data };
+  // The chunks together may hold no more text than the declared file: storage stays bounded by it.
+  const received = ens.putChunk(merchantId, chunk.md5, row, now, { chars: base64Length(chunk.length), uploads: MAX_PENDING_UPLOADS });
+  if (received === null) return refused('文件长度与声明不符,请重新上传');
   if (received < chunk.size) return { received, size: chunk.size };
 
   const parts = ens.chunks(merchantId, chunk.md5);

@@ -2,11 +2,14 @@ import { OrderRepository, pickAmountFen, pickMethod, pickTimeOfDay, seededRandom
 import type { SeedContext } from './types';
 import { DEMO } from './people';
 
-/** Orders the flagship store takes on its busiest seeded day (yesterday): enough for the chunked day list. */
+/**
+ * Orders the flagship store takes on its busiest seeded day: yesterday, or today on the first of a
+ * month, so that the day always lies in this month (the period the daily orders open with).
+ */
 export const BUSY_DAY_ORDERS = 260;
 
 /**
- * Tops the flagship's orders of yesterday up to `BUSY_DAY_ORDERS`, as a festival day would bring.
+ * Tops the flagship's orders of that day up to `BUSY_DAY_ORDERS`, as a festival day would bring.
  * Runs on an existing database too and adds nothing once the day is that busy.
  */
 export function seedBusyDay({ db, now, calendar }: SeedContext): void {
@@ -14,8 +17,11 @@ export function seedBusyDay({ db, now, calendar }: SeedContext): void {
     | { id: string; merchant_id: string; number: string }
     | undefined;
   if (!store) return;
-  const day = calendar.dayStart(now, -1);
-  const end = calendar.dayStart(now, 0);
+  const today = calendar.dayStart(now, 0);
+  const firstOfMonth = calendar.dateOf(now).day === 1;
+  const day = firstOfMonth ? today : calendar.dayStart(now, -1);
+  // Today's rush has taken place by now, however early it is.
+  const end = firstOfMonth ? now : today;
   const { n } = db.prepare('SELECT COUNT(*) AS n FROM orders WHERE store_id = ? AND paid_at >= ? AND paid_at < ?').get(store.id, day, end) as { n: number };
   const repo = new OrderRepository(db, calendar);
   const random = seededRandom(20251224);
@@ -25,7 +31,7 @@ export function seedBusyDay({ db, now, calendar }: SeedContext): void {
       storeId: store.id,
       amountFen: pickAmountFen(random),
       method: pickMethod(random),
-      paidAt: calendar.atTimeOfDay(day, pickTimeOfDay(random)),
+      paidAt: firstOfMonth ? day + Math.floor(random() * Math.max(1, end - day)) : calendar.atTimeOfDay(day, pickTimeOfDay(random)),
       device: `QV${store.number}0${1 + Math.floor(random() * 2)}`,
       acknowledged: true,
     });

@@ -14,6 +14,8 @@ export interface Clock {
   clearTimeout(id: TimerId | undefined | null): void;
   setInterval(fn: () => void, ms: number): TimerId;
   clearInterval(id: TimerId | undefined | null): void;
+  /** Runs `fn` once, after the page has drawn its next frame (a hidden page: within a short wait). */
+  afterNextPaint(fn: () => void): void;
 }
 
 export type LogLevel = 'log' | 'warn' | 'error';

@@ -1,6 +1,9 @@
 import type { Clock } from '../types';
 
-type TimerWindow = Pick<Window, 'setTimeout' | 'clearTimeout' | 'setInterval' | 'clearInterval'>;
+type TimerWindow = Pick<Window, 'setTimeout' | 'clearTimeout' | 'setInterval' | 'clearInterval' | 'requestAnimationFrame'>;
+
+/** A hidden page draws no frames: past this, `afterNextPaint` runs anyway. @default 250 */
+export const HIDDEN_PAINT_WAIT_MS = 250;
 
 /** Wall clock and the window's timers. */
 export function createBrowserClock(win: TimerWindow): Clock {
@@ -13,6 +16,18 @@ export function createBrowserClock(win: TimerWindow): Clock {
     setInterval: (fn, ms) => win.setInterval(fn, ms),
     clearInterval: (id) => {
       if (id != null) win.clearInterval(id);
+    },
+    afterNextPaint(fn) {
+      let done = false;
+      const once = () => {
+        if (done) return;
+        done = true;
+        win.clearTimeout(fallback);
+        fn();
+      };
+      const fallback = win.setTimeout(once, HIDDEN_PAINT_WAIT_MS);
+      // A task queued from the frame's callback runs after that frame is drawn.
+      win.requestAnimationFrame(() => win.setTimeout(once, 0));
     },
   };
 }

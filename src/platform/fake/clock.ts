@@ -31,6 +31,8 @@ export function createFakeClock(start = new Date(2026, 11, 23, 10, 0, 0).getTime
   return {
     now: () => now,
     setTimeout: (fn, ms) => add(fn, ms, 0),
+    // One frame of a 60 Hz screen.
+    afterNextPaint: (fn) => void add(fn, 16, 0),
     setInterval: (fn, ms) => add(fn, ms, Math.max(1, ms)),
     clearTimeout: clear,
     clearInterval: clear,

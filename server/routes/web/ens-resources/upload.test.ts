@@ -72,6 +72,26 @@ describe('chunked upload', () => {
     expect(dialogOf(badFolder!)?.content).toBe('文件夹名称有误');
   });
 
+  it('holds no more text than the declared file, and only the latest unfinished uploads of a merchant', async () => {
+    const card = readFileSync(fixtureFile('bank-card-abc.png'));
+    const [whole] = await upload(card, 1);
+    const merchantId = sandbox.app.repos.ens.resource((whole!.json() as ChunkAnswer).dataId!)!.merchant_id;
+    const pending = () => sandbox.app.repos.ens.pendingChunks(merchantId);
+    expect(pending()).toBe(0);
+
+    // 30 bytes are 40 characters of base64: a second chunk of 30 goes past them
+    const declared = { path: 'p', md5: 'a'.repeat(32), length: '30', size: '3' };
+    expect((await sandbox.post(UPLOAD, { ...declared, index: '0', data: 'A'.repeat(30) }, { tk })).statusCode).toBe(200);
+    const over = await sandbox.post(UPLOAD, { ...declared, index: '1', data: 'A'.repeat(30) }, { tk });
+    expect([over.statusCode, dialogOf(over)?.content, pending()]).toEqual([400, '文件长度与声明不符,请重新上传', 0]);
+
+    for (let i = 0; i < 6; i++) await sandbox.post(UPLOAD, { ...declared, md5: String(i).repeat(32), index: '0', data: 'AAAA' }, { tk });
+    expect(pending()).toBe(4);
+    // the upload touched last survives the others and completes
+    const [, last] = await upload(card, 2, (f) => (f.path = 'QVR-test'));
+    expect((last!.json() as ChunkAnswer).dataId).toMatch(/^ENS/);
+  });
+
   it('serves nothing for an unknown or malformed id', async () => {
     expect((await sandbox.get('/api/ens/read/id/ENS000000000000000000000000')).statusCode).toBe(404);
     expect((await sandbox.get('/api/ens/read/id/..%2F..%2Fetc')).statusCode).toBe(400);

@@ -70,6 +70,22 @@ describe('bank chooser', () => {
     expect(shown()).toHaveLength(5);
   });
 
+  it('a search typed before the list arrives applies to every batch drawn after it', async () => {
+    const n = 1100;
+    const names = Array.from({ length: n }, (_, i) => (i % 100 === 7 ? `工商${i}` : `银行${i}`));
+    fake.http.handler = () => undefined;
+    const c = createBankChooser();
+    c.loaded({});
+    c.mounted();
+    c.state.search = '工商';
+    c.searched();
+    await fake.advance(400);
+    fake.http.pending[0]!.respond({ statusCode: 200, data: { 名称: names, 编码: names.map((_, i) => String(i)) } });
+    await fake.advance(5, 1);
+    expect(c.state.entries).toHaveLength(1100);
+    expect(c.state.entries.filter((e) => e.show).map((e) => e.name)).toEqual(['工商7', '工商107', '工商207', '工商307', '工商407', '工商507', '工商607', '工商707', '工商807', '工商907', '工商1007']);
+  });
+
   it('a choice selects that one entry only, sends a copy of it as "choose-bank" and goes back', async () => {
     navigateTo('/page-merchant/modify-settlement-card/modify-settlement-card');
     navigateTo('/page-merchant/choose-bank/choose-bank?code=104');

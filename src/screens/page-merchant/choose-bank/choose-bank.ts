@@ -23,9 +23,15 @@ export function createBankChooser() {
   let batchTimer: number | null = null;
   let searchTimer: number | null = null;
   let all: BankEntry[] = [];
+  /** The search in effect: entries drawn later follow it too (the list may arrive after the typing). */
+  let applied = '';
+
+  const matches = (entry: BankEntry, s: string) => s === '' || entry.code === s || entry.name === s || entry.name.includes(s);
 
   function addBatches(from: number): void {
-    state.entries.push(...all.slice(from, from + BATCH));
+    const batch = all.slice(from, from + BATCH);
+    for (const entry of batch) entry.show = matches(entry, applied);
+    state.entries.push(...batch);
     if (from + BATCH >= all.length) return;
     // The next batch 1 ms after this one is drawn.
     void nextTick(() => {
@@ -50,8 +56,8 @@ export function createBankChooser() {
   }
 
   function applySearch(): void {
-    const s = state.search;
-    for (const entry of state.entries) entry.show = s === '' || entry.code === s || entry.name === s || entry.name.includes(s);
+    applied = state.search;
+    for (const entry of state.entries) entry.show = matches(entry, applied);
   }
 
   return {

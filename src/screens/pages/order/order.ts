@@ -117,7 +117,8 @@ export function createHomeScreen(deps: HomeDeps = {}) {
     state.f最新数据 = data;
     mergeLatest(latest);
     m更新日统计图();
-    void nextTick(homeDataDrawn);
+    // Drawn means painted: the recordings then wait behind the takings and the chart.
+    void nextTick(() => clock().afterNextPaint(homeDataDrawn));
     if (toast) ui().toast({ title: '刷新成功', icon: 'none' });
   }
 
