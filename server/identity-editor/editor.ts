@@ -95,23 +95,27 @@ export function saveEditor(app: FastifyInstance, session: SessionContext, change
     return { ok: false, refusal: refusal(409, '提示', `人员编号 ${staffNumber} 已被使用`) };
   if (!staffNumber) staffNumber = identity.staff_number || nextStaffNumber(app, identity);
 
+  // What the identity already has may stay, even out of the caller's reach: only additions are checked.
+  const boundBefore = new Set(people.storesOfIdentity(identity).map((s) => s.id));
   const storeIds = [...new Set(change.storeIds)];
-  if (storeIds.some((id) => !session.storeIds.includes(id) || people.store(id)?.merchant_id !== session.merchant.id))
+  if (storeIds.some((id) => !boundBefore.has(id) && (!session.storeIds.includes(id) || people.store(id)?.merchant_id !== session.merchant.id)))
     return { ok: false, refusal: refusal(403, '无操作权限', '只能绑定您管理的店铺') };
 
   const shown = editablePermissions(app);
   const held = [...new Set(change.permissions)];
   if (held.some((p) => !shown.includes(p))) return { ok: false, refusal: refusal(400, '提示', '权限不存在') };
   // Nobody hands out more than they hold.
-  if (held.some((p) => !holds(app, session, p))) return { ok: false, refusal: refusal(403, '无操作权限', '不能授予您自己没有的权限') };
+  const heldBefore = new Set(people.permissionsOf(identity.id));
+  if (held.some((p) => !heldBefore.has(p) && !holds(app, session, p))) return { ok: false, refusal: refusal(403, '无操作权限', '不能授予您自己没有的权限') };
 
   // Devices are named by number; each must be one the caller sees, at a store the identity works in.
   const scope = { merchantId: session.merchant.id, storeIds: session.storeIds };
   const identityStores = new Set(isStoreLevel(identity.role) ? storeIds : session.storeIds);
+  const worksBefore = new Set(devices.ofIdentity(identity.id).map((d) => d.sn));
   const deviceIds: string[] = [];
   for (const sn of new Set(change.deviceNumbers)) {
     const device = devices.bySn(sn);
-    const visible = device && devices.pickInScope(scope, [device.id]).length === 1;
+    const visible = device && (worksBefore.has(sn) || devices.pickInScope(scope, [device.id]).length === 1);
     if (!device || !visible) return { ok: false, refusal: refusal(404, '提示', `设备 ${sn} 不存在`) };
     if (!device.store_id || !identityStores.has(device.store_id)) return { ok: false, refusal: refusal(409, '提示', `设备 ${sn} 不在该人员的店铺`) };
     deviceIds.push(device.id);

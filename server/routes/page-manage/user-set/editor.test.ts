@@ -82,6 +82,17 @@ describe('identity editor save', () => {
     expect([form.f店铺集合, form.f设备集合, held(form)]).toEqual([[], [], []]);
   });
 
+  it('lets a caller keep what the identity already has beyond the caller’s own reach', async () => {
+    const everything = { id: DEMO.identities.clerk, number: 'C01', stores: [DEMO.stores.flagship, DEMO.stores.third], devices: ['QV00101', 'QV00301'], permissions: ['查看订单', '提现申请'] };
+    expect((await save('owner', { ...everything, name: '赵磊' })).statusCode).toBe(200);
+    const res = await save('admin', { ...everything, name: '赵磊(晚班)' });
+    expect([res.statusCode, dialogOf(res)?.content]).toEqual([200, undefined]);
+    const form = (await load('owner', DEMO.identities.clerk)).json() as EditorForm;
+    expect([form.f角色.f身份名称, form.f店铺集合.map((s) => s.f名称), form.f设备集合.map((d) => d.f设备号), held(form)]).toEqual([
+      '赵磊(晚班)', ['旗舰店', '三号店'], ['QV00101', 'QV00301'], ['查看订单', '提现申请'],
+    ]);
+  });
+
   it.each([
     ['an empty name', 'owner', { name: ' ', number: 'C01' }, 400, '请输入人员名字'],
     ['a staff number in use', 'owner', { name: '赵磊', number: 'M01' }, 409, '人员编号 M01 已被使用'],

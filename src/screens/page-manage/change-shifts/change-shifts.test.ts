@@ -50,6 +50,21 @@ describe('hand-over screen', () => {
     expect([devices(screen), paths()]).toEqual([['QV00101', 'QV00102'], ['交班记录 1', '交班申请']]);
   });
 
+  it('a hand-over answered while the first page loads shows the first page again after it', async () => {
+    const first = fake.http.handler!;
+    let hold = true;
+    fake.http.handler = (req) => (hold && pathOf(req).endsWith('/交班记录') ? undefined : first(req));
+    const screen = createHandOver();
+    screen.load();
+    await fake.flush();
+    hold = false;
+    screen.handOver();
+    await fake.flush();
+    fake.http.pending[0]!.respond({ statusCode: 200, header: { page: JSON.stringify({ index: 2, row: 24, total: 30, page: 2 }) }, data: [record(7)] });
+    await fake.flush();
+    expect([devices(screen), paths()]).toEqual([['QV00101', 'QV00102'], ['交班记录 1', '交班申请', '交班记录 1']]);
+  });
+
   it('links to the close-out records', () => {
     expect(CLOSE_OUT_RECORDS).toBe('/page-manage/store-account-record/store-account-record');
   });

@@ -12,23 +12,31 @@ export function createHandOver() {
   const pager = newPager(() => {
     state.records = [];
   });
+  // A hand-over answered while a page was on its way: the first page is asked again after it.
+  let reloadWaiting = false;
 
   /** The first page only: the screen loads no further page at the bottom. */
   function load(): void {
     if (state.loading) return;
     state.loading = true;
+    reloadWaiting = false;
     sendRequest((context) => {
       // The loading flag keeps one request at a time; the duplicate drop would skip onFinally.
       context.concurrency = true;
       getFrom('page://交班记录');
       body(pager);
       onJsonResult((result) => {
+        if (reloadWaiting) return;
         if (!Array.isArray(result)) return logger().warn('[change-shifts] records are not a list');
         state.records.push(...list(result, handOverRecord));
       });
       onFinally(() => {
         state.loading = false;
         state.loaded = true;
+        if (reloadWaiting) {
+          pager.reset();
+          load();
+        }
       });
     });
   }
@@ -39,6 +47,10 @@ export function createHandOver() {
       getFrom(address);
       onJsonResult((result) => {
         if (!result) return;
+        if (state.loading) {
+          reloadWaiting = true;
+          return;
+        }
         pager.reset();
         load();
       });
