@@ -88,12 +88,18 @@ export function reportRulesOf(raw: unknown): ReportRules {
   };
 }
 
+/** A day as ms since the epoch, or -1: a row without one cannot be placed on a chart or a calendar. */
+const dayMs = (v: unknown) => {
+  const ms = num(v, -1);
+  return Number.isInteger(ms) && ms > 0 ? ms : -1;
+};
+
 export function statisticRowsOf(raw: unknown): StatisticRow[] {
-  return list(raw, (v) =>
-    isRecord(v)
-      ? { f方式: text(v.f方式), f小时: hour(v.f小时), f日期: num(v.f日期), f笔数: num(v.f笔数), f金额分: num(v.f金额分), f手续费分: num(v.f手续费分) }
-      : null,
-  );
+  return list(raw, (v) => {
+    if (!isRecord(v)) return null;
+    const row = { f方式: text(v.f方式), f小时: hour(v.f小时), f日期: dayMs(v.f日期), f笔数: num(v.f笔数), f金额分: num(v.f金额分), f手续费分: num(v.f手续费分) };
+    return row.f小时 < 0 || row.f日期 < 0 ? null : row;
+  });
 }
 
 export function timeStatisticsOf(raw: unknown): TimeStatisticsAnswer {
@@ -101,19 +107,21 @@ export function timeStatisticsOf(raw: unknown): TimeStatisticsAnswer {
   const window = isRecord(r.f时间区间) ? { start: num(r.f时间区间.start, NaN), end: num(r.f时间区间.end, NaN) } : null;
   return {
     f时间区间: window && Number.isFinite(window.start) && Number.isFinite(window.end) && window.start <= window.end ? window : null,
-    f汇总数据: list(r.f汇总数据, (v) =>
-      isRecord(v)
-        ? {
-            f统计日: num(v.f统计日),
-            f月: num(v.f月),
-            f年: num(v.f年),
-            f商户号: text(v.f商户号),
-            f店铺主键: text(v.f店铺主键),
-            f交易金额分: num(v.f交易金额分),
-            f交易笔数: num(v.f交易笔数),
-          }
-        : null,
-    ),
+    f汇总数据: list(r.f汇总数据, (v) => {
+      if (!isRecord(v)) return null;
+      const row = {
+        f统计日: dayMs(v.f统计日),
+        f月: num(v.f月),
+        f年: num(v.f年),
+        f商户号: text(v.f商户号),
+        f店铺主键: text(v.f店铺主键),
+        f交易金额分: num(v.f交易金额分),
+        f交易笔数: num(v.f交易笔数),
+      };
+      // A row of no day, year or month would open a calendar year of its own.
+      const placed = row.f统计日 > 0 && Number.isInteger(row.f年) && row.f年 >= 1 && Number.isInteger(row.f月) && row.f月 >= 1 && row.f月 <= 12;
+      return placed ? row : null;
+    }),
   };
 }
 

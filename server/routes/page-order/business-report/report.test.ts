@@ -144,8 +144,15 @@ describe('time statistics', () => {
     expect([dec1.f年, dec1.f月, dec1.f交易笔数, dec1.f交易金额分]).toEqual([2025, 12, dec1Orders.length, dec1Orders.reduce((a, o) => a + o.amount_fen, 0)]);
   });
 
-  it('ends past the history of the stores', async () => {
+  it('ends past the history of the stores, also for a window a thousand years back, answered at once', async () => {
     expect(await window(4)).toEqual({ f时间区间: null, f汇总数据: [] });
+    expect(await window(10_000)).toEqual({ f时间区间: null, f汇总数据: [] });
+  });
+
+  it('windows are whole Shanghai days counted back on the calendar, across a year end', async () => {
+    const res = await sandbox.get(api('/page-order/time-statistics/main'), { tk: owner, query: { v店铺主键: '', v跨度: '1', v时间: String(shanghai('2026-01-10', '08:00:00')) } });
+    // 2026-01-10 back 35 days is 2025-12-06; 34 more, 2025-11-02.
+    expect((res.json() as TimeStatisticsAnswer).f时间区间).toEqual({ start: shanghai('2025-11-02'), end: shanghai('2025-12-06') });
   });
 });
 

@@ -16,12 +16,12 @@ export default screenRoutes(({ get, app }) => {
       const scope = reportScope(session, v店铺主键);
       if (!scope) return void refuse(reply, NOT_YOUR_STORE);
       const { people, orders } = app.repos;
-      const days = timeStatisticsWindow(app.calendar, v时间 || app.now(), v跨度);
-      const first = days[0]!;
-      const last = days[days.length - 1]!;
       // Before the first of these stores opened there is nothing more to page through.
       const opened = Math.min(...scope.storeIds.map((id) => people.store(id)?.created_at ?? Infinity));
-      if (!Number.isFinite(opened) || last.end <= app.calendar.startOfDay(opened)) return { f时间区间: null, f汇总数据: [] };
+      const days = Number.isFinite(opened) ? timeStatisticsWindow(app.calendar, v时间 || app.now(), v跨度, opened) : [];
+      const first = days[0];
+      const last = days.at(-1);
+      if (!first || !last) return { f时间区间: null, f汇总数据: [] };
       const totals = orders.takingsPerDay(scope, days);
       const rows: DayTotalsRow[] = [];
       days.forEach((d, i) => {

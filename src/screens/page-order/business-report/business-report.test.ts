@@ -123,4 +123,31 @@ describe('business report', () => {
     expect(fake.saved).toEqual([{ name: '经营报表_二号店_20240601-20240630.csv', text: '交易时间,门店\r\n', mime: 'text/csv;charset=utf-8', bom: true }]);
     expect(fake.ui.toasts.at(-1)).toMatchObject({ title: '已导出' });
   });
+
+  it.each([
+    ['text', 'Service Unavailable'],
+    ['a list', [RULES]],
+  ])('rules answered as %s leave the screen without queries, as a failed request', async (_what, data) => {
+    answers['/api/app/qvr-v1/page-order/business-report/数据规则'] = () => ({ header: { 'content-type': 'application/json' }, data });
+    const report = await opened();
+    report.m区间选择(2);
+    await fake.advance(500);
+    expect([report.state.f允许更新, statistics()]).toEqual([false, []]);
+  });
+
+  it('statistic rows with broken fields are left out; an answer that is no list keeps the figures', async () => {
+    answers['/api/app/qvr-v1/page-order/business-report/数据统计'] = () => ({
+      header: { 'content-type': 'application/json' },
+      data: [row('微信收款', 12, 800), { ...row('微信收款', 12, 500), f日期: null }, { ...row('微信收款', 12, 500), f小时: 24 }, { ...row('微信收款', 12, 500), f小时: '12' }, 'x', null],
+    });
+    const report = await opened();
+    expect([report.state.f交易信息, report.state.f交易方式[1]!.f金额分, report.state.f刻度数据.length]).toEqual([{ f笔数: 1, f金额分: 800 }, 800, 24]);
+    const chart = report.state.f交易统计;
+    answers['/api/app/qvr-v1/page-order/business-report/数据统计'] = () => ({ header: { 'content-type': 'application/json' }, data: { rows: [] } });
+    await fake.advance(250);
+    report.m区间选择(3);
+    await fake.flush();
+    expect(statistics().length).toBe(2);
+    expect([report.state.f交易信息, report.state.f交易统计]).toEqual([{ f笔数: 1, f金额分: 800 }, chart]);
+  });
 });

@@ -1,5 +1,5 @@
 import { reactive } from 'vue';
-import { reportRulesOf, statisticRowsOf, type StatisticRow } from '@wire';
+import { isRecord, reportRulesOf, statisticRowsOf, type StatisticRow } from '@wire';
 import { logger, platform, ui } from '@/platform';
 import { findHeader, formBody, getFrom, onFinally, onJsonResult, onRawResponse, postTo, sendRequest } from '@/http';
 import { screenUrl } from '@/runtime';
@@ -106,6 +106,8 @@ export function createBusinessReport(query: { shopId?: string } = {}) {
     sendRequest(() => {
       getFrom(RULES);
       onJsonResult((result) => {
+        // Without rules nothing can be grouped: the screen stays as if the request had failed.
+        if (!isRecord(result)) return logger().warn('[business-report] rules answer is not a record');
         const rules = reportRulesOf(result);
         const groups = groupsOf(rules);
         state.f交易方式 = groups.methods;

@@ -136,10 +136,13 @@ export function incomeChart(rows: readonly StatisticRow[], dayMode: boolean, sta
     };
     for (const r of rows) add(Math.ceil(r.f日期 / DAY_MS), { time: r.f日期, label: String(new Date(r.f日期).getDate()), amount: r.f金额分, count: r.f笔数 });
     const z = epochOffset();
+    // West of UTC a local midnight lies after the UTC one, so the day numbered k (the ceiling of
+    // its midnight) opens a day before k * DAY_MS + z; east of UTC and at UTC it opens at that time.
+    const zoneShift = z > 0 ? z - DAY_MS : z;
     const last = Math.ceil((end || now) / DAY_MS);
     for (let day = Math.ceil((start || now) / DAY_MS); day < last; day++) {
       if (byDay.has(day)) continue;
-      const time = day * DAY_MS + z;
+      const time = day * DAY_MS + zoneShift;
       byDay.set(day, { time, label: String(new Date(time).getDate()), amount: 0, count: 0 });
     }
     points = [...byDay.entries()].sort((a, b) => a[0] - b[0]).map(([, p]) => p);

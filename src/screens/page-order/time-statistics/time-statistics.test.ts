@@ -83,3 +83,33 @@ describe('time statistics screen', () => {
     expect([page.state.loading, shape(page.state.f年月日集合)]).toEqual([false, [[2024, 100, [[6, 100, '1:100']]]]]);
   });
 });
+
+describe('broken answers', () => {
+  let fake: FakePlatform;
+  beforeEach(async () => {
+    fake = await startFakeApp({ route: 'page-order/time-statistics/time-statistics' });
+  });
+
+  it.each([
+    ['text instead of JSON', 'upstream timeout', []],
+    ['a list', [day(2024, 6, 1, 100)], []],
+    ['a window of a thousand years, its one real row kept', { f时间区间: { start: 1, end: 32503680000000 }, f汇总数据: [day(2024, 6, 3, 700)] }, [[2024, 700, [[6, 700, '3:700']]]]],
+    [
+      'rows without a day, year or month, or of a month 13',
+      window(day(2024, 6, 1), day(2024, 6, 2), [
+        day(2024, 6, 2, 300),
+        { ...day(2024, 6, 1, 100), f统计日: 'x' },
+        { ...day(2024, 6, 1, 100), f年: '2024' },
+        { ...day(2024, 6, 1, 100), f月: 13 },
+        null,
+      ] as never),
+      [[2024, 300, [[6, 300, '1:0 2:300']]]],
+    ],
+  ])('%s: no throw, nothing invented, paging goes on', async (_what, data, tree) => {
+    fake.http.handler = () => ({ header: { 'content-type': 'application/json' }, data });
+    const page = createTimeStatistics();
+    page.m加载数据();
+    await fake.flush();
+    expect([page.state.loading, page.state.finished, shape(page.state.f年月日集合)]).toEqual([false, false, tree]);
+  });
+});

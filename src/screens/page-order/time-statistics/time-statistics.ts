@@ -1,10 +1,12 @@
 import { reactive } from 'vue';
-import { timeStatisticsOf, type DayTotalsRow, type TimeStatisticsAnswer } from '@wire';
-import { clock } from '@/platform';
+import { isRecord, timeStatisticsOf, type DayTotalsRow, type TimeStatisticsAnswer } from '@wire';
+import { clock, logger } from '@/platform';
 import { formBody, getFrom, onFinally, onJsonResult, sendRequest } from '@/http';
 
 const DAY_MS = 86400000;
 const DATA = 'page://main';
+/** Longest window filled with zero days; a longer one is a broken answer, not a year of blank cells. */
+const MAX_WINDOW_DAYS = 400;
 
 /** A day of the calendar: a row of the wire with its day of the month. */
 export type DayCell = DayTotalsRow & { f日: number };
@@ -31,7 +33,9 @@ const dateKey = (ms: number) => {
 export function windowRows(answer: TimeStatisticsAnswer): DayTotalsRow[] {
   const window = answer.f时间区间;
   const rows = [...answer.f汇总数据];
-  if (window) {
+  if (window && window.end - window.start > MAX_WINDOW_DAYS * DAY_MS) {
+    logger().warn('[time-statistics] window too long, days without takings not filled');
+  } else if (window) {
     const last = dateKey(window.end);
     const seen = new Set(rows.map((r) => r.f统计日));
     for (let d = window.start; dateKey(d) <= last; d += DAY_MS) {
@@ -92,6 +96,8 @@ export function createTimeStatistics(query: { shopId?: string } = {}) {
   });
 
   function m返回数据处理(result: unknown): void {
+    // Only the server's explicit empty window ends the paging; a broken answer leaves the calendar as it is.
+    if (!isRecord(result) || !('f时间区间' in result)) return logger().warn('[time-statistics] answer without a window');
     const answer = timeStatisticsOf(result);
     if (!answer.f时间区间) {
       state.finished = true;

@@ -78,4 +78,25 @@ describe('store report screen', () => {
     report.m统计方式('笔均');
     expect([report.state.f统计方式, report.state.f店铺排名.map((e) => e.f店铺.f主键), fake.http.sent.length]).toEqual(['笔均', before, sent]);
   });
+
+  it('a report answer that is no list leaves the ranking shown; broken rows count as no takings', async () => {
+    let answer: unknown = [row('2', 9000, 3), { f店铺主键: '1', f金额分: '3000', f笔数: 1 }, 'x'];
+    fake.http.handler = (req) => {
+      const json = { 'content-type': 'application/json' };
+      if (pathOf(req).endsWith('/门店信息')) return { header: json, data: { f店铺列表: [...stores.slice(0, 2), { f名称: '无主键' }], f门店总数: 'x' } };
+      return { header: json, data: answer };
+    };
+    const report = createStoreReport();
+    report.m门店信息();
+    await fake.flush();
+    await nextTick();
+    const shown = seen(report.state.f店铺排名);
+    expect([shown, report.state.info.f新增店铺, report.state.info.f门店总数]).toEqual([[[1, '二号店', 9000, '100%', 3000], [2, '旗舰店', 0, '0%', 0]], 0, 0]);
+    answer = { error: 'busy' };
+    await fake.advance(250);
+    report.m时间方式('月');
+    await fake.flush();
+    await nextTick();
+    expect([periods().length, seen(report.state.f店铺排名)]).toEqual([2, shown]);
+  });
 });

@@ -1,6 +1,7 @@
 import { nextTick, reactive } from 'vue';
 import { storeInformationOf, storeStatisticRowsOf, type ReportStore, type StoreInformation, type StoreStatisticRow } from '@wire';
 import { formBody, getFrom, onJsonResult, sendRequest } from '@/http';
+import { logger } from '@/platform';
 import { screenUrl } from '@/runtime';
 import { openAddress } from '@/app';
 import { createDayPicker, createMonthPicker, createWeekPicker } from '@/components';
@@ -58,6 +59,8 @@ export function createStoreReport() {
       getFrom(REPORT);
       formBody({ f开始: start.getTime(), f结束: end.getTime() });
       onJsonResult((result) => {
+        // A broken answer is a failed one: the ranking shown stays.
+        if (!Array.isArray(result)) return logger().warn('[store-report] report answer is not a list');
         const entries = rankStores(state.info.f店铺列表, storeStatisticRowsOf(result));
         // Emptied first so the rows are drawn afresh, their bars growing from nothing.
         state.f店铺排名 = [];
