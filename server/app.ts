@@ -2,7 +2,7 @@ import Fastify, { type FastifyInstance, type FastifyPluginAsync, type FastifyRep
 import formbody from '@fastify/formbody';
 import fastifyStatic from '@fastify/static';
 import compress from '@fastify/compress';
-import { apiCompression, appContentSecurityPolicy, builtFiles, REVALIDATE, withPagePort } from './web';
+import { apiCompression, appContentSecurityPolicy, builtFiles, pageCompression, REVALIDATE, withPagePort } from './web';
 import { existsSync } from 'node:fs';
 import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
@@ -101,9 +101,10 @@ function builtApp(distDir: string, pagePort: number): FastifyPluginAsync {
           reply.header('content-security-policy', appContentSecurityPolicy(request.hostname.replace(/:\d+$/, '')));
         return payload;
       });
+      await scope.register(compress, pageCompression);
       // Read on every request: a rebuild while the sandbox runs renames the assets it names.
       const sendIndex = async (_request: unknown, reply: FastifyReply) =>
-        reply.type('text/html; charset=utf-8').header('cache-control', REVALIDATE).send(withPagePort(await readFile(indexFile, 'utf8'), pagePort));
+        reply.type('text/html; charset=utf-8').header('cache-control', REVALIDATE).compress(withPagePort(await readFile(indexFile, 'utf8'), pagePort));
       scope.get('/', sendIndex);
       scope.get('/index.html', sendIndex);
       await scope.register(fastifyStatic, builtFiles(distDir));

@@ -45,6 +45,14 @@ describe('delivery of the built app', () => {
     expect(decode(res.rawPayload).toString()).toBe(SCRIPT);
   });
 
+  it('answers the page in brotli when asked, and plain otherwise', async () => {
+    const packed = await get('/', 'br, gzip');
+    expect([packed.statusCode, packed.headers['content-encoding'], packed.headers['content-type']]).toEqual([200, 'br', 'text/html; charset=utf-8']);
+    expect(brotliDecompressSync(packed.rawPayload).toString()).toMatch(/^<!doctype html><html><head>.*<\/head><body><\/body><\/html>$/s);
+    const plain = await get('/');
+    expect([plain.headers['content-encoding'], plain.body.startsWith('<!doctype html>')]).toEqual([undefined, true]);
+  });
+
   it.each(['/', '/index.html', '/static/logo.svg'])('answers %s, whose name stays across builds, with "no-cache"', async (url) => {
     const res = await get(url, 'br, gzip');
     expect([res.statusCode, res.headers['cache-control']]).toEqual([200, 'no-cache']);

@@ -14,6 +14,9 @@ export const apiCompression: FastifyCompressOptions = {
   zlibOptions: { level: 6 },
 };
 
+/** For the app's page, made per request (it carries the web host's port): compressed when sent with `reply.compress`. */
+export const pageCompression: FastifyCompressOptions = { ...apiCompression, threshold: 0, global: false };
+
 export const IMMUTABLE = 'public, max-age=31536000, immutable';
 export const REVALIDATE = 'no-cache';
 

@@ -87,6 +87,12 @@ describe('uploadChunked', () => {
     expect(fake.ui.toasts.at(-1)).toEqual({ title: '文件不能超过1KB', duration: 3200, icon: 'none' });
   });
 
+  it('a picture the phone cannot read fails like a failed preparation, with the toast and nothing sent', async () => {
+    fake.device.chooseImageFile = () => Promise.reject(new DOMException('The requested file could not be read', 'NotReadableError'));
+    await expect(uploadChunked({ path: 'p' })).rejects.toThrow('文件上传失败');
+    expect([fake.ui.toasts, fake.http.sent, fake.ui.loading]).toEqual([[{ title: '文件上传失败', duration: 3200, icon: 'error' }], [], null]);
+  });
+
   it('a closed picker ends quietly', async () => {
     await expect(uploadChunked({ path: 'p' })).rejects.toThrow('已取消选择');
     expect([fake.ui.toasts, fake.http.sent]).toEqual([[], []]);

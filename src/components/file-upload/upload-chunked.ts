@@ -92,7 +92,15 @@ function messageOf(error: unknown): string {
  * the progress in the loading indicator. The first failure stops it; the caller gets the failure.
  */
 export async function uploadChunked(options: UploadOptions, chunkChars = CHUNK_CHARS): Promise<UploadResult> {
-  const file = await platform().device.chooseImageFile('album');
+  let file: PickedFile | null;
+  try {
+    file = await platform().device.chooseImageFile('album');
+  } catch (error) {
+    // A picture that cannot be read is a failed preparation; the platform's own text is for the log.
+    logger().warn('[file-upload] picture not read:', error instanceof Error ? error.name : error);
+    ui().toast({ title: '文件上传失败', duration: FAILURE_TOAST_MS, icon: 'error' });
+    throw new UploadError('文件上传失败');
+  }
   // Closing the picker is no failure to tell about.
   if (!file) throw new UploadError('已取消选择');
   try {

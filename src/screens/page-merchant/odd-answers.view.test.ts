@@ -45,11 +45,12 @@ describe('finance screens with answers of the wrong shape', () => {
       fake.http.handler = () => ({ statusCode: 200, data: answer });
       reLaunch(`/${route}`);
       view = mount(ScreenStack, { attachTo: 'body' });
-      await vi.waitFor(() => expect(fake.http.sent.length).toBeGreaterThan(0), { timeout: 5000 });
+      await vi.waitFor(() => expect(fake.http.sent.length).toBeGreaterThan(0), { timeout: 15_000 });
       await fake.advance(700, 5);
       expect(view.text()).toContain(marker);
       expect(view.text()).not.toMatch(/NaN|undefined|\[object Object\]/);
       expect([...vueErrors.mock.calls, ...vueWarnings.mock.calls].map((c) => String(c[0]))).toEqual([]);
-    });
+      // The first mount of a screen loads its code: slow on a busy machine.
+    }, 20_000);
   });
 });

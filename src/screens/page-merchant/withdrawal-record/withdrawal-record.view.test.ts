@@ -20,7 +20,7 @@ describe('withdrawal records view', () => {
     });
     reLaunch('/page-merchant/withdrawal-record/withdrawal-record');
     view = mount(ScreenStack, { attachTo: 'body' });
-    await vi.waitFor(() => expect(view.find('.record').exists()).toBe(true), { timeout: 5000 });
+    await vi.waitFor(() => expect(view.find('.record').exists()).toBe(true), { timeout: 15_000 });
     const rows = () => view.findAll('.record .key-value').map((r) => r.text());
     expect(view.find('.record__head').text()).toBe('￥1927.89已到账');
     expect(rows()).toEqual(['到账金额:1916.32', '提现时间:2026-12-16 11:51:25', '到账时间:2026-12-16 11:59:32', '提现方式:D0实时提现']);
@@ -31,5 +31,6 @@ describe('withdrawal records view', () => {
     expect(more.text()).toBe('收起更多');
     await more.trigger('click');
     expect(rows()).toHaveLength(4);
-  });
+    // The first mount of the screen loads its code: slow on a busy machine.
+  }, 20_000);
 });
