@@ -67,3 +67,12 @@ test('a long press offers the download, which saves the picture', async ({ app, 
   expect(download.suggestedFilename()).toMatch(/\.png$/);
   await expect(app.getByText('保存成功')).toBeVisible();
 });
+
+test('a failed code list shows the empty state instead of a bare counter', async ({ app, sandbox }) => {
+  await app.route('**/collection-code/list*', (route) => route.fulfill({ status: 502, body: 'Bad Gateway' }));
+  await openSignedIn(app, sandbox, await apiSignIn(sandbox, 'demo-owner', '示例商户'), '/page-manage/collection-code/collection-code');
+  const screen = front(app, 'page-manage/collection-code/collection-code');
+  await expect(screen.getByText('暂无收款码')).toBeVisible();
+  await expect(screen.locator('.codes__counter')).toHaveCount(0);
+  await app.screenshot({ path: `${process.env.AUDIT_SHOTS ?? SHOTS}/collection-code-failed.png` });
+});

@@ -62,6 +62,18 @@ describe('collection code screen', () => {
     expect([screen.state.f数量, screen.state.f电子二维码.map((c) => c.f主键)]).toEqual([4, ['c1', 'c2', 'c3', 'c4']]);
   });
 
+  it.each([
+    ['a transport failure', () => { throw new Error('offline'); }],
+    ['a server error', () => ({ statusCode: 500, header: {}, data: '' })],
+    ['an answer that is no list', () => ({ statusCode: 200, header: {}, data: { f主键: 'c1' } })],
+  ])('after %s the list is empty and the screen counts as loaded', async (_what, answer) => {
+    fake.http.handler = answer;
+    const screen = createCollectionCodes(W);
+    screen.load();
+    await fake.flush();
+    expect([screen.state.loaded, screen.state.f电子二维码, screen.state.f当前]).toEqual([true, [], 1]);
+  });
+
   it('moves to a tapped code over 73 samples, one every 5 ms, ending on its offset', async () => {
     const screen = await loaded();
     const offsets: number[] = [];

@@ -2,7 +2,7 @@ import { reactive } from 'vue';
 import { collectionCodeRecord, list, text, isRecord } from '@wire';
 import { clock, logger, platform, ui, type TimerId } from '@/platform';
 import { AppConfig } from '@/config';
-import { getFrom, onJsonResult, sendRequest } from '@/http';
+import { getFrom, onFinally, onJsonResult, sendRequest } from '@/http';
 import { easedSamples, offsetOf, SAMPLE_STEP_MS, snapTarget } from './strip';
 
 /** How long the strip must be still before it snaps. */
@@ -56,8 +56,9 @@ export function createCollectionCodes(windowWidth: number = platform().system().
         if (!Array.isArray(result)) return logger().warn('[collection-code] list is not a list');
         state.f电子二维码 = list(result, shownCode);
         state.f数量 = state.f电子二维码.length;
-        state.loaded = true;
       });
+      // A failed list leaves it empty: the screen says so instead of a bare counter.
+      onFinally(() => (state.loaded = true));
     });
   }
 
