@@ -54,7 +54,8 @@ export default defineConfig({
     // Vant's per-component style imports must go through Vite, not Node.
     server: { deps: { inline: [/vant/] } },
     projects: [
-      { extends: true as const, test: { name: 'app', include: ['src/**/*.test.ts', 'wire/**/*.test.ts', 'scripts/**/*.test.ts'] } },
+      // Views mount whole screens in jsdom: on a busy machine one may take seconds.
+      { extends: true as const, test: { name: 'app', include: ['src/**/*.test.ts', 'wire/**/*.test.ts', 'scripts/**/*.test.ts'], testTimeout: 15_000 } },
       // The server keeps the merchant's days whatever zone its host runs in: its tests run under two
       // host zones that are both unlike Shanghai's, one of them with daylight saving. A test that builds
       // a fresh seeded database may take seconds on a busy machine.

@@ -109,3 +109,14 @@ test('the owner opens a store with region, contact and a device, binds demo-cler
   await expect(list.getByTestId('store-count')).toHaveText('3家');
   await expect(list.locator('article.store').filter({ hasText: '西湖文三路店' })).toHaveCount(0);
 });
+
+test('the staff list shows store rows under store identities only, none under a finance identity without a store', async ({ app, sandbox }) => {
+  await openSignedIn(app, sandbox, await apiSignIn(sandbox, 'demo-owner'), '/page-manage/user/user');
+  const staff = front(app, 'page-manage/user/user');
+  const manager = staff.locator('article').filter({ hasText: '刘洋(13800000004)' });
+  await expect(manager).toContainText('店铺名称:旗舰店(001)');
+  const finance = staff.locator('article').filter({ hasText: '陈静(13800000005)' });
+  await expect(finance).toContainText('陈会计(F02)');
+  await expect(finance).not.toContainText('店铺名称');
+  await expect(finance).not.toContainText('地址');
+});

@@ -19,6 +19,18 @@ it('loads the counts and accounts', async () => {
   expect([list.state.f店长, list.state.f店员, list.state.f账号集合[0]!.f人员账号[0]!.f身份.f类型]).toEqual([2, 5, '店员']);
 });
 
+it.each([null, 'oops', [1, 2], { f店长: 9 }])('keeps the shown list when a reload answers %j', async (bad) => {
+  const list = createStaffList();
+  list.load();
+  await fake.flush();
+  fake.http.handler = () => ({ data: bad });
+  await fake.advance(200);
+  list.load();
+  await fake.flush();
+  expect(fake.http.sent).toHaveLength(2);
+  expect([list.state.f店长, list.state.f店员, list.state.f账号集合.length]).toEqual([2, 5, 1]);
+});
+
 it('reloads 600 ms after page-manage-use, once when shown with selectStore raised, and stops when closed', async () => {
   const list = createStaffList();
   list.listen();
@@ -41,11 +53,15 @@ it('reloads 600 ms after page-manage-use, once when shown with selectStore raise
   expect(fake.http.sent).toHaveLength(2);
 });
 
+const atStore = { f主键: 'S1', f名称: '旗舰店', f编号: '001', f地址: '张杨路1500号' };
+const noStore = { f主键: '', f名称: '', f编号: '', f地址: '' };
 it.each([
-  ['老板', false],
-  ['合伙人', false],
-  ['管理员', true],
-  ['店长', true],
-  ['财务', true],
-  ['店员', true],
-])('%s shows store rows: %s', (role, shown) => expect(showsStore(role)).toBe(shown));
+  ['老板', atStore, false],
+  ['合伙人', atStore, false],
+  ['管理员', atStore, true],
+  ['店长', atStore, true],
+  ['财务', atStore, true],
+  ['店员', atStore, true],
+  ['管理员', noStore, false],
+  ['财务', noStore, false],
+])('%s %j shows store rows: %s', (role, store, shown) => expect(showsStore(role, store)).toBe(shown));

@@ -1,6 +1,6 @@
 import { reactive } from 'vue';
-import { decodeStaffList, type StaffListReply } from '@wire';
-import { appEvents, clock, type TimerId } from '@/platform';
+import { decodeStaffList, isRecord, type IdentityStore, type StaffListReply } from '@wire';
+import { appEvents, clock, logger, type TimerId } from '@/platform';
 import { AppEventNames } from '@/config';
 import { getFrom, onJsonResult, sendRequest } from '@/http';
 import { globalData } from '@/app';
@@ -8,8 +8,11 @@ import { globalData } from '@/app';
 /** After an account was added or deleted the list reloads this much later. */
 const RELOAD_DELAY_MS = 600;
 
-/** Merchant-level roles: no store rows under them. */
-export const showsStore = (role: string) => role !== '老板' && role !== '合伙人';
+/**
+ * Store rows under an identity: never for the owner and partners, and not for an identity
+ * that works for the whole merchant (no store), which would read "店铺名称: ()".
+ */
+export const showsStore = (role: string, store: IdentityStore) => role !== '老板' && role !== '合伙人' && (store.f主键 !== '' || store.f名称 !== '');
 
 /** The staff list: counts and accounts, reloaded after changes elsewhere. */
 export function createStaffList() {
@@ -20,7 +23,11 @@ export function createStaffList() {
   function load(): void {
     sendRequest(() => {
       getFrom('page://new-main');
-      onJsonResult((result) => Object.assign(state, decodeStaffList(result)));
+      onJsonResult((result) => {
+        // An answer that is no staff list keeps what is shown rather than blanking it.
+        if (!isRecord(result) || !Array.isArray(result.f账号集合)) return logger().warn('[user] staff list answer is not a staff list');
+        Object.assign(state, decodeStaffList(result));
+      });
     });
   }
 
