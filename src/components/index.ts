@@ -26,6 +26,7 @@ export { default as QueryFiltering } from './query-filtering/query-filtering.vue
 export { createQueryFiltering, type QueryFiltering as QueryFilteringSheet } from './query-filtering/query-filtering';
 export { default as OrderListInfo } from './order-list-info/order-list-info.vue';
 export { listedOrder, orderDetailsUrl, type ListedOrder } from './order-list-info/listed-order';
+export { loadOrderWithRefunds } from './order-list-info/order-with-refunds';
 export { default as StepProject } from './step-project/step-project.vue';
 export { default as StepProjectTitle } from './step-project/step-project-title.vue';
 export { default as StepProjectMain } from './step-project/step-project-main.vue';

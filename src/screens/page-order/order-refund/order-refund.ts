@@ -1,7 +1,8 @@
 import { reactive } from 'vue';
-import { isRecord, orderRecord, orderWithRefunds, text, type OrderRecord, type RefundRecord } from '@wire';
-import { clock, logger, ui } from '@/platform';
-import { formBody, getFrom, onJsonResult, postTo, sendRequest } from '@/http';
+import { isRecord, orderRecord, text, type OrderRecord, type RefundRecord } from '@wire';
+import { clock, ui } from '@/platform';
+import { formBody, onJsonResult, postTo, sendRequest } from '@/http';
+import { loadOrderWithRefunds } from '@/components';
 import { createCodeButton, refundFormRefusal } from './refund-form';
 
 const EMPTY_ORDER = orderRecord({})!;
@@ -18,15 +19,9 @@ export function createOrderRefund() {
 
   function m加载数据(query: Record<string, string>): void {
     state.id = query.id ?? '';
-    sendRequest(() => {
-      getFrom('page://get');
-      formBody({ id: state.id });
-      onJsonResult((result) => {
-        const loaded = orderWithRefunds(result);
-        if (!loaded) return logger().warn('[order-refund] answer has no order');
-        state.f订单 = loaded.f订单;
-        state.f退款记录 = loaded.f退款记录;
-      });
+    loadOrderWithRefunds(state.id, 'order-refund', (loaded) => {
+      state.f订单 = loaded.f订单;
+      state.f退款记录 = loaded.f退款记录;
     });
   }
 

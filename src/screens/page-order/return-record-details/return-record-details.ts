@@ -1,7 +1,6 @@
 import { reactive } from 'vue';
-import { orderRecord, orderWithRefunds, type OrderRecord, type RefundRecord } from '@wire';
-import { logger } from '@/platform';
-import { formBody, getFrom, onJsonResult, sendRequest } from '@/http';
+import { orderRecord, type OrderRecord, type RefundRecord } from '@wire';
+import { loadOrderWithRefunds } from '@/components';
 
 /** One order of the refund records with each of its refund attempts. */
 export function createReturnRecordDetails() {
@@ -9,16 +8,10 @@ export function createReturnRecordDetails() {
 
   function m加载数据(query: Record<string, string>): void {
     state.id = query.id ?? '';
-    sendRequest(() => {
-      getFrom('page://get');
-      formBody({ id: state.id });
-      onJsonResult((result) => {
-        const loaded = orderWithRefunds(result);
-        if (!loaded) return logger().warn('[return-record-details] answer has no order');
-        state.f订单 = loaded.f订单;
-        state.f退款记录 = loaded.f退款记录;
-        state.loaded = true;
-      });
+    loadOrderWithRefunds(state.id, 'return-record-details', (loaded) => {
+      state.f订单 = loaded.f订单;
+      state.f退款记录 = loaded.f退款记录;
+      state.loaded = true;
     });
   }
 
