@@ -6,6 +6,7 @@ import { precompress } from './scripts/precompress.ts';
 import { sandboxForLoopbackOnly } from './scripts/dev-proxy.ts';
 import { lightVantIcons } from './scripts/vant-icons.ts';
 import { leanComponents } from './scripts/lean-components.ts';
+import { firstScreenChunks } from './scripts/first-screen-chunks.ts';
 
 const sandbox = process.env.SANDBOX_ORIGIN ?? 'http://127.0.0.1:8080';
 
@@ -34,11 +35,45 @@ const inlineFavicon = {
   },
 };
 
+/**
+ * The app's icon font, which the login screen and the home tab draw with, is
+ * asked for with the page: found through the styles, it came a round trip
+ * after the screen's code.
+ */
+const preloadIconFont = {
+  name: 'preload-icon-font',
+  apply: 'build' as const,
+  transformIndexHtml: {
+    order: 'post' as const,
+    handler(_html: string, ctx: { bundle?: Record<string, unknown> }) {
+      const font = Object.keys(ctx.bundle ?? {}).find((file) => /(?:^|\/)oc-icon-[\w-]+\.woff2$/.test(file));
+      if (!font) return [];
+      return [{ tag: 'link', attrs: { rel: 'preload', href: `./${font}`, as: 'font', type: 'font/woff2', crossorigin: '' }, injectTo: 'head' as const }];
+    },
+  },
+};
+
 export default defineConfig({
-  plugins: [vue(), leanComponents(), ownFontsOnly, lightVantIcons(), inlineFavicon, precompress()],
+  plugins: [vue(), leanComponents(), ownFontsOnly, lightVantIcons(), inlineFavicon, preloadIconFont, precompress()],
   base: './',
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)), '@wire': fileURLToPath(new URL('./wire', import.meta.url)) } },
-  build: { outDir: 'dist', target: 'es2022' },
+  build: {
+    outDir: 'dist',
+    target: 'es2022',
+    rolldownOptions: {
+      onwarn(warning, warn) {
+        // main.ts brings the entry screen with the start-up code on purpose; the screen table still names it.
+        if (warning.code === 'INEFFECTIVE_DYNAMIC_IMPORT' && warning.message.includes('src/screens/pages/index/index.vue')) return;
+        warn(warning);
+      },
+      output: {
+        codeSplitting: firstScreenChunks(fileURLToPath(new URL('.', import.meta.url)), 'src/main.ts', {
+          login: 'src/screens/pages/account-login/account-login.vue',
+          home: 'src/screens/pages/order/order.vue',
+        }),
+      },
+    },
+  },
   server: {
     // `npm run dev`: Vite serves the app and hands the API and push socket to a running sandbox.
     proxy: {

@@ -20,7 +20,7 @@ import { CHROMIUM_PATH } from '../e2e/chromium';
 import { freePort, startSandbox } from '../e2e/sandbox';
 
 const RUNS = Number(process.env.LIGHTHOUSE_RUNS ?? 3);
-/** Keeps each run's JSON report in this folder when set. */
+/** Keeps each run's JSON report and its trace and network log (lighthouse-N.trace.json, .devtoolslog.json) in this folder when set. */
 const REPORTS = process.env.LIGHTHOUSE_REPORTS;
 let reportNumber = 0;
 const LIGHTHOUSE = process.env.LIGHTHOUSE ?? 'lighthouse';
@@ -38,10 +38,13 @@ interface Figures {
 async function lighthouse(url: string, extra: string[]): Promise<Figures> {
   const dir = mkdtempSync(join(tmpdir(), 'quvera-lh-'));
   const out = join(dir, 'report.json');
-  const args = [url, '--only-categories=performance,accessibility', '--output=json', `--output-path=${out}`, '--quiet', ...extra];
+  const args = [url, '--only-categories=performance,accessibility', '--output=json', `--output-path=${out}`, '--quiet', ...(REPORTS ? ['--save-assets'] : []), ...extra];
   try {
     await run(LIGHTHOUSE, args, { env: { ...process.env, CHROME_PATH: CHROMIUM_PATH }, timeout: 180_000 });
-    if (REPORTS) copyFileSync(out, join(REPORTS, `lighthouse-${++reportNumber}.json`));
+    if (REPORTS) {
+      copyFileSync(out, join(REPORTS, `lighthouse-${++reportNumber}.json`));
+      for (const asset of ['trace', 'devtoolslog']) copyFileSync(join(dir, `report-0.${asset}.json`), join(REPORTS, `lighthouse-${reportNumber}.${asset}.json`));
+    }
     const report = JSON.parse(readFileSync(out, 'utf8')) as {
       categories: Record<string, { score: number }>;
       audits: Record<string, { numericValue: number }>;

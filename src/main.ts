@@ -1,10 +1,12 @@
 import { createApp } from 'vue';
 import { platform } from '@/platform';
 import { installBrowserPlatform, setTitleListener } from '@/platform/browser';
-import { onAddressPopped, onAppShow, onAppHide, reLaunch, setNavigationBarTitle, startAppLifecycle, screenUrl, ENTRY_ROUTE } from '@/runtime';
+import { onAddressPopped, onAppShow, onAppHide, provideScreen, reLaunch, setNavigationBarTitle, startAppLifecycle, screenUrl, ENTRY_ROUTE } from '@/runtime';
 import { buildSettings, configureServer, serverAddress } from '@/config';
 import { onAppHidden, onAppMounted, onAppShown, onCodeLoaded, onLaunch, rememberStartAddress } from '@/app';
 import App from './App.vue';
+// Every start shows the entry screen first: it comes with this bundle, not a round trip later.
+import EntryScreen from './screens/pages/index/index.vue';
 
 installBrowserPlatform({ versionCode: buildSettings.versionCode });
 configureServer(serverAddress(platform().system().servedFrom));
@@ -18,6 +20,7 @@ onAppShow(onAppShown);
 onAppHide(onAppHidden);
 
 onLaunch();
+provideScreen(ENTRY_ROUTE, EntryScreen);
 reLaunch(screenUrl(ENTRY_ROUTE));
 startAppLifecycle();
 createApp(App).mount('#app');

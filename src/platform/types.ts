@@ -16,6 +16,13 @@ export interface Clock {
   clearInterval(id: TimerId | undefined | null): void;
   /** Runs `fn` once, after the page has drawn its next frame (a hidden page: within a short wait). */
   afterNextPaint(fn: () => void): void;
+  /**
+   * Runs `fn` once, after the page has shown the element marked
+   * `elementtiming="<mark>"` (its paint reported, as for the largest paint);
+   * where a browser reports no such paints, after the next frame; at most
+   * within a short wait.
+   */
+  afterShown(mark: string, fn: () => void): void;
 }
 
 export type LogLevel = 'log' | 'warn' | 'error';

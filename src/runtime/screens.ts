@@ -14,6 +14,14 @@ for (const [file, load] of Object.entries(modules)) {
 
 const cache = new Map<string, Component>();
 
+/**
+ * A screen that comes with the start-up code (the entry screen, which every
+ * start shows at once) instead of a chunk fetched when it opens.
+ */
+export function provideScreen(route: string, component: Component): void {
+  cache.set(route, component);
+}
+
 /** The component of a route; a route without its screen yet shows "即将上线". */
 export function screenComponent(route: string): Component {
   let component = cache.get(route);

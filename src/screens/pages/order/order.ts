@@ -13,6 +13,8 @@ const REFRESH_EVERY_MS = 30000;
 /** A show within this long of the previous one does not refresh. */
 const SHOW_REFRESH_AFTER_MS = 10000;
 const LATEST_COUNT = 5;
+/** The chart picture's `elementtiming` mark: its paint tells when the first data is on screen. */
+export const CHART_PAINT_MARK = 'home-chart';
 
 export interface HomeState {
   f最新数据: HomeData;
@@ -117,8 +119,10 @@ export function createHomeScreen(deps: HomeDeps = {}) {
     state.f最新数据 = data;
     mergeLatest(latest);
     m更新日统计图();
-    // Drawn means painted: the recordings then wait behind the takings and the chart.
-    void nextTick(() => clock().afterNextPaint(homeDataDrawn));
+    // Drawn means on screen: the recordings wait behind the takings and the
+    // chart, whose picture is decoded and shown frames after it is put in.
+    if (state.f柱状图) clock().afterShown(CHART_PAINT_MARK, homeDataDrawn);
+    else void nextTick(() => clock().afterNextPaint(homeDataDrawn));
     if (toast) ui().toast({ title: '刷新成功', icon: 'none' });
   }
 
