@@ -8,9 +8,9 @@ test('the message centre pages down to "已无更多"', async ({ app, sandbox })
   await home.getByRole('button', { name: '消息中心' }).click();
   const screen = front(app, 'pages/message-center/message-center');
   const cards = screen.locator('article.message');
-  await expect(cards.first()).toBeVisible();
-  const firstPage = await cards.count();
-  expect(firstPage).toBe(24);
+  // The first page is drawn a few rows per frame: all 24 of it, and no more before a scroll.
+  await expect(cards).toHaveCount(24);
+  const firstPage = 24;
   await app.screenshot({ path: `${SCREENSHOTS}/messages.png` });
 
   // Scroll to the bottom until the server has nothing more.

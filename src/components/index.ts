@@ -19,6 +19,8 @@ export { default as SwitchRow } from './switch-row/switch-row.vue';
 export { default as Segmented } from './segmented/segmented.vue';
 export { default as EmptyState } from './empty-state/empty-state.vue';
 export { default as ActionLink } from './action-link/action-link.vue';
+export { default as ProgressiveRows } from './progressive-rows/progressive-rows.vue';
+export { revealRows, FIRST_ROWS, ROWS_PER_FRAME } from './progressive-rows/reveal-rows';
 export { createPagedList, type PagedList, type PagedListOptions, type PagedListState } from './paged-list/paged-list';
 export { payTypeIcon } from './pay-type/pay-type-icon';
 export { default as ShopSelection } from './shop-selection/shop-selection.vue';

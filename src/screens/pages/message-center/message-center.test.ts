@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, onTestFinished } from 'vitest';
+import { beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import type { FakePlatform } from '@/platform/fake';
 import { resetStackForTests, topScreen } from '@/runtime';
 import { API_ORIGIN, pathOf, startFakeApp } from '@/testing/fake-app';
@@ -63,6 +63,21 @@ describe('message list', () => {
     list.loadMore();
     await fake.flush();
     expect(list.state.items.map((m) => m.safeContent)).toEqual(['<b>hi</b>']);
+  });
+
+  it('cleans a page as its rows are first drawn, eight not yet cleaned rows in one pass', async () => {
+    fake.http.handler = () => ({ statusCode: 200, data: Array.from({ length: 20 }, (_, i) => message(i + 1, { f内容: `<i onclick="x()">${i + 1}</i>` })) });
+    const passes = vi.spyOn(fake.richText, 'sanitizeAll');
+    const list = createMessageList();
+    list.loadMore();
+    await fake.flush();
+    expect(passes).not.toHaveBeenCalled();
+    const rows = list.state.items;
+    expect([rows[0]!.safeContent, rows[4]!.safeContent]).toEqual(['<i>1</i>', '<i>5</i>']);
+    // Row 11 out of turn, then the rest in order: each row is cleaned once.
+    expect(rows[10]!.safeContent).toBe('<i>11</i>');
+    expect(rows.map((m) => m.safeContent)).toEqual(Array.from({ length: 20 }, (_, i) => `<i>${i + 1}</i>`));
+    expect(passes.mock.calls.map(([htmls]) => htmls.length)).toEqual([8, 8, 2, 2]);
   });
 
   it("cleans each message of a page on its own and writes its time out once, in the device's zone", async () => {

@@ -1,5 +1,5 @@
 import { isRecord, num, text, type MessageRecord } from '@wire';
-import { logger, platform } from '@/platform';
+import { logger, platform, type RichText } from '@/platform';
 import { createPagedList, formatTime, type PagedList } from '@/components';
 import { navigateTo, screenUrl, WEB_PAGE_ROUTE } from '@/runtime';
 
@@ -50,6 +50,26 @@ function shownMessage(raw: unknown): ShownMessage | null {
   };
 }
 
+/** Messages cleaned in one pass when the first of them is drawn: about a frame's worth of rows. */
+export const CLEAN_BATCH = 8;
+
+/**
+ * The page's rows with their content cleaned when first read, that row and the next few
+ * not yet cleaned in one pass: the rows of a page are drawn a few per frame, and cleaning
+ * all of them at once held up the frame that shows the first.
+ */
+function cleanedAsDrawn(rows: ShownMessage[], richText: RichText): ShownMessage[] {
+  const safe: Array<string | undefined> = [];
+  const clean = (from: number): string => {
+    let to = from;
+    while (to < rows.length && to < from + CLEAN_BATCH && safe[to] === undefined) to++;
+    richText.sanitizeAll(rows.slice(from, to).map((m) => m.f内容)).forEach((html, i) => (safe[from + i] = html));
+    return safe[from]!;
+  };
+  rows.forEach((row, i) => Object.defineProperty(row, 'safeContent', { enumerable: true, get: () => safe[i] ?? clean(i) }));
+  return rows;
+}
+
 /**
  * The message centre's list, loaded page by page; a refresh starts again from the newest.
  * The sanitiser's code comes with the first page: a page is asked for once it is there
@@ -61,7 +81,7 @@ export function createMessageList(): PagedList<ShownMessage> {
     address: MESSAGE_LIST_ADDRESS,
     item: shownMessage,
     rowsAsIs: true,
-    page: (rows) => richText.sanitizeAll(rows.map((m) => m.f内容)).map((safeContent, i) => ({ ...rows[i]!, safeContent })),
+    page: (rows) => cleanedAsDrawn(rows, richText),
     name: 'message-center',
   });
   if (richText.loaded) return list;

@@ -1,0 +1,57 @@
+import { nextTick, ref } from 'vue';
+import { describe, expect, it } from 'vitest';
+import { createFakeClock } from '@/platform/fake/clock';
+import { revealRows } from './reveal-rows';
+
+/** A list of `length` rows, its drawn count, and one painted frame at a time. */
+function setUp() {
+  const clock = createFakeClock();
+  const length = ref(0);
+  const shown = revealRows(() => length.value, { clock, first: 6, perFrame: 8 });
+  const frames = async (n: number) => {
+    const seen: number[] = [];
+    for (let i = 0; i < n; i++) {
+      clock.advance(16);
+      await nextTick();
+      seen.push(shown.value);
+    }
+    return seen;
+  };
+  const set = async (n: number) => {
+    length.value = n;
+    await nextTick();
+    return shown.value;
+  };
+  return { clock, shown, frames, set };
+}
+
+describe('revealRows', () => {
+  it('draws the first rows of a page at once and the rest frame by frame, then stops asking for frames', async () => {
+    const { clock, set, frames } = setUp();
+    expect(await set(24)).toBe(6);
+    expect(await frames(4)).toEqual([14, 22, 24, 24]);
+    expect(clock.pendingTimers()).toBe(0);
+  });
+
+  it('keeps the drawn rows when a page is appended, also while the last one is still being drawn', async () => {
+    const { set, frames } = setUp();
+    await set(24);
+    await frames(3);
+    // Appended rows go below the fold: a frame's worth at once.
+    expect(await set(48)).toBe(32);
+    expect(await frames(1)).toEqual([40]);
+    // The next page comes before this one is all drawn: it joins the frames already under way.
+    expect(await set(72)).toBe(40);
+    expect(await frames(5)).toEqual([48, 56, 64, 72, 72]);
+  });
+
+  it('follows an emptied list at once and starts the next one with a screenful', async () => {
+    const { set, frames } = setUp();
+    await set(24);
+    await frames(3);
+    expect(await set(0)).toBe(0);
+    expect(await set(3)).toBe(3);
+    expect(await frames(1)).toEqual([3]);
+    expect(await set(40)).toBe(11);
+  });
+});
