@@ -69,6 +69,14 @@ it('puts each first screen and what only it uses in its file, what both use in a
     'src/screens/home/home.vue': 'home',
     'src/screens/home/home.vue?vue&type=style&lang.css': 'home',
   });
-  // Whatever start-up loads stays together in its own bundle.
+  // Whatever start-up loads stays together in its own bundle, the framework in a file beside it.
   expect(chunks.groups.find((g) => g.debugName === 'start-up')).toMatchObject({ name: 'start', tags: ['$initial'] });
+  const framework = chunks.groups.find((g) => g.debugName === 'framework')!;
+  expect(framework).toMatchObject({ name: 'framework', tags: ['$initial'] });
+  expect(['/app/node_modules/vue/index.js', '/app/node_modules/@vue/runtime-core/x.js', '/app/node_modules/vant/es/toast/index.mjs', '/app/node_modules/@vant/use/index.mjs', '/app/node_modules/vue-router-x/a.js', '/app/node_modules/@noble/hashes/sha2.js', '/app/src/vant/x.ts'].filter((id) => (framework.test as RegExp).test(id))).toEqual([
+    '/app/node_modules/vue/index.js',
+    '/app/node_modules/@vue/runtime-core/x.js',
+    '/app/node_modules/vant/es/toast/index.mjs',
+    '/app/node_modules/@vant/use/index.mjs',
+  ]);
 });

@@ -9,6 +9,10 @@
  * only through `import()` keeps a chunk of its own. Another screen that uses a
  * piece of the home tab loads the home tab's file, which every signed-in start
  * has fetched already.
+ *
+ * The start-up bundle itself comes in two files fetched side by side, the
+ * framework (Vue, Vant) and the app: over two connections they arrive sooner
+ * than one file of both.
  */
 import { dirname, resolve } from 'node:path';
 
@@ -130,6 +134,15 @@ export function firstScreenChunks(root: string, entry: string, screens: Record<s
     // Only the modules named here: what a door passes on but no one uses stays out.
     includeDependenciesRecursively: false,
     groups: [
+      {
+        // The framework and the component library, which change less often than
+        // the app: fetched beside the start-up code over a second connection.
+        debugName: 'framework',
+        priority: 3,
+        name: 'framework',
+        tags: ['$initial' as const],
+        test: /[\\/]node_modules[\\/](?:@vue|vue|vant|@vant)[\\/]/,
+      },
       {
         // What start-up runs stays in its bundle: without this group, modules it
         // shares with the screens' files would move to chunks of their own.

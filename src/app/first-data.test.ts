@@ -31,4 +31,23 @@ describe('loads that wait for the home screen\'s first data', () => {
     fake.clock.advance(1);
     expect(runs).toEqual(['recordings']);
   });
+
+  it('each wait on its own: a load asked for later is not run early by an earlier one\'s wait', () => {
+    const runs: string[] = [];
+    afterFirstData(() => runs.push('path map'));
+    fake.clock.advance(3000);
+    afterFirstData(() => runs.push('recordings'));
+    fake.clock.advance(1000);
+    expect(runs).toEqual(['path map']);
+    fake.clock.advance(2999);
+    expect(runs).toEqual(['path map']);
+    fake.clock.advance(1);
+    expect(runs).toEqual(['path map', 'recordings']);
+    // A wait that ran out is not a drawn home screen: the next load still waits for it.
+    afterFirstData(() => runs.push('third'));
+    homeDataDrawn();
+    expect(runs).toEqual(['path map', 'recordings', 'third']);
+    fake.clock.advance(FIRST_DATA_WAIT_MS);
+    expect(runs).toEqual(['path map', 'recordings', 'third']);
+  });
 });

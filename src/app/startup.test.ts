@@ -46,10 +46,23 @@ describe('launch', () => {
     expect(globalData.tk).toBe('stored');
     // The recordings' files wait for the home screen to draw its first data.
     expect(calls).toEqual(['subscribe', 'watch']);
+    // So does the path map: only pages opened by address need it.
+    expect(fake.http.sent).toEqual([]);
     homeDataDrawn();
     expect(calls).toEqual(['subscribe', 'watch', 'clips']);
-    expect(fake.http.sent[0]?.url).toBe('http://sandbox.test:8080/api/app/qvr-v1/components/navigate/web');
+    await fake.flush();
+    expect(fake.http.sent.map((r) => r.url)).toEqual(['http://sandbox.test:8080/api/app/qvr-v1/components/navigate/web']);
     expect(PathMap['/page-merchant/balance/balance']).toBe('web:');
+  });
+
+  it('a start that never draws the home screen loads the path map when the wait runs out', async () => {
+    onLaunch();
+    fake.clock.advance(FIRST_DATA_WAIT_MS - 1);
+    await fake.flush();
+    expect(fake.http.sent).toEqual([]);
+    fake.clock.advance(1);
+    await fake.flush();
+    expect(fake.http.sent.map((r) => r.url)).toEqual(['http://sandbox.test:8080/api/app/qvr-v1/components/navigate/web']);
   });
 
   it('without a stored token the recordings wait for the first session token', () => {

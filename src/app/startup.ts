@@ -43,7 +43,9 @@ export function onLaunch(): void {
     buildClips();
     setPushToken(token);
   });
-  loadPathMap();
+  // Only pages opened by address use the map: the request waits behind the first
+  // screen's code and data instead of racing them.
+  afterFirstData(loadPathMap);
   startKeepAliveService();
 }
 
