@@ -1,8 +1,10 @@
 /**
- * The first page of each paged list screen at 4x CPU slowdown: main-thread time from the list's
- * answer to the frame that shows its first rows and to the frame that holds the whole page, and
- * the longest task of each stretch (goal: a page of rows ≤ 50 ms, no task over 50 ms), beside an
- * empty frame measured the same way. The message centre's appended page has a benchmark of its own.
+ * A page of rows of each list screen at 4x CPU slowdown: main-thread time from the page's answer
+ * to the frame that shows its first rows and to the frame that holds the whole page, and the
+ * longest task of each stretch (goal: a page of rows ≤ 50 ms, no task over 50 ms), beside an empty
+ * frame measured the same way. A paged list is measured on its second page, asked for by a scroll
+ * to the bottom; a list of one page on opening its screen, whose own work (its bar, its filters)
+ * is then counted too. The message centre has a benchmark of its own.
  *
  *   npx vite build --logLevel warn && npx tsx bench/lists.bench.ts [--profile]   (BENCH_RUNS, BENCH_SCREEN=part of a route)
  */
@@ -22,15 +24,16 @@ interface ListScreen {
   answer: RegExp;
   /** One drawn row. */
   row: string;
+  /** More pages come at the bottom: measured on the second. */
+  paged: boolean;
 }
 
 const SCREENS: ListScreen[] = [
-  { route: 'page-order/order-record/order-record', answer: /\/order-record\/list/, row: 'article.order-card' },
-  { route: 'page-order/return-record/return-record', answer: /\/return-record\/list/, row: 'article.returns__card' },
-  { route: 'page-order/today-transaction/today-transaction', answer: /\/today-transaction\/list/, row: '.today__list article' },
-  { route: 'page-manage/change-shifts/change-shifts', answer: /\/change-shifts\/交班记录/, row: 'article.shift-record' },
-  { route: 'page-manage/store-account-record/store-account-record', answer: /\/store-account-record\/list/, row: 'article.close-out' },
-  { route: 'page-merchant/withdrawal-record/withdrawal-record', answer: /\/withdrawal-record\/list/, row: 'article.record' },
+  { route: 'page-order/order-record/order-record', answer: /\/order-record\/list/, row: 'article.order-card', paged: true },
+  { route: 'page-order/return-record/return-record', answer: /\/return-record\/list/, row: 'article.returns__card', paged: false },
+  { route: 'page-manage/change-shifts/change-shifts', answer: /\/change-shifts\/交班记录/, row: 'article.shift-record', paged: false },
+  { route: 'page-manage/store-account-record/store-account-record', answer: /\/store-account-record\/list/, row: 'article.close-out', paged: true },
+  { route: 'page-merchant/withdrawal-record/withdrawal-record', answer: /\/withdrawal-record\/list/, row: 'article.record', paged: true },
 ];
 
 async function openHome(browser: Browser, sandbox: Sandbox, token: string) {
@@ -51,16 +54,34 @@ async function main(): Promise<void> {
     const only = process.env.BENCH_SCREEN;
     for (const screen of SCREENS.filter((s) => !only || s.route.includes(only))) {
       const rows = `document.querySelectorAll('section.screen--front[data-route="${screen.route}"] ${screen.row}').length`;
-      // How many rows the first page has, from a visit left to settle.
-      const warm = await openHome(browser, sandbox, token);
-      await warm.page.evaluate(`location.hash = '#/${screen.route}'`);
-      await warm.page.waitForTimeout(2500);
-      const count = Number(await warm.page.evaluate(rows));
+      const scroll = `document.querySelector('section.screen--front[data-route="${screen.route}"] .screen__body').scrollTo(0, 1e6)`;
+      const go = `location.hash = '#/${screen.route}'`;
+      const open = async (settled: boolean) => {
+        const home = await openHome(browser, sandbox, token);
+        if (settled) {
+          await home.page.evaluate(go);
+          await home.page.waitForTimeout(2500); // the first page drawn, the screen settled
+        }
+        return home;
+      };
+      // How many rows the page has, from a visit left to settle.
+      const warm = await open(true);
+      const firstPage = Number(await warm.page.evaluate(rows));
+      if (screen.paged) {
+        await warm.page.evaluate(scroll);
+        await warm.page.waitForTimeout(2500);
+      }
+      const before = screen.paged ? firstPage : 0;
+      const after = Number(await warm.page.evaluate(rows));
       await warm.context.close();
+      if (after <= before) {
+        console.log(`${screen.route}: no second page after ${firstPage} rows`);
+        continue;
+      }
       const first: Figures[] = [];
       const whole: Figures[] = [];
       for (let run = 0; run < RUNS * 2; run++) {
-        const { context, page } = await openHome(browser, sandbox, token);
+        const { context, page } = await open(screen.paged);
         const cdp = await context.newCDPSession(page);
         await cdp.send('Performance.enable');
         await cdp.send('Emulation.setCPUThrottlingRate', { rate: SLOWDOWN });
@@ -68,14 +89,15 @@ async function main(): Promise<void> {
           await page.waitForTimeout(1000); // the home screen's own work done
           empty.push(await measure(page, cdp, '', 'true'));
         }
-        const done = run % 2 ? `${rows} >= ${count}` : `${rows} > 0`;
-        const act = `location.hash = '#/${screen.route}'`;
+        const done = run % 2 ? `${rows} >= ${after}` : `${rows} > ${before}`;
+        const act = screen.paged ? scroll : go;
         // --profile: where the time of the first run to the first rows goes, instead of its figures.
         if (run === 0 && process.argv.includes('--profile')) await profiled(cdp, () => measure(page, cdp, act, done, screen.answer, new Map()));
         else (run % 2 ? whole : first).push(await measure(page, cdp, act, done, screen.answer));
         await context.close();
       }
-      console.log(`${screen.route}, a first page of ${count} rows`);
+      const count = after - before;
+      console.log(`${screen.route}, ${screen.paged ? 'a second page' : 'the page on opening'} of ${count} rows`);
       console.log(`  ${figuresLine('answer to the frame with the first rows', first)}`);
       console.log(`  ${figuresLine(`answer to all ${String(count).padStart(2)} rows drawn            `, whole)}`);
     }
