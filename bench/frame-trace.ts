@@ -8,6 +8,10 @@ const FRAME_MARK = 'bench-frame';
 export const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!;
 export const range = (xs: number[]) => `${Math.min(...xs).toFixed(0)}–${Math.max(...xs).toFixed(0)}`;
 
+/** Medians and ranges of a set of runs, after their name. */
+export const figuresLine = (name: string, xs: Figures[]) =>
+  `${name}: main thread median ${median(xs.map((f) => f.busy)).toFixed(1)} ms (${range(xs.map((f) => f.busy))}), longest task median ${median(xs.map((f) => f.longest)).toFixed(1)} ms (${range(xs.map((f) => f.longest))})`;
+
 export interface Figures {
   /** Main-thread busy time, ms. */
   busy: number;

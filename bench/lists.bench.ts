@@ -11,7 +11,7 @@ import { chromium, type Browser } from 'playwright-core';
 import { apiSignIn, openSignedIn } from '../e2e/auth';
 import { chromiumLaunchOptions } from '../e2e/chromium';
 import { startSandbox, type Sandbox } from '../e2e/sandbox';
-import { measure, median, profiled, range, type Figures } from './frame-trace';
+import { figuresLine, measure, profiled, type Figures } from './frame-trace';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 const SLOWDOWN = 4;
@@ -47,8 +47,6 @@ async function main(): Promise<void> {
   try {
     const token = await apiSignIn(sandbox, 'demo-owner');
     console.log(`lists at ${SLOWDOWN}x CPU, ${RUNS} runs each, host load ${loadavg()[0]!.toFixed(1)} (goal: a page of rows ≤ 50 ms, no task over 50 ms)`);
-    const line = (name: string, xs: Figures[]) =>
-      `${name}: main thread median ${median(xs.map((f) => f.busy)).toFixed(1)} ms (${range(xs.map((f) => f.busy))}), longest task median ${median(xs.map((f) => f.longest)).toFixed(1)} ms (${range(xs.map((f) => f.longest))})`;
     const empty: Figures[] = [];
     const only = process.env.BENCH_SCREEN;
     for (const screen of SCREENS.filter((s) => !only || s.route.includes(only))) {
@@ -78,10 +76,10 @@ async function main(): Promise<void> {
         await context.close();
       }
       console.log(`${screen.route}, a first page of ${count} rows`);
-      console.log(`  ${line('answer to the frame with the first rows', first)}`);
-      console.log(`  ${line(`answer to all ${String(count).padStart(2)} rows drawn            `, whole)}`);
+      console.log(`  ${figuresLine('answer to the frame with the first rows', first)}`);
+      console.log(`  ${figuresLine(`answer to all ${String(count).padStart(2)} rows drawn            `, whole)}`);
     }
-    console.log(`  ${line('an empty frame', empty)}`);
+    console.log(`  ${figuresLine('an empty frame', empty)}`);
   } finally {
     await browser.close();
     await sandbox.dispose();

@@ -12,7 +12,7 @@ import { chromium } from 'playwright-core';
 import { apiSignIn, openSignedIn } from '../e2e/auth';
 import { chromiumLaunchOptions } from '../e2e/chromium';
 import { startSandbox } from '../e2e/sandbox';
-import { measure, median, profiled, range, type Figures } from './frame-trace';
+import { figuresLine, measure, profiled, type Figures } from './frame-trace';
 
 const RUNS = 5;
 const SLOWDOWN = 4;
@@ -57,12 +57,10 @@ async function main(): Promise<void> {
       if (figures) (whole ? pageFigures : firstFigures).push(figures);
       await context.close();
     }
-    const line = (name: string, xs: Figures[]) =>
-      `${name}: main thread median ${median(xs.map((f) => f.busy)).toFixed(1)} ms (${range(xs.map((f) => f.busy))}), longest task median ${median(xs.map((f) => f.longest)).toFixed(1)} ms (${range(xs.map((f) => f.longest))})`;
     console.log(`message centre at ${SLOWDOWN}x CPU, ${RUNS} runs (goal: a page of 24 rows ≤ 50 ms, no task over 50 ms)`);
-    console.log(`  ${line('answer to the frame with the first rows', firstFigures)}`);
-    console.log(`  ${line('answer to all 24 rows drawn            ', pageFigures)}`);
-    console.log(`  ${line('an empty frame                         ', emptyFigures)}`);
+    console.log(`  ${figuresLine('answer to the frame with the first rows', firstFigures)}`);
+    console.log(`  ${figuresLine('answer to all 24 rows drawn            ', pageFigures)}`);
+    console.log(`  ${figuresLine('an empty frame                         ', emptyFigures)}`);
   } finally {
     await browser.close();
     await sandbox.dispose();
