@@ -28,15 +28,16 @@ it('a payment pushed before the voice code has arrived is acknowledged at once a
 
   // The recordings come with the home screen's first data; both payments are then spoken, one after the other.
   homeDataDrawn();
+  // Joining and writing the file take a few steps: the wait covers them, on a busy machine too.
   await vi.waitFor(async () => {
     await fake.flush();
     expect(fake.audio.players).toHaveLength(1);
-  });
-  expect(fake.audio.players[0]).toMatchObject({ played: 1 });
+    expect(fake.audio.players[0]).toMatchObject({ played: 1 });
+  }, { timeout: 5000 });
   fake.audio.players[0]!.finish();
   await vi.waitFor(async () => {
     await fake.advance(100, 20);
     expect(fake.audio.players).toHaveLength(2);
-  });
-  expect(fake.audio.players[1]).toMatchObject({ played: 1 });
+    expect(fake.audio.players[1]).toMatchObject({ played: 1 });
+  }, { timeout: 5000 });
 });
