@@ -6,7 +6,7 @@ import { precompress } from './scripts/precompress.ts';
 import { sandboxForLoopbackOnly } from './scripts/dev-proxy.ts';
 import { lightVantIcons } from './scripts/vant-icons.ts';
 import { leanComponents } from './scripts/lean-components.ts';
-import { firstScreenChunks } from './scripts/first-screen-chunks.ts';
+import { firstScreenChunks, preloadScreenFiles } from './scripts/first-screen-chunks.ts';
 
 const sandbox = process.env.SANDBOX_ORIGIN ?? 'http://127.0.0.1:8080';
 
@@ -54,7 +54,7 @@ const preloadIconFont = {
 };
 
 export default defineConfig({
-  plugins: [vue(), leanComponents(), ownFontsOnly, lightVantIcons(), inlineFavicon, preloadIconFont, precompress()],
+  plugins: [vue(), leanComponents(), ownFontsOnly, lightVantIcons(), inlineFavicon, preloadIconFont, preloadScreenFiles(fileURLToPath(new URL('.', import.meta.url)), 'src/screens/pages/account-login/account-login.vue'), precompress()],
   base: './',
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)), '@wire': fileURLToPath(new URL('./wire', import.meta.url)) } },
   build: {

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { expect, it } from 'vitest';
-import { firstScreenChunks, type ChunkModule } from './first-screen-chunks';
+import { firstScreenChunks, preloadScreenFiles, type ChunkModule } from './first-screen-chunks';
 
 /** A small app: a start-up module, two first screens, the kit's door with a door behind it. */
 const GRAPH: Record<string, ChunkModule> = {
@@ -78,5 +78,30 @@ it('puts each first screen and what only it uses in its file, what both use in a
     '/app/node_modules/@vue/runtime-core/x.js',
     '/app/node_modules/vant/es/toast/index.mjs',
     '/app/node_modules/@vant/use/index.mjs',
+  ]);
+});
+
+it('names in the page the login screen\'s files the start-up bundle does not already bring, at low priority', () => {
+  const plugin = preloadScreenFiles('/app', 'src/screens/login/login.vue');
+  const chunk = (fileName: string, over: object) => ({ type: 'chunk', fileName, isEntry: false, moduleIds: [], imports: [], viteMetadata: { importedCss: new Set<string>() }, ...over });
+  const bundle = {
+    'assets/index.js': chunk('assets/index.js', { isEntry: true, imports: ['assets/runtime.js', 'assets/framework.js'] }),
+    'assets/runtime.js': chunk('assets/runtime.js', {}),
+    'assets/framework.js': chunk('assets/framework.js', { viteMetadata: { importedCss: new Set(['assets/framework.css']) } }),
+    'assets/login.js': chunk('assets/login.js', {
+      moduleIds: ['/app/src/screens/login/login.vue'],
+      imports: ['assets/runtime.js', 'assets/framework.js', 'assets/shared.js'],
+      viteMetadata: { importedCss: new Set(['assets/login.css']) },
+    }),
+    'assets/shared.js': chunk('assets/shared.js', { viteMetadata: { importedCss: new Set(['assets/shared.css']) } }),
+    'assets/home.js': chunk('assets/home.js', { moduleIds: ['/app/src/screens/home/home.vue'], imports: ['assets/shared.js'] }),
+    'assets/font.woff2': { type: 'asset', fileName: 'assets/font.woff2' },
+  };
+  const tags = plugin.transformIndexHtml.handler('', { bundle });
+  expect(tags.map((t) => t.attrs)).toEqual([
+    { rel: 'modulepreload', crossorigin: '', fetchpriority: 'low', href: './assets/login.js' },
+    { rel: 'preload', as: 'style', crossorigin: '', fetchpriority: 'low', href: './assets/login.css' },
+    { rel: 'modulepreload', crossorigin: '', fetchpriority: 'low', href: './assets/shared.js' },
+    { rel: 'preload', as: 'style', crossorigin: '', fetchpriority: 'low', href: './assets/shared.css' },
   ]);
 });

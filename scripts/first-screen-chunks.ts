@@ -163,3 +163,54 @@ export function firstScreenChunks(root: string, entry: string, screens: Record<s
     ],
   };
 }
+
+interface BuiltChunk {
+  type: 'chunk';
+  fileName: string;
+  isEntry: boolean;
+  moduleIds: readonly string[];
+  imports: readonly string[];
+  viteMetadata?: { importedCss: Set<string> };
+}
+
+/**
+ * Vite plugin: the page asks for the login screen's files beside the start-up
+ * bundle instead of a round trip after it has run. A signed-out start shows
+ * that screen first; a signed-in one fetches its 9 KB for nothing, at low
+ * priority, behind everything the home tab needs. The home tab's own files are
+ * left to the start-up code: the login screen's budget of bytes has no room
+ * for them.
+ */
+export function preloadScreenFiles(root: string, view: string) {
+  const viewId = resolve(root, view);
+  return {
+    name: 'preload-screen-files',
+    apply: 'build' as const,
+    transformIndexHtml: {
+      order: 'post' as const,
+      handler(_html: string, ctx: { bundle?: Record<string, { type: string }> }) {
+        const chunks = Object.values(ctx.bundle ?? {}).filter((c): c is BuiltChunk => c.type === 'chunk');
+        const byName = new Map(chunks.map((c) => [c.fileName, c]));
+        const screen = chunks.find((c) => c.moduleIds.includes(viewId));
+        if (!screen) return [];
+        const closure = (from: BuiltChunk, into = new Set<string>()) => {
+          if (into.has(from.fileName)) return into;
+          into.add(from.fileName);
+          from.viteMetadata?.importedCss.forEach((css) => into.add(css));
+          for (const name of from.imports) if (byName.has(name)) closure(byName.get(name)!, into);
+          return into;
+        };
+        // What the page loads anyway (the start-up bundle and its imports) is not named twice.
+        const started = new Set(chunks.filter((c) => c.isEntry).flatMap((c) => [...closure(c)]));
+        const files = [...closure(screen)].filter((file) => !started.has(file));
+        // Crossorigin as the app's own loader asks for them, so the copies fetched here are the ones it uses;
+        // low priority, so they never hold back the start-up bundle or the page's first paint.
+        return files.map((file) => ({
+          tag: 'link',
+          attrs: { ...(file.endsWith('.css') ? { rel: 'preload', as: 'style' } : { rel: 'modulepreload' }), crossorigin: '', fetchpriority: 'low', href: `./${file}` },
+          injectTo: 'head' as const,
+        }));
+      },
+    },
+  };
+}

@@ -12,9 +12,9 @@ import { appState, globalData } from './app-state';
 import { PathMap } from './navigation';
 import { FIRST_DATA_WAIT_MS, homeDataDrawn, resetFirstDataForTests } from './first-data';
 import { buildClipLibrary } from '@/voice';
-import { setPushToken, startOrderPush } from '@/push';
+import { setPushToken, startOrderPush, startPushSocket } from '@/push';
 import { applySession, watchSessionToken } from '@/session';
-import { logout, onAppHidden, onAppShown, onCodeLoaded, onLaunch, openIndex, rememberStartAddress, KEEP_ALIVE_SERVICE } from './startup';
+import { logout, onAppHidden, onAppMounted, onAppShown, onCodeLoaded, onLaunch, openIndex, rememberStartAddress, resetStartupForTests, KEEP_ALIVE_SERVICE } from './startup';
 
 let fake: FakePlatform;
 const refreshes = () => fake.http.sent.filter((r) => r.url.includes('/pages/Quvera登录/get'));
@@ -23,6 +23,7 @@ beforeEach(async () => {
   vi.clearAllMocks();
   fake = installFakePlatform();
   resetFirstDataForTests();
+  resetStartupForTests();
   resetRequestLayerForTests();
   resetStackForTests();
   configureServer({ protocol: 'http:', hostname: 'sandbox.test', port: '8080', pagePort: '8883' });
@@ -44,12 +45,13 @@ describe('launch', () => {
     onLaunch();
     await fake.flush();
     expect(globalData.tk).toBe('stored');
-    // The recordings' files wait for the home screen to draw its first data.
-    expect(calls).toEqual(['subscribe', 'watch']);
+    // The handlers are subscribed once the push code is there; the recordings' files wait for
+    // the home screen to draw its first data.
+    await vi.waitFor(() => expect(calls).toEqual(['watch', 'subscribe']));
     // So does the path map: only pages opened by address need it.
     expect(fake.http.sent).toEqual([]);
     homeDataDrawn();
-    expect(calls).toEqual(['subscribe', 'watch', 'clips']);
+    await vi.waitFor(() => expect(calls).toEqual(['watch', 'subscribe', 'clips']));
     await fake.flush();
     expect(fake.http.sent.map((r) => r.url)).toEqual(['http://sandbox.test:8080/api/app/qvr-v1/components/navigate/web']);
     expect(PathMap['/page-merchant/balance/balance']).toBe('web:');
@@ -65,29 +67,51 @@ describe('launch', () => {
     expect(fake.http.sent.map((r) => r.url)).toEqual(['http://sandbox.test:8080/api/app/qvr-v1/components/navigate/web']);
   });
 
-  it('without a stored token the recordings wait for the first session token', () => {
+  it('without a stored token the recordings, the push code and its socket wait for the first session token', async () => {
     let watcher: (tk: string) => void = () => {};
     vi.mocked(watchSessionToken).mockImplementation((fn) => void (watcher = fn));
     const build = vi.mocked(buildClipLibrary);
     onLaunch();
+    onAppMounted();
     fake.clock.advance(FIRST_DATA_WAIT_MS);
+    await fake.flush();
     expect(build).not.toHaveBeenCalled();
+    expect(startOrderPush).not.toHaveBeenCalled();
+    expect(startPushSocket).not.toHaveBeenCalled();
     watcher('t-1');
+    await vi.waitFor(() => expect(startPushSocket).toHaveBeenCalledTimes(1));
+    expect(startOrderPush).toHaveBeenCalledTimes(1);
+    expect(setPushToken).toHaveBeenCalledWith('t-1');
     // No home screen drew anything: they load when the wait runs out.
     fake.clock.advance(FIRST_DATA_WAIT_MS - 1);
+    await fake.flush();
     expect(build).not.toHaveBeenCalled();
     fake.clock.advance(1);
-    expect(build).toHaveBeenCalledTimes(1);
+    await vi.waitFor(() => expect(build).toHaveBeenCalledTimes(1));
+    // A later token goes to the same socket, which is not started again.
+    watcher('t-2');
+    await vi.waitFor(() => expect(vi.mocked(setPushToken).mock.calls).toEqual([['t-1'], ['t-2']]));
+    expect(startPushSocket).toHaveBeenCalledTimes(1);
   });
 
-  it('hands every new non-empty session token to the push socket', () => {
+  it('with a stored token the socket starts when the app mounts, after the handlers are subscribed', async () => {
+    fake.storage.set('tk', 'stored');
+    const calls: string[] = [];
+    vi.mocked(startOrderPush).mockImplementation(() => (calls.push('subscribe'), {} as ReturnType<typeof startOrderPush>));
+    vi.mocked(startPushSocket).mockImplementation(() => void calls.push('socket'));
+    onLaunch();
+    onAppMounted();
+    await vi.waitFor(() => expect(calls).toEqual(['subscribe', 'socket']));
+  });
+
+  it('hands every new non-empty session token to the push socket', async () => {
     let watcher: (tk: string) => void = () => {};
     vi.mocked(watchSessionToken).mockImplementation((fn) => void (watcher = fn));
     onLaunch();
     watcher('t-1');
     watcher('');
     expect(globalData.tk).toBe('t-1');
-    expect(vi.mocked(setPushToken).mock.calls).toEqual([['t-1']]);
+    await vi.waitFor(() => expect(vi.mocked(setPushToken).mock.calls).toEqual([['t-1']]));
   });
 
   it.each([
@@ -168,13 +192,21 @@ describe('entry and logout', () => {
     expect(stackState.pages).toHaveLength(0);
   });
 
-  it('logout clears everything and takes the token from the push socket, connected or not', () => {
-    globalData.tk = 'abc';
+  it('logout clears everything and takes the token from the push socket, connected or not', async () => {
     fake.storage.set('tk', 'abc');
+    onLaunch();
     fake.storage.set('AuthorizedAccount', { a: 1 });
     logout();
     expect(globalData.tk).toBe('');
-    expect(setPushToken).toHaveBeenCalledWith('');
     expect(fake.storage.keys()).toEqual([]);
+    await vi.waitFor(() => expect(setPushToken).toHaveBeenCalledWith(''));
+  });
+
+  it('a signed-out start that logs out fetches no push code for it', async () => {
+    onLaunch();
+    logout();
+    await fake.flush();
+    expect(startOrderPush).not.toHaveBeenCalled();
+    expect(setPushToken).not.toHaveBeenCalled();
   });
 });

@@ -5,8 +5,8 @@ import { markStartTime, m初始化消息配置, StorageKeys } from '@/config';
 import { appState, globalData } from './app-state';
 import { mergePathMap } from './navigation';
 import { afterFirstData } from './first-data';
-import { buildClipLibrary, announce, restoreAnnouncements } from '@/voice';
-import { setPushToken, startOrderPush, startPushSocket } from '@/push';
+import type * as Voice from '@/voice';
+import type * as Push from '@/push';
 import { applySession, isStoreSpoken, pruneUserSpaceSubscribers, watchSessionToken, type SessionRecord } from '@/session';
 
 export const KEEP_ALIVE_SERVICE = 'com.brevantic.qvr.service.WebSocketService';
@@ -29,19 +29,81 @@ function storedToken(): string {
   return typeof tk === 'string' ? tk : '';
 }
 
+// The push socket and the voice are not needed to draw a first screen: their
+// code comes after the start-up bundle (push with the home tab's file), and a
+// signed-out start fetches neither before its first session token. Each is
+// fetched once; the steps asked of it run in the order they were asked.
+let voice: Promise<typeof Voice> | null = null;
+let push: Promise<typeof Push> | null = null;
+/** Launched signed in: the stored announcements go back into the queue before anything new. */
+let restoreOnLoad = false;
+let mounted = false;
+let socketStarted = false;
+
+function withVoice(use: (voice: typeof Voice) => void): void {
+  voice ??= import('@/voice')
+    .then((v) => {
+      if (restoreOnLoad) v.restoreAnnouncements();
+      return v;
+    })
+    .catch((error: unknown) => {
+      voice = null;
+      throw error;
+    });
+  voice.then(use).catch((error: unknown) => logger().error('[app] voice not loaded', error));
+}
+
+function withPush(use: (push: typeof Push) => void): void {
+  // The handlers are subscribed before anything can start the socket: no push arrives without them.
+  push ??= import('@/push')
+    .then((p) => {
+      p.startOrderPush({
+        // Queued behind the voice's code: spoken once it is there, in the order pushed.
+        announce: (text, order) => withVoice((v) => v.announce(text, order)),
+        isInBackground: () => appState.appInBackground,
+        speaksFor: (order) => isStoreSpoken(order.f归属店铺),
+      });
+      return p;
+    })
+    .catch((error: unknown) => {
+      push = null;
+      throw error;
+    });
+  push.then(use).catch((error: unknown) => logger().error('[app] push not loaded', error));
+}
+
+export function resetStartupForTests(): void {
+  voice = null;
+  push = null;
+  restoreOnLoad = false;
+  mounted = false;
+  socketStarted = false;
+}
+
+function startSocket(p: typeof Push): void {
+  if (socketStarted) return;
+  socketStarted = true;
+  p.startPushSocket();
+}
+
 /** When the app launches. */
 export function onLaunch(): void {
   globalData.tk = storedToken();
   // Payments are only pushed to a signed-in app, so a signed-out start leaves
   // the recordings (a large download) until the first session token.
-  if (globalData.tk) buildClips();
-  startOrderPush({ announce, isInBackground: () => appState.appInBackground, speaksFor: (order) => isStoreSpoken(order.f归属店铺) });
-  if (globalData.tk) restoreAnnouncements();
+  if (globalData.tk) {
+    buildClips();
+    restoreOnLoad = true;
+    withPush(() => {});
+  }
   watchSessionToken((token) => {
     if (!token) return;
     globalData.tk = token;
     buildClips();
-    setPushToken(token);
+    withPush((p) => {
+      p.setPushToken(token);
+      if (mounted) startSocket(p);
+    });
   });
   // Only pages opened by address use the map: the request waits behind the first
   // screen's code and data instead of racing them.
@@ -53,7 +115,7 @@ export function onLaunch(): void {
 // The files wait for the home screen's first data; a payment announced before
 // then loads them itself.
 function buildClips(): void {
-  afterFirstData(() => void buildClipLibrary());
+  afterFirstData(() => withVoice((v) => void v.buildClipLibrary()));
 }
 
 function loadPathMap(): void {
@@ -70,7 +132,9 @@ function startKeepAliveService(): void {
 }
 
 export function onAppMounted(): void {
-  startPushSocket();
+  mounted = true;
+  // Signed out, the socket starts with the first session token.
+  if (push) withPush(startSocket);
 }
 
 /** Every time the app comes to the foreground, and at launch. */
@@ -117,8 +181,8 @@ export function logout(): void {
   globalData.tk = '';
   // Always, not only while a connection object exists: a connection made
   // later would otherwise still sign in with the old token and speak payments
-  // on a signed-out phone.
-  setPushToken('');
+  // on a signed-out phone. Push code never fetched holds no token.
+  if (push) withPush((p) => p.setPushToken(''));
   storage().clear();
   reLaunch(screenUrl(LOGIN_ROUTE));
 }
