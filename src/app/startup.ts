@@ -5,6 +5,7 @@ import { markStartTime, m初始化消息配置, StorageKeys } from '@/config';
 import { appState, globalData } from './app-state';
 import { mergePathMap } from './navigation';
 import { afterFirstData } from './first-data';
+import { lateModule } from './late-module';
 import type * as Voice from '@/voice';
 import type * as Push from '@/push';
 import { applySession, isStoreSpoken, pruneUserSpaceSubscribers, watchSessionToken, type SessionRecord } from '@/session';
@@ -29,52 +30,38 @@ function storedToken(): string {
   return typeof tk === 'string' ? tk : '';
 }
 
-// The push socket and the voice are not needed to draw a first screen: their
-// code comes after the start-up bundle (push with the home tab's file), and a
-// signed-out start fetches neither before its first session token. Each is
-// fetched once; the steps asked of it run in the order they were asked.
-let voice: Promise<typeof Voice> | null = null;
-let push: Promise<typeof Push> | null = null;
 /** Launched signed in: the stored announcements go back into the queue before anything new. */
 let restoreOnLoad = false;
 let mounted = false;
 let socketStarted = false;
 
-function withVoice(use: (voice: typeof Voice) => void): void {
-  voice ??= import('@/voice')
-    .then((v) => {
-      if (restoreOnLoad) v.restoreAnnouncements();
-      return v;
-    })
-    .catch((error: unknown) => {
-      voice = null;
-      throw error;
-    });
-  voice.then(use).catch((error: unknown) => logger().error('[app] voice not loaded', error));
-}
+// The push socket and the voice are not needed to draw a first screen: their
+// code comes after the start-up bundle (push with the home tab's file), and a
+// signed-out start fetches neither before its first session token. Each is
+// fetched once (asked again after a failure); the steps asked of it run in the
+// order they were asked.
+const voiceModule = () =>
+  lateModule<typeof Voice>('voice', () => import('@/voice'), (v) => {
+    if (restoreOnLoad) v.restoreAnnouncements();
+  });
 
-function withPush(use: (push: typeof Push) => void): void {
-  // The handlers are subscribed before anything can start the socket: no push arrives without them.
-  push ??= import('@/push')
-    .then((p) => {
-      p.startOrderPush({
-        // Queued behind the voice's code: spoken once it is there, in the order pushed.
-        announce: (text, order) => withVoice((v) => v.announce(text, order)),
-        isInBackground: () => appState.appInBackground,
-        speaksFor: (order) => isStoreSpoken(order.f归属店铺),
-      });
-      return p;
-    })
-    .catch((error: unknown) => {
-      push = null;
-      throw error;
-    });
-  push.then(use).catch((error: unknown) => logger().error('[app] push not loaded', error));
-}
+// The handlers are subscribed before anything can start the socket: no push arrives without them.
+const pushModule = () =>
+  lateModule<typeof Push>('push', () => import('@/push'), (p) =>
+    p.startOrderPush({
+      // Queued behind the voice's code: spoken once it is there, in the order pushed.
+      announce: (text, order) => voice.use((v) => v.announce(text, order)),
+      isInBackground: () => appState.appInBackground,
+      speaksFor: (order) => isStoreSpoken(order.f归属店铺),
+    }),
+  );
+
+let voice = voiceModule();
+let push = pushModule();
 
 export function resetStartupForTests(): void {
-  voice = null;
-  push = null;
+  voice = voiceModule();
+  push = pushModule();
   restoreOnLoad = false;
   mounted = false;
   socketStarted = false;
@@ -94,13 +81,13 @@ export function onLaunch(): void {
   if (globalData.tk) {
     buildClips();
     restoreOnLoad = true;
-    withPush(() => {});
+    push.use(() => {});
   }
   watchSessionToken((token) => {
     if (!token) return;
     globalData.tk = token;
     buildClips();
-    withPush((p) => {
+    push.use((p) => {
       p.setPushToken(token);
       if (mounted) startSocket(p);
     });
@@ -115,7 +102,7 @@ export function onLaunch(): void {
 // The files wait for the home screen's first data; a payment announced before
 // then loads them itself.
 function buildClips(): void {
-  afterFirstData(() => withVoice((v) => void v.buildClipLibrary()));
+  afterFirstData(() => voice.use((v) => void v.buildClipLibrary()));
 }
 
 function loadPathMap(): void {
@@ -134,7 +121,7 @@ function startKeepAliveService(): void {
 export function onAppMounted(): void {
   mounted = true;
   // Signed out, the socket starts with the first session token.
-  if (push) withPush(startSocket);
+  if (push.requested) push.use(startSocket);
 }
 
 /** Every time the app comes to the foreground, and at launch. */
@@ -182,7 +169,7 @@ export function logout(): void {
   // Always, not only while a connection object exists: a connection made
   // later would otherwise still sign in with the old token and speak payments
   // on a signed-out phone. Push code never fetched holds no token.
-  if (push) withPush((p) => p.setPushToken(''));
+  if (push.requested) push.use((p) => p.setPushToken(''));
   storage().clear();
   reLaunch(screenUrl(LOGIN_ROUTE));
 }
