@@ -4,6 +4,18 @@
  */
 import type { CDPSession, Page } from 'playwright-core';
 
+/**
+ * Waits until a signed-in page has fetched the recordings (after the home screen's first data,
+ * or some seconds after launch on another screen) and a moment more for their decoding, so
+ * that work does not fall into a measured stretch.
+ */
+export async function recordingsLoaded(page: Page): Promise<void> {
+  await page
+    .waitForFunction(() => performance.getEntriesByType('resource').filter((e) => e.name.endsWith('.wav')).length >= 5, undefined, { timeout: 10_000, polling: 250 })
+    .catch(() => console.log('  (the recordings were not fetched within 10 s)'));
+  await page.waitForTimeout(500);
+}
+
 const FRAME_MARK = 'bench-frame';
 export const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!;
 export const range = (xs: number[]) => `${Math.min(...xs).toFixed(0)}–${Math.max(...xs).toFixed(0)}`;

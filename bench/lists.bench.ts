@@ -13,7 +13,7 @@ import { chromium, type Browser } from 'playwright-core';
 import { apiSignIn, openSignedIn } from '../e2e/auth';
 import { chromiumLaunchOptions } from '../e2e/chromium';
 import { startSandbox, type Sandbox } from '../e2e/sandbox';
-import { figuresLine, measure, profiled, type Figures } from './frame-trace';
+import { figuresLine, measure, profiled, recordingsLoaded, type Figures } from './frame-trace';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 const SLOWDOWN = 4;
@@ -41,6 +41,7 @@ async function openHome(browser: Browser, sandbox: Sandbox, token: string) {
   const page = await context.newPage();
   await openSignedIn(page, sandbox, token);
   await page.locator('section.screen--front[data-route="pages/order/order"]').waitFor();
+  await recordingsLoaded(page);
   return { context, page };
 }
 

@@ -12,7 +12,7 @@ import { chromium } from 'playwright-core';
 import { apiSignIn, openSignedIn } from '../e2e/auth';
 import { chromiumLaunchOptions } from '../e2e/chromium';
 import { startSandbox } from '../e2e/sandbox';
-import { figuresLine, measure, profiled, type Figures } from './frame-trace';
+import { figuresLine, measure, profiled, recordingsLoaded, type Figures } from './frame-trace';
 
 const RUNS = 5;
 const SLOWDOWN = 4;
@@ -36,6 +36,7 @@ async function main(): Promise<void> {
       await openSignedIn(page, sandbox, token, `/${ROUTE}`);
       const screen = `section.screen--front[data-route="${ROUTE}"]`;
       await page.locator(`${screen} article.message`).nth(23).waitFor();
+      await recordingsLoaded(page);
       const cdp = await context.newCDPSession(page);
       await cdp.send('Performance.enable');
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: SLOWDOWN });

@@ -7,7 +7,7 @@ import { chromium } from 'playwright-core';
 import { apiSignIn, openSignedIn } from '../e2e/auth';
 import { chromiumLaunchOptions } from '../e2e/chromium';
 import { startSandbox } from '../e2e/sandbox';
-import { measure, median, range } from './frame-trace';
+import { measure, median, range, recordingsLoaded } from './frame-trace';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 3);
 const CPU_SLOWDOWN = 4;
@@ -27,6 +27,7 @@ async function main(): Promise<void> {
       const daily = page.locator(`.screen--front[data-route="${ROUTE}"]`);
       await daily.locator('section.day').nth(1).waitFor();
       await page.waitForTimeout(1500); // the first day's own rows are drawn
+      await recordingsLoaded(page);
       // The busiest seeded day of the flagship (250+ orders in the current month).
       const busy = daily.locator('section.day').filter({ has: page.locator('.day__summary b', { hasText: /^(2[5-9]\d|[3-9]\d\d)$/ }) }).first();
       const rows = Number(await busy.locator('.day__summary b').textContent());
