@@ -10,8 +10,9 @@ export interface PagedListOptions<T> {
   /** One entry of an answer as the screen shows it; null or undefined leaves the entry out. */
   item: (raw: unknown) => T | null | undefined;
   /**
-   * Runs over each page of decoded rows before they are shown, for work better done once
-   * for the page than once per row (cleaning the rich text of a page of messages).
+   * Runs over each page of decoded rows before they are shown, for work that belongs to
+   * the page rather than to one row (the message centre cleans a page's rich text in
+   * batches as its rows are drawn).
    * @default the rows as they are
    */
   page?: (rows: T[]) => T[];
