@@ -9,12 +9,13 @@ afterEach(() => {
   view = null;
 });
 
-const buttonNamed = (text: string) => [...document.querySelectorAll('button')].find((b) => b.textContent?.includes(text));
+const root = () => view!.element.parentElement!;
+const buttonNamed = (text: string) => [...root().querySelectorAll('button')].find((b) => b.textContent?.includes(text));
 const cityShown = () => buttonNamed('开户城市')?.querySelector('.input-view')?.textContent?.trim();
 
 it.each([
-  ['its cancel button', () => (document.querySelector('.van-picker__cancel') as HTMLElement).click()],
-  ['its overlay', () => (document.querySelector('.van-overlay:not([style*="display: none"])') as HTMLElement).click()],
+  ['its cancel button', () => (root().querySelector('.van-picker__cancel') as HTMLElement).click()],
+  ['its overlay', () => (root().querySelector('.van-overlay:not([style*="display: none"])') as HTMLElement).click()],
 ])('closing the opening-city picker by %s forgets the city chosen before', async (_how, close) => {
   const fake = await startFakeApp({ origin: API_ORIGIN });
   fake.storage.set('tk', 'token-1');
@@ -25,11 +26,11 @@ it.each([
   buttonNamed('修改结算')!.click();
   await fake.flush();
   // The opening city belongs to a company account.
-  [...document.querySelectorAll<HTMLElement>('.van-radio')].find((r) => r.textContent?.includes('对公账户'))!.click();
+  [...root().querySelectorAll<HTMLElement>('.van-radio')].find((r) => r.textContent?.includes('对公账户'))!.click();
   await fake.flush();
   buttonNamed('开户城市')!.click();
   await fake.flush();
-  (document.querySelector('.van-picker__confirm') as HTMLElement).click();
+  (root().querySelector('.van-picker__confirm') as HTMLElement).click();
   await fake.flush();
   const chosen = cityShown();
   expect(chosen).toMatch(/^.+-.+$/);
