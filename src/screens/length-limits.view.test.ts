@@ -28,7 +28,7 @@ it.each([
   fake.http.handler = () => ({ data: null });
   reLaunch(`/${route}`);
   view = mount(ScreenStack, { attachTo: 'body' });
-  const input = () => view!.element.parentElement!.querySelector<HTMLInputElement | HTMLTextAreaElement>(`[placeholder="${placeholder}"]`);
+  const input = () => (view!.element as HTMLElement).parentElement!.querySelector<HTMLInputElement | HTMLTextAreaElement>(`[placeholder="${placeholder}"]`);
   await vi.waitFor(() => expect(input()).not.toBeNull(), { timeout: 15_000 });
   const limit = input()!.maxLength;
   expect(limit === -1 || limit >= least, `maxlength ${limit}`).toBe(true);

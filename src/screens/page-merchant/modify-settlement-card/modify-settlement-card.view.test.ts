@@ -9,7 +9,7 @@ afterEach(() => {
   view = null;
 });
 
-const root = () => view!.element.parentElement!;
+const root = (): HTMLElement => (view!.element as HTMLElement).parentElement!;
 const buttonNamed = (text: string) => [...root().querySelectorAll('button')].find((b) => b.textContent?.includes(text));
 const cityShown = () => buttonNamed('开户城市')?.querySelector('.input-view')?.textContent?.trim();
 
