@@ -21,4 +21,6 @@ export const AppEventNames = {
   newStore: 'new-store',
   storeSet: 'store-set',
   pageManageUse: 'page-manage-use',
+  /** A refund was accepted; the order's id. */
+  orderRefunded: 'order-refunded',
 } as const;
