@@ -1,6 +1,6 @@
 import { reactive } from 'vue';
 import { SEARCH_KINDS, list, type FilterConditions } from '@wire';
-import { logger, platform, ui } from '@/platform';
+import { logger, platform } from '@/platform';
 import { body, formBody, newPager, onFinally, onJsonResult, postTo, sendRequest, type Pager } from '@/http';
 import { listedOrder, type ListedOrder } from '@/components';
 
@@ -52,10 +52,9 @@ export function createOrderSearch() {
     });
   }
 
-  /** Choosing a kind starts no search. */
-  async function m选择类型(): Promise<void> {
-    const index = await ui().actionSheet(state.f类型.list);
-    if (index >= 0 && index < state.f类型.list.length) state.f类型.value = state.f类型.list[index]!;
+  /** The kind chosen in the one-column picker; choosing starts no search. */
+  function m选择类型(kind: string): void {
+    if (state.f类型.list.includes(kind)) state.f类型.value = kind;
   }
 
   /** A scanned code is searched at once under the kind selected; a cancelled scan does nothing. */
@@ -75,8 +74,9 @@ export function createOrderSearch() {
     m提交搜索();
   }
 
+  /** The bottom of the page searches, before a first search too: with no text, the newest orders. */
   function reachedBottom(): void {
-    if (!state.loading && state.searched) m提交搜索();
+    if (!state.loading) m提交搜索();
   }
 
   return { state, mounted, m提交搜索, m选择类型, m打开扫码, m获取焦点, m更新条件, reachedBottom };
