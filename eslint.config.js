@@ -48,7 +48,7 @@ function layerBans(name) {
 }
 
 export default tseslint.config(
-  { ignores: ['dist/**', 'node_modules/**', 'var/**', 'test-results/**', 'playwright-report/**', 'public/**', '**/*.woff2', 'src/voice/assets/**'] },
+  { ignores: ['dist/**', 'dist-server/**', 'node_modules/**', 'var/**', 'test-results/**', 'playwright-report/**', 'public/**', '**/*.woff2', 'src/voice/assets/**'] },
   ...tseslint.configs.recommended,
   ...vue.configs['flat/recommended'],
   {
