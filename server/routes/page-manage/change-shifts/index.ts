@@ -20,7 +20,7 @@ export default screenRoutes(({ get, app }) => {
   const { shifts } = app.repos;
   get('/交班记录', { query: pagerQuery }, async (request, reply, session): Promise<HandOverRecord[]> => {
     const scope = scopeOf(session);
-    return paged(reply, request.query, shifts.countHandOvers(scope), (limit, offset) => shifts.handOvers(scope, limit, offset)).map(handOverRecord);
+    return paged(reply, request.query, () => shifts.countHandOvers(scope), (limit, offset) => shifts.handOvers(scope, limit, offset)).map(handOverRecord);
   });
   get('/交班申请', async (_request, reply, session) => answer(reply, handOver(app, session)));
   get('/店铺交班申请', async (_request, reply, session) => answer(reply, closeOutStores(app, session)));

@@ -10,6 +10,6 @@ function messageRecord(row: MessageRow): MessageRecord {
 export default screenRoutes(({ get, app }) => {
   const { messages } = app.repos;
   get('/list', { query: pagerQuery }, async (request, reply): Promise<MessageRecord[]> =>
-    paged(reply, request.query, messages.count(), messages.newestFirst).map(messageRecord),
+    paged(reply, request.query, () => messages.count(), messages.newestFirst).map(messageRecord),
   );
 });
