@@ -2,7 +2,7 @@ import type { HandOverRecord } from '@wire';
 import { paged, pagerQuery, screenRoutes } from '../../../kit';
 import { refuse } from '../../../http';
 import { closeOutStores, handOver, type HandOverRow, type ShiftOutcome } from '../../../devices';
-import type { SessionContext } from '../../../session';
+import type { SessionContext } from '../../../sessions';
 import type { FastifyReply } from 'fastify';
 
 const handOverRecord = (r: HandOverRow): HandOverRecord => ({ f设备: r.device_sn, f交班时间: r.ended_at, f交易笔数: r.payments, f交易金额分: r.amount_fen });
