@@ -34,9 +34,9 @@ describe('store ranking', () => {
 describe('ranking figures', () => {
   const [entry] = rankStores(stores.slice(0, 1), [row('1', 9000, 4)]);
   it.each([
-    ['金额 in fen', '金额', { fen: 9000 }],
-    ['笔数 as the bare count', '笔数', { count: 4 }],
-    ['笔均 in fen', '笔均', { fen: 2250 }],
+    ['金额 in yuan from fen', '金额', { yuan: true, value: 9000 }],
+    ['笔数 as the bare count', '笔数', { yuan: false, value: 4 }],
+    ['笔均 in yuan from fen', '笔均', { yuan: true, value: 2250 }],
   ] as const)('%s', (_what, figure, shown) => {
     expect(rankFigure(entry!, figure)).toEqual(shown);
   });
