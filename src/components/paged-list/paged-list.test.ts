@@ -19,12 +19,12 @@ beforeEach(async () => {
   fake = await startFakeApp();
 });
 
-/** Answers the one request on its way; `settle` lets the duplicate guard forget it, as a person's pause would. */
+/** Answers the one request on its way; `settle` pauses as a person would, past the duplicate guard's moment. */
 async function answer(res: { statusCode?: number; header?: Record<string, string>; data?: unknown }, settle = true): Promise<void> {
   expect(fake.http.pending).toHaveLength(1);
   fake.http.pending[0]!.respond({ statusCode: 200, ...res });
   await fake.flush();
-  if (settle) await fake.advance(200);
+  if (settle) await fake.advance(250);
 }
 
 const sentBodies = () => fake.http.sent.map((r) => r.data);
@@ -130,6 +130,7 @@ describe('createPagedList', () => {
     list.refresh();
     expect(fake.http.sent).toHaveLength(2);
     await answer({ header: pageHeader(3), data: rows(2) });
+    await fake.advance(50);
     expect(ids(list)).toEqual([]);
     await answer({ header: pageHeader(2), data: rows(9) });
     expect(ids(list)).toEqual(['9']);
@@ -160,7 +161,7 @@ describe('the list kit, case by case', () => {
   const cut = async () => {
     fake.http.pending[0]!.fail(new TypeError('Failed to fetch'));
     await fake.flush();
-    await fake.advance(200);
+    await fake.advance(250);
   };
   const cases: Record<string, Case> = {
     'a page, then the next': {
@@ -233,30 +234,44 @@ describe('the list kit, case by case', () => {
       toasts: ['网络异常,请稍后重试'],
     },
     'a refresh while a later page loads waits for it, then starts again': {
-      steps: async (list) => (list.loadMore(), await ok(2, 1), list.loadMore(), list.refresh(), await ok(3, 2), await ok(2, 9)),
+      steps: async (list) => {
+        list.loadMore();
+        await ok(2, 1);
+        list.loadMore();
+        list.refresh();
+        await ok(3, 2);
+        await fake.advance(50);
+        await ok(2, 9);
+      },
       sent: ['/1', '/2', '/1'],
       rows: ['9'],
       status: 'done',
     },
-    'a refresh while the first page loads takes that page': {
-      steps: async (list) => (list.loadMore(), list.refresh(), await ok(2, 1)),
-      sent: ['/1'],
-      rows: ['1'],
+    'a refresh while the first page loads asks for it again once it is in': {
+      steps: async (list) => {
+        list.loadMore();
+        list.refresh();
+        await answer({ header: pageHeader(2), data: rows(1) }, false);
+        expect([ids(list), list.state.status]).toEqual([['1'], 'loading']);
+        await fake.advance(250);
+        await ok(2, 5);
+      },
+      sent: ['/1', '/1'],
+      rows: ['5'],
       status: 'done',
     },
-    'a refresh just after the first page came is sent once the guard lets it go': {
+    'a refresh just after the first page came waits for the duplicate guard, not refused by it': {
       steps: async (list) => {
         list.loadMore();
         await answer({ header: pageHeader(2), data: rows(1) }, false);
         list.refresh();
-        expect([ids(list), fake.http.pending]).toEqual([[], []]);
+        expect([ids(list), fake.http.pending, list.state.status]).toEqual([['1'], [], 'loading']);
         await fake.advance(250);
         await ok(2, 4);
       },
       sent: ['/1', '/1'],
       rows: ['4'],
       status: 'done',
-      toasts: ['已提交请求,请稍后再试'],
     },
   };
 

@@ -88,19 +88,17 @@ export function createPagedList<T>(options: PagedListOptions<T>): PagedList<T> {
   /** What to do once the page on its way is in. */
   let next: 'nothing' | 'query' | 'refresh' = 'nothing';
   let pulling = false;
-  /** The page on its way was asked for into an empty list: it is a first page. */
-  let firstPageOnWay = false;
+  /** When the last page was in (or failed). */
+  let settledAt = -Infinity;
 
-  function send(): void {
-    const before = state.status;
+  /** `before`: the status to go back to when the request is skipped or refused. */
+  function send(before = state.status): void {
     state.status = 'loading';
     sendRequest(() => {
       if (options.method === 'POST') postTo(options.address);
       else getFrom(options.address);
       if (options.filters) body(options.filters());
       body(pager);
-      // After the Pager had its say: changed filters have emptied the list.
-      firstPageOnWay = state.items.length === 0;
       onJsonResult((result) => {
         if (!Array.isArray(result)) {
           state.status = 'failed';
@@ -119,7 +117,7 @@ export function createPagedList<T>(options: PagedListOptions<T>): PagedList<T> {
       });
       onDropped(() => {
         state.status = before;
-        clock().setTimeout(send, AFTER_REPEAT_MS);
+        clock().setTimeout(() => send(), AFTER_REPEAT_MS);
       });
     });
   }
@@ -139,10 +137,23 @@ export function createPagedList<T>(options: PagedListOptions<T>): PagedList<T> {
     else state.items.push(...taken);
   }
 
+  /**
+   * A refresh or a retry sends what was just sent; the duplicate guard lets the same request go
+   * only a moment after the last one ended, so it waits that moment.
+   */
+  function afterGuard(fn: (before: PagedListStatus) => void): void {
+    const wait = settledAt + AFTER_REPEAT_MS - clock().now();
+    const before = state.status;
+    if (wait <= 0) return fn(before);
+    state.status = 'loading';
+    clock().setTimeout(() => fn(before), wait);
+  }
+
   function settled(): void {
+    settledAt = clock().now();
     const then = next;
     next = 'nothing';
-    if (then === 'refresh') return startOver();
+    if (then === 'refresh') return afterGuard(startOver);
     if (pulling) {
       pulling = false;
       stopPullDownRefresh();
@@ -150,9 +161,9 @@ export function createPagedList<T>(options: PagedListOptions<T>): PagedList<T> {
     if (then === 'query') send();
   }
 
-  function startOver(): void {
+  function startOver(before: PagedListStatus): void {
     pager.reset();
-    send();
+    send(before);
   }
 
   const loading = computed(() => state.status === 'loading');
@@ -171,12 +182,12 @@ export function createPagedList<T>(options: PagedListOptions<T>): PagedList<T> {
     },
     refresh(): void {
       pulling = true;
-      if (!loading.value) startOver();
-      // A first page on its way is as fresh as the one a refresh would ask for.
-      else if (!firstPageOnWay) next = 'refresh';
+      // What changed may have changed after the page on its way was asked for.
+      if (!loading.value) afterGuard(startOver);
+      else next = 'refresh';
     },
     retry(): void {
-      if (!loading.value) send();
+      if (!loading.value) afterGuard(send);
     },
   };
 }
