@@ -23,6 +23,7 @@ export { default as ProgressiveRows } from './progressive-rows/progressive-rows.
 export { revealRows, FIRST_ROWS, ROWS_PER_FRAME } from './progressive-rows/reveal-rows';
 export { createPagedList, type PagedList, type PagedListOptions, type PagedListState, type PagedListStatus } from './paged-list/paged-list';
 export { default as PagedRows } from './paged-list/paged-rows.vue';
+export { default as ListStatus } from './paged-list/list-status.vue';
 export { default as LoadFailed } from './load-failed/load-failed.vue';
 export { createLoadState, type LoadState, type LoadStatus } from './load-failed/load-state';
 export { payTypeIcon } from './pay-type/pay-type-icon';

@@ -53,8 +53,8 @@ describe('message list', () => {
     fake.http.pending[0]!.respond({ statusCode: 500, data: 'oops' });
     await fake.flush();
     expect([list.state.items, list.state.status]).toEqual([[], 'failed']);
-    await fake.advance(200);
     list.retry();
+    await fake.advance(250);
     expect(fake.http.pending).toHaveLength(1);
   });
 
