@@ -57,9 +57,10 @@ export function createPermissionSettings() {
   let updating = false;
 
   function send(item: PermissionItem): void {
+    const wanted = item.f选择;
     // Refused before it left (an update still under way, with the request layer's toast): the tile
     // goes back to what the server holds instead of showing a change that was never sent.
-    const undo = () => void (item.f选择 = !item.f选择);
+    const undo = () => void (item.f选择 = !wanted);
     if (updating) {
       ui().toast({ title: '已提交请求,请稍后再试', icon: 'none', duration: 1500 });
       return undo();
@@ -67,9 +68,10 @@ export function createPermissionSettings() {
     updating = true;
     sendRequest(() => {
       postTo('page://更新权限');
-      formBody({ f名称: item.f名称, f选择: item.f选择, fid: state.fid });
+      formBody({ f名称: item.f名称, f选择: wanted, fid: state.fid });
       onJsonResult((result) => {
-        if (result === false || result === 0) item.f选择 = false;
+        // Refused: the tile shows what is still held, a tick and an untick alike.
+        if (result === false || result === 0) item.f选择 = !wanted;
       });
       onFinally(() => void (updating = false));
       onDropped(() => {

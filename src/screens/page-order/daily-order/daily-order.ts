@@ -2,7 +2,8 @@ import { markRaw, nextTick, reactive } from 'vue';
 import { isRecord, list, num, type FilterConditions } from '@wire';
 import { logger, ui } from '@/platform';
 import { formBody, onErrorOnce, onFinally, onJsonResult, postTo, sendRequest } from '@/http';
-import { navigateTo, screenUrl } from '@/runtime';
+import { screenUrl } from '@/runtime';
+import { openAddress } from '@/app';
 import { createLoadState, createQueryFiltering, formatDay, listedOrder, parseDate, type ListedOrder } from '@/components';
 
 /** A day's orders are drawn 100 at a time, the next hundred 100 ms after the last was painted. */
@@ -120,7 +121,7 @@ export function createDailyOrder() {
     sheet.m确认表单();
   }
 
-  const m订单搜索 = () => navigateTo(screenUrl('page-order/order-search/order-search'));
+  const m订单搜索 = () => openAddress(screenUrl('page-order/order-search/order-search'));
   const m打开过滤 = () => sheet.m打开过滤();
 
   return { state, sheet, days, loadDay, mounted, m提交查询, m展开数据, m更新条件, m更新日期, m选择店铺, m订单搜索, m打开过滤 };
