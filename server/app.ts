@@ -12,6 +12,7 @@ import { frameworkErrors, installErrorHandler, installSecurityHeaders } from './
 import { sessionHook } from './session';
 import { signInPlugin } from './auth';
 import { accountSettingsPlugin } from './account';
+import { codesPlugin } from './codes';
 import { paymentRoutes, sandboxScope, sessionEndRoutes, smsOutboxRoutes, upgradeDownloadRoutes } from './sandbox';
 import { routeFolderPlugin, wholeNumberKeyword } from './kit';
 import { pushPlugin } from './push';
@@ -75,9 +76,10 @@ export function buildApp(options: BuildOptions = {}): FastifyInstance {
   app.register(databasePlugin, { settings, now: options.now ?? Date.now });
   // 2. hooks: the session of every request, then the sign-in service that opens sessions
   app.register(sessionHook);
-  app.register(signInPlugin, { onSmsSent: options.onSmsSent });
-  app.register(refundDeskPlugin, { onSmsSent: options.onSmsSent });
-  app.register(accountSettingsPlugin, { onSmsSent: options.onSmsSent });
+  app.register(codesPlugin, { onSmsSent: options.onSmsSent });
+  app.register(signInPlugin);
+  app.register(refundDeskPlugin);
+  app.register(accountSettingsPlugin);
   app.register(formbody);
   // 3. routes: every folder under routes/, in name order, under the API prefix; large answers
   // (lists, the dashboard) go out compressed
