@@ -9,7 +9,7 @@ declare module 'fastify' {
 
 export const accountSettingsPlugin = fp(
   async (app) => {
-    app.decorate('accountSettings', createAccountSettings({ db: app.db, repos: app.repos, now: app.now, codes: app.codes }));
+    app.decorate('accountSettings', createAccountSettings({ db: app.db, repos: app.repos, now: app.now, codes: app.smsCodes }));
   },
-  { name: 'account-settings', dependencies: ['database', 'codes'] },
+  { name: 'account-settings', dependencies: ['database', 'sms-codes'] },
 );

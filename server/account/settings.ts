@@ -1,10 +1,10 @@
 import type { Database } from '../db';
-import type { Repositories } from '../repos';
-import { accountRecord } from '../repos';
+import type { Repositories } from '../db';
+import { accountRecord } from '../people';
 import { refusal, type Refusal } from '../http';
-import { sameText, type SessionContext } from '../session';
+import { sameText, type SessionContext } from '../sessions';
 import type { CodeService } from '../codes';
-import { RANDOM_VALUE_WINDOW_MS } from '../auth';
+import { createAccountLock, RANDOM_VALUE_WINDOW_MS } from '../auth';
 import { signWithFeature, type MerchantDetail } from '@wire';
 
 export const NAME_MIN = 2;
@@ -26,7 +26,7 @@ interface MerchantProfileRow {
 
 export interface AccountSettingsDeps {
   db: Database;
-  repos: Repositories;
+  repos: Pick<Repositories, 'people' | 'sms' | 'sessions'>;
   now: () => number;
   /** Sends and checks the codes of a phone change. */
   codes: CodeService;
@@ -42,6 +42,7 @@ const RATES = [
 /** Password, phone number and identity name of the signed-in account. */
 export function createAccountSettings({ db, repos, now, codes }: AccountSettingsDeps) {
   const { people, sessions } = repos;
+  const lock = createAccountLock(people);
   const q = {
     profile: db.prepare('SELECT merchant_number, name, merchant_type, short_name, review_state FROM merchants WHERE id = ?'),
     setFeature: db.prepare('UPDATE accounts SET password_feature = ?, failed_attempts = 0, locked_until = 0 WHERE id = ?'),
@@ -98,11 +99,16 @@ export function createAccountSettings({ db, repos, now, codes }: AccountSettings
       if (account.password_feature !== '') {
         if (!form.f特征 || !form.f随机值) return no(400, '修改失败', '请输入旧密码');
         const at = now();
+        // Old passwords are guessed here no more than at sign-in: the same lock.
+        const locked = lock.refusalFor(account, at);
+        if (locked) return { ok: false, refusal: locked };
         const sent = /^\d{1,16}$/.test(form.f随机值) ? Number(form.f随机值) : NaN;
         if (!(Math.abs(at - sent) <= RANDOM_VALUE_WINDOW_MS)) return no(400, '修改失败', '请求已过期,请检查手机时间后重试');
         if (sessions.nonceSeen(account.id, form.f随机值)) return no(400, '修改失败', '请求已失效,请重试');
         sessions.recordNonce(account.id, form.f随机值, at);
-        if (!sameText(signWithFeature(account.password_feature, form.f随机值), form.f特征.toLowerCase())) return no(400, '修改失败', '旧密码错误');
+        if (!sameText(signWithFeature(account.password_feature, form.f随机值), form.f特征.toLowerCase())) {
+          return { ok: false, refusal: lock.countFailure(account, at, refusal(400, '修改失败', '旧密码错误')) };
+        }
       }
       db.transaction(() => {
         q.setFeature.run(feature, account.id);

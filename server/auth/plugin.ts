@@ -9,7 +9,7 @@ declare module 'fastify' {
 
 export const signInPlugin = fp(
   async (app) => {
-    app.decorate('signIn', createSignIn({ repos: app.repos, sessions: app.sessionService, now: app.now, codes: app.codes }));
+    app.decorate('signIn', createSignIn({ repos: app.repos, sessions: app.sessionService, now: app.now, codes: app.smsCodes }));
   },
-  { name: 'sign-in', dependencies: ['database', 'session-hook', 'codes'] },
+  { name: 'sign-in', dependencies: ['database', 'session-hook', 'sms-codes'] },
 );

@@ -1,19 +1,17 @@
 import type { AuthorizedAccountRecord, DialogRecord, SelectionAnswer, SessionRecord, SmsCodeAnswer } from '@wire';
 import { signWithFeature } from '@wire';
 import { alertDialog, refusal, tipsDialog, type Refusal } from '../http';
-import type { AccountRow, Repositories } from '../repos';
-import { isStoreLevel } from '../repos';
-import type { SessionContext, SessionService } from '../session';
-import { hashSecret, newSecret, sameText } from '../session';
+import type { Repositories } from '../db';
+import { isStoreLevel, type AccountRow } from '../people';
+import type { SessionContext, SessionService } from '../sessions';
+import { hashSecret, newSecret, sameText } from '../sessions';
 import { TOO_MANY_TRIES, type CodeService } from '../codes';
 import { authorisedAccount } from './account-tree';
+import { createAccountLock } from './account-lock';
 
 const MINUTE = 60_000;
 /** A signature's random value (the client's clock) may be this far from ours. */
 export const RANDOM_VALUE_WINDOW_MS = 5 * MINUTE;
-/** Failed logins in a row before the account is refused. */
-export const MAX_FAILED_ATTEMPTS = 5;
-export const LOCK_MS = 15 * MINUTE;
 export const SMS_CODE_TTL_MS = 5 * MINUTE;
 /** How long `f临时身份` lets the person pick an identity. */
 export const GRANT_TTL_MS = 10 * MINUTE;
@@ -74,7 +72,7 @@ export interface SmsCodeResult {
 }
 
 export interface SignInOptions {
-  repos: Repositories;
+  repos: Pick<Repositories, 'people' | 'sessions' | 'sms'>;
   sessions: SessionService;
   now: () => number;
   /** Sends and checks the sign-in codes. */
@@ -86,29 +84,12 @@ export function createSignIn({ repos, sessions, now, codes }: SignInOptions) {
   const { people } = repos;
   const failures = createFailureLedger();
 
-  function lockRefusal(account: AccountRow, at: number): Refusal | null {
-    if (account.locked_until > at) {
-      const minutes = Math.ceil((account.locked_until - at) / MINUTE);
-      return refusal(423, '登录已锁定', `连续登录失败${MAX_FAILED_ATTEMPTS}次,请${minutes}分钟后再试`);
-    }
-    // A lock that has run out clears the count it ended.
-    if (account.locked_until !== 0) {
-      people.setAttempts(account.id, 0, 0);
-      account.failed_attempts = 0;
-      account.locked_until = 0;
-    }
-    return null;
-  }
+  const lock = createAccountLock(people);
+  const lockRefusal = lock.refusalFor;
 
   function countFailure(account: AccountRow, at: number, address: string, wrong: Refusal): Refusal {
     failures.add(address, account.id, at);
-    const attempts = account.failed_attempts + 1;
-    if (attempts >= MAX_FAILED_ATTEMPTS) {
-      people.setAttempts(account.id, attempts, at + LOCK_MS);
-      return refusal(423, '登录已锁定', `连续登录失败${MAX_FAILED_ATTEMPTS}次,账号已锁定${LOCK_MS / MINUTE}分钟`);
-    }
-    people.setAttempts(account.id, attempts, 0);
-    return wrong;
+    return lock.countFailure(account, at, wrong);
   }
 
   function grantFor(account: AccountRow, at: number): AuthorizedAccountRecord {

@@ -4,7 +4,7 @@ import { createCodeService, type CodeService } from './service';
 declare module 'fastify' {
   interface FastifyInstance {
     /** Every one-time code: sending limits, binding and wrong tries. */
-    codes: CodeService;
+    smsCodes: CodeService;
   }
 }
 
@@ -15,7 +15,7 @@ export interface CodesPluginOptions {
 
 export const codesPlugin = fp(
   async (app, { onSmsSent }: CodesPluginOptions) => {
-    app.decorate('codes', createCodeService({ db: app.db, now: app.now, onSmsSent }));
+    app.decorate('smsCodes', createCodeService({ db: app.db, now: app.now, onSmsSent }));
   },
-  { name: 'codes', dependencies: ['database'] },
+  { name: 'sms-codes', dependencies: ['database'] },
 );

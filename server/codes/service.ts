@@ -1,6 +1,6 @@
 import { randomInt } from 'node:crypto';
 import type { Database } from '../db';
-import { newId, sameText } from '../session';
+import { newId, sameText } from '../sessions';
 import {
   CODE_TTL_MS,
   MAX_CODES_PER_ACCOUNT,

@@ -5,7 +5,7 @@ import { refusal, tipsDialog, type Refusal } from '../http';
 import type { DialogRecord } from '../../wire';
 import type { CodeService } from '../codes';
 import type { Calendar } from '../calendar';
-import type { SessionContext } from '../session';
+import type { SessionContext } from '../sessions';
 import { amountInWords } from './amountWords';
 import type { OrderRow, RefundRow } from './repository';
 import { scopeOfSession } from './repository';

@@ -16,7 +16,7 @@ export const refundDeskPlugin = fp(
     const desk = createRefundDesk({
       db: app.db,
       calendar: app.calendar,
-      codes: app.codes,
+      codes: app.smsCodes,
       now: app.now,
       settleMs: app.settings.refundSettleMs,
       announce(merchantId, text) {
@@ -30,5 +30,5 @@ export const refundDeskPlugin = fp(
     app.decorate('refundDesk', desk);
     app.addHook('onClose', async () => desk.close());
   },
-  { name: 'refund-desk', dependencies: ['database', 'session-hook', 'codes'] },
+  { name: 'refund-desk', dependencies: ['database', 'session-hook', 'sms-codes'] },
 );

@@ -17,6 +17,7 @@ export { default as InputView } from './input-view/input-view.vue';
 export { default as Card } from './card/card.vue';
 export { default as SwitchRow } from './switch-row/switch-row.vue';
 export { default as Segmented } from './segmented/segmented.vue';
+export { default as RankBadge } from './rank-badge/rank-badge.vue';
 export { default as EmptyState } from './empty-state/empty-state.vue';
 export { default as ActionLink } from './action-link/action-link.vue';
 export { default as ProgressiveRows } from './progressive-rows/progressive-rows.vue';
