@@ -5,7 +5,7 @@ import { join, relative } from 'node:path';
 
 /** What the build reads: folders (walked, tests left out) and single files. */
 const INPUT_DIRS = ['src', 'wire', 'public'];
-const INPUT_FILES = ['index.html', 'vite.config.ts', 'scripts/precompress.ts', 'scripts/vant-icons.ts', 'scripts/lean-components.ts', 'scripts/first-screen-chunks.ts', 'tsconfig.json', 'env.d.ts', 'package-lock.json', '.env', '.env.local', '.env.production', '.env.production.local'];
+const INPUT_FILES = ['index.html', 'vite.config.ts', 'scripts/precompress.ts', 'scripts/vant-icons.ts', 'scripts/lean-components.ts', 'scripts/first-screen-chunks.ts', 'scripts/web-manifest.ts', 'tsconfig.json', 'env.d.ts', 'package-lock.json', '.env', '.env.local', '.env.production', '.env.production.local'];
 /** Written into the build folder; static serving leaves dot files out. */
 export const STAMP_FILE = '.build-stamp';
 

@@ -5,6 +5,7 @@ import { markStartTime, m初始化消息配置, StorageKeys } from '@/config';
 import { appState, globalData } from './app-state';
 import { mergePathMap } from './navigation';
 import { afterFirstData } from './first-data';
+import { setHomeInFront } from './screen-awake';
 import { lateModule } from './late-module';
 import type * as Voice from '@/voice';
 import type * as Push from '@/push';
@@ -96,6 +97,18 @@ export function onLaunch(): void {
   // screen's code and data instead of racing them.
   afterFirstData(loadPathMap);
   startKeepAliveService();
+  startAppShell();
+}
+
+/**
+ * A version of the app installed in the background during the last run takes
+ * over now; the worker itself registers once the first screen has its data,
+ * since installing downloads every file of the app.
+ */
+function startAppShell(): void {
+  const shell = platform().appShell;
+  void shell.takeOverWaitingVersion();
+  afterFirstData(() => shell.install());
 }
 
 // Idempotent; a failure is logged by the library and retried with the next token.
@@ -166,6 +179,7 @@ function endSession(response: HttpResponse): void {
 /** Ends the session on this device and starts again at the login screen. */
 export function logout(): void {
   globalData.tk = '';
+  setHomeInFront(false);
   // Always, not only while a connection object exists: a connection made
   // later would otherwise still sign in with the old token and speak payments
   // on a signed-out phone. Push code never fetched holds no token.
