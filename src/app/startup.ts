@@ -82,7 +82,11 @@ export function onLaunch(): void {
   if (globalData.tk) {
     buildClips();
     restoreOnLoad = true;
-    push.use(() => {});
+    // The stored token signs the push connection in at once: a start without a
+    // network has no session refresh to hand it over, and the next one would
+    // wait for a show 50 s later while payments went unheard.
+    const stored = globalData.tk;
+    push.use((p) => p.setPushToken(stored));
   }
   watchSessionToken((token) => {
     if (!token) return;
