@@ -94,7 +94,6 @@ test('a second start with the sandbox stopped reaches the home screen with the l
 
   const dashboards: number[] = [];
   app.on('request', (req) => void (decodeURIComponent(req.url()).includes('/pages/order/首页数据') && dashboards.push(Date.now())));
-  if (process.env.DEBUG_PUSH) app.on('console', (m) => console.log('PAGE', m.text().slice(0, 200)));
   await sandbox.start();
   await waitForPushReady(app, 0, 30_000);
   await expect(home.getByTestId('offline-mark')).toHaveCount(0);
