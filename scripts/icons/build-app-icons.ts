@@ -13,8 +13,6 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { APP_ICONS_DIR } from '../web-manifest.ts';
 
-const root = fileURLToPath(new URL('../../', import.meta.url));
-const publicDir = join(root, 'public');
 const SIZES = [192, 512];
 /** The mark's share of the width on a maskable icon: inside the 80 % safe circle with room to spare. */
 const MASKABLE_MARK_SCALE = 0.72;
@@ -46,6 +44,7 @@ function render(svg: string, out: string, size: number, width: number): void {
 }
 
 function main(): void {
+  const publicDir = join(fileURLToPath(new URL('../../', import.meta.url)), 'public');
   const logo = readFileSync(join(publicDir, 'static/logo.svg'), 'utf8');
   const width = Number(/viewBox="0 0 (\d+)/.exec(logo)?.[1] ?? 512);
   const dir = join(publicDir, APP_ICONS_DIR);

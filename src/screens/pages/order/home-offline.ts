@@ -68,6 +68,8 @@ export function createHomeOffline() {
   });
   let inFlight = 0;
   let sentAt = 0;
+  /** The phone reports no network: a request sent now waits in the request layer for as long as that lasts. */
+  let networkDown = false;
   let target: HomeOfflineTarget | null = null;
   const stops: Array<() => void> = [];
 
@@ -94,7 +96,7 @@ export function createHomeOffline() {
       inFlight = Math.max(0, inFlight - 1);
     },
     // A request the request layer dropped never settles: after the longest a request may take, it counts no more.
-    busy: () => inFlight > 0 && clock().now() - sentAt < BUSY_AT_MOST_MS,
+    busy: () => inFlight > 0 && (networkDown || clock().now() - sentAt < BUSY_AT_MOST_MS),
   };
 
   return {
@@ -118,15 +120,22 @@ export function createHomeOffline() {
       }
       stops.push(
         platform().network.onChange((status) => {
-          if (!status.isConnected) state.offline = true;
-          else backOnline();
+          // Asked before the network counts as back: a request held back until now is going out with it.
+          const held = watcher.busy();
+          networkDown = !status.isConnected;
+          if (networkDown) state.offline = true;
+          else if (!held) backOnline();
         }),
         onPushStatusChange((up) => up && backOnline()),
       );
       platform()
         .network.getType()
         .then(
-          (type) => void (type === 'none' && (state.offline = true)),
+          (type) => {
+            if (type !== 'none') return;
+            networkDown = true;
+            state.offline = true;
+          },
           (error: unknown) => logger().warn('[home] network type unknown', error),
         );
     },
