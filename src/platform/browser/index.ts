@@ -67,7 +67,7 @@ export function createBrowserPlatform(win: BrowserWindow, options: BrowserPlatfo
     native: createBrowserNativeServices(),
     appShell: createBrowserAppShell(win, logger, options.serviceWorker ?? false),
     keepScreenOn: createBrowserKeepScreenOn(win, logger),
-    device: createBrowserDevice(win, logger, scanner),
+    device: createBrowserDevice(win, logger),
     scanner,
     address: createBrowserAddressBar(win),
     richText: createBrowserRichText(win),
