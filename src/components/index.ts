@@ -3,6 +3,8 @@ import './theme.css';
 export { default as Amount } from './amount/amount.vue';
 export { yuanText } from './amount/yuan';
 export { parseDate, formatDate, formatDay, formatTime } from './date-format/date-format';
+export { default as DateTimeRange } from './date-time-range/date-time-range.vue';
+export { earliestFilterDay, dateTimeInputMs, dateTimeInputText, REACH_BACK_YEARS } from './date-time-range/date-time-text';
 export { default as DateTimeFormat } from './date-time-format/date-time-format.vue';
 export { default as TimeFormat } from './time-format/time-format.vue';
 export { default as ShopName } from './shop-name/shop-name.vue';
