@@ -21,6 +21,7 @@ export { default as Card } from './card/card.vue';
 export { default as SwitchRow } from './switch-row/switch-row.vue';
 export { default as Segmented } from './segmented/segmented.vue';
 export { default as RankBadge } from './rank-badge/rank-badge.vue';
+export { useLongPress, type LongPress } from './long-press/long-press';
 export { default as EmptyState } from './empty-state/empty-state.vue';
 export { default as ActionLink } from './action-link/action-link.vue';
 export { default as ProgressiveRows } from './progressive-rows/progressive-rows.vue';
