@@ -13,7 +13,7 @@ import { sessionHook, sessionRepositoryPlugin } from './sessions';
 import { signInPlugin } from './auth';
 import { accountSettingsPlugin } from './account';
 import { paymentRoutes, sandboxScope, sessionEndRoutes, smsOutboxRoutes, upgradeDownloadRoutes } from './sandbox';
-import { routeFolderPlugin, wholeNumberKeyword } from './kit';
+import { lazyValidators, routeFolderPlugin, wholeNumberKeyword } from './kit';
 import { pushPlugin } from './push';
 import { orderBookPlugin, orderRepositoryPlugin, refundDeskPlugin } from './orders';
 import { codeRepositoryPlugin, deviceRepositoryPlugin, shiftRepositoryPlugin } from './devices';
@@ -93,6 +93,7 @@ export function buildApp(options: BuildOptions = {}): FastifyInstance {
     logger: options.logger ?? false,
     routerOptions: { ignoreTrailingSlash: true },
     ajv: { plugins: [wholeNumberKeyword] },
+    schemaController: { compilersFactory: { buildValidator: lazyValidators() } },
     frameworkErrors,
   });
   installErrorHandler(app);
