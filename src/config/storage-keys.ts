@@ -27,4 +27,6 @@ export const AppEventNames = {
   pageManageUse: 'page-manage-use',
   /** A refund was accepted; the order's id. */
   orderRefunded: 'order-refunded',
+  /** The stores a staff member works in changed; the staff list reloads when next shown. */
+  staffStoresChanged: 'staff-stores-changed',
 } as const;
