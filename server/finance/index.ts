@@ -20,3 +20,4 @@ export { CARD_PERMISSIONS, mayUpload, recogniseCard, fixtureFile, settlementCard
 export type { CardChange } from './cards';
 export { basicInfo, documentRecord, legalPerson, businessLicence, maskIdNumber } from './merchant-info';
 export { financeRepositoryPlugin } from './plugin';
+export { DOCUMENT_ROLES, readsDocuments, storedFileRefusal } from './documents';

@@ -37,7 +37,7 @@ describe('chunked upload', () => {
     const answers = responses.map((r) => r.json() as ChunkAnswer);
     expect(answers.slice(0, 2)).toEqual([{ received: 1, size: 3 }, { received: 2, size: 3 }]);
     expect(answers[2]!.dataId).toMatch(/^ENS[0-9A-F]{24}$/);
-    const served = await sandbox.get(`/api/ens/read/id/${answers[2]!.dataId}`);
+    const served = await sandbox.get(`/api/ens/read/id/${answers[2]!.dataId}`, { tk });
     expect([served.statusCode, served.headers['content-type'], md5(served.rawPayload)]).toEqual([200, 'image/png', md5(card)]);
     // the same file again is the same resource
     const again = await upload(card, 2);
@@ -93,8 +93,8 @@ describe('chunked upload', () => {
   });
 
   it('serves nothing for an unknown or malformed id', async () => {
-    expect((await sandbox.get('/api/ens/read/id/ENS000000000000000000000000')).statusCode).toBe(404);
-    expect((await sandbox.get('/api/ens/read/id/..%2F..%2Fetc')).statusCode).toBe(400);
+    expect((await sandbox.get('/api/ens/read/id/ENS000000000000000000000000', { tk })).statusCode).toBe(404);
+    expect((await sandbox.get('/api/ens/read/id/..%2F..%2Fetc', { tk })).statusCode).toBe(400);
   });
 });
 
