@@ -8,7 +8,6 @@ import { bankNameOf } from './banks';
 import type { SettlementCardRow } from './repository';
 import { maskAccount } from './withdrawal';
 
-export const CARD_PERMISSIONS = ['所有权限', '修改到账卡'];
 
 /** The sample card pictures the sandbox ships, and what recognising each of them reads. */
 const SAMPLE_CARDS: readonly { file: string; reads: CardRecognition }[] = [

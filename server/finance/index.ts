@@ -6,7 +6,6 @@ export {
   MAX_WITHDRAWAL_FEN,
   CREDIT_DELAY_MS,
   WITHDRAWAL_METHOD,
-  WITHDRAWAL_PERMISSIONS,
   withdrawalFee,
   withdrawalTips,
   parseWithdrawalFen,
@@ -16,7 +15,7 @@ export {
   withdrawalRecord,
 } from './withdrawal';
 export { BANKS, bankNameOf } from './banks';
-export { CARD_PERMISSIONS, recogniseCard, fixtureFile, settlementCardRecord, checkCardChange } from './cards';
+export { recogniseCard, fixtureFile, settlementCardRecord, checkCardChange } from './cards';
 export type { CardChange } from './cards';
 export { basicInfo, documentRecord, legalPerson, businessLicence, maskIdNumber } from './merchant-info';
 export { financeRepositoryPlugin } from './plugin';
