@@ -56,13 +56,15 @@ describe('the store-scope rule', () => {
     const admin = sandbox.app.sessionForToken(tk.admin)!;
     const clerk = sandbox.app.repos.people.identity(DEMO.identities.clerk);
     const verdict = (session: typeof owner, storeId: string) => scopeRefusal(sandbox.app, session, clerk, { storeId })?.dialog.content ?? OK;
-    expect([verdict(owner, flagship), verdict(owner, ''), verdict(owner, third), verdict(admin, flagship), verdict(admin, DEMO.stores.second)]).toEqual([
-      OK,
-      '所选店铺不可用',
-      '所选店铺不可用',
-      OK,
-      '所选店铺不可用',
-    ]);
+    const thirdClerk = sandbox.app.repos.people.identity(made.thirdClerk.identity);
+    expect([
+      verdict(owner, flagship),
+      verdict(owner, ''),
+      verdict(owner, third),
+      verdict(admin, flagship),
+      verdict(admin, DEMO.stores.second),
+      scopeRefusal(sandbox.app, admin, thirdClerk, { storeId: third })?.dialog.content,
+    ]).toEqual([OK, '所选店铺不可用', '所选店铺不可用', OK, '所选店铺不可用', OUT_OF_STORES]);
   });
 });
 
@@ -79,10 +81,15 @@ describe('a store-level administrator stays within its stores', () => {
   });
 
   it("can't unbind the manager of a store that is not the admin's, by that store's id or its own", async () => {
+    const tried = [];
     for (const store of [third, flagship]) {
       const res = await unbind(tk.admin, { f店铺主键: store, f身份主键: made.thirdManager.identity, f主键: made.thirdManager.account });
-      expect([res.statusCode, dialogOf(res)?.content], store).toEqual([400, '所选店铺不可用']);
+      tried.push([res.statusCode, dialogOf(res)?.content]);
     }
+    expect(tried).toEqual([
+      [403, OUT_OF_STORES],
+      [400, '所选店铺不可用'],
+    ]);
     expect(storesOf(made.thirdManager.identity)).toEqual([third]);
   });
 

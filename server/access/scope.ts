@@ -29,7 +29,11 @@ export function scopeRefusal(app: FastifyInstance, session: SessionContext, targ
   if (!target || target.merchant_id !== session.merchant.id) return NO_IDENTITY;
   const { people } = app.repos;
   const bound = isStoreLevel(target.role) ? people.storesOfIdentity(target).map((s) => s.id) : [];
-  if (options.storeId !== undefined && (!session.storeIds.includes(options.storeId) || !bound.includes(options.storeId))) return NOT_YOUR_STORE;
+  if (options.storeId !== undefined) {
+    // A store of the merchant outside the caller's reach says so; an empty or unbound one is no store of the identity.
+    if (options.storeId !== '' && !session.storeIds.includes(options.storeId) && bound.includes(options.storeId)) return OUT_OF_STORES;
+    if (!session.storeIds.includes(options.storeId) || !bound.includes(options.storeId)) return NOT_YOUR_STORE;
+  }
   if (options.self && target.id === session.identity.id) return null;
   if (roleRank(target.role) <= roleRank(session.identity.role)) return OUTRANKED;
   if (session.storeId !== null) {
