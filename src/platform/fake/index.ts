@@ -1,6 +1,6 @@
 import { installPlatform } from '../index';
 import { createEventBus } from '../event-bus';
-import type { KeyValueStorage, LocalNotification, PickedFile, Platform, SystemInfo } from '../types';
+import type { KeyValueStorage, LocalNotification, PickedFile, Platform, ScanOptions, SystemInfo } from '../types';
 import { createFakeClock, type FakeClock } from './clock';
 import { createFakeHttp, type FakeHttp } from './http';
 import { createFakeUi, type FakeUi } from './ui';
@@ -8,7 +8,7 @@ import { createFakeNetwork, type FakeNetwork } from './network';
 import { createFakeSockets, type FakeSockets } from './sockets';
 import { createFakeAudio, createFakeFiles, type FakeAudio, type FakeFiles } from './audio';
 import { createFakeAssets, type FakeAssets } from './assets';
-import DOMPurify from 'dompurify';
+import * as parse5 from 'parse5';
 import { createBrowserRichText } from '../browser/rich-text';
 
 export type { FakeClock, FakeHttp, FakeUi, FakeNetwork, FakeSockets, FakeAudio, FakeFiles, FakeAssets };
@@ -43,8 +43,10 @@ export interface FakePlatform extends Platform {
   addressBar: { history: string[]; index: number; userBack(): void };
   webMessages: { emit(data: unknown): void };
   visibilityState: { hidden: boolean; set(hidden: boolean): void };
-  /** What the next scans read, in order; null is a cancelled scan, an empty queue cancels too. */
+  /** What the next scans read, in order (as a QR code); null is a cancelled scan, an empty queue cancels too. */
   scans: (string | null)[];
+  /** The options of every scan asked for, first first. */
+  scanOptions: ScanOptions[];
   /** Lets pending promise callbacks run (HTTP answers, file writes). */
   flush(): Promise<void>;
   /** Advances the clock in small steps, flushing promises between them. */
@@ -66,7 +68,6 @@ function createFakeStorage() {
 
 /** Builds a fresh in-memory platform and installs it. */
 export function installFakePlatform(): FakePlatform {
-  let richText: ReturnType<typeof createBrowserRichText> | undefined;
   const logs: LogLine[] = [];
   const clock = createFakeClock();
   const webListeners = new Set<(d: unknown) => void>();
@@ -150,13 +151,8 @@ export function installFakePlatform(): FakePlatform {
     links: { open: (url) => (fake.opened.push(url), true) },
     saved: [],
     downloads: { saveText: (name, text, { mime, bom = false }) => (fake.saved.push({ name, text, mime, bom }), true) },
-    // No in-memory stand-in can say what a browser would run: tests sanitise on the test DOM.
-    richText: {
-      load: async () => undefined,
-      loaded: true,
-      sanitize: (html) => (richText ??= createBrowserRichText(window, DOMPurify)).sanitize(html),
-      sanitizeAll: (htmls) => (richText ??= createBrowserRichText(window, DOMPurify)).sanitizeAll(htmls),
-    },
+    // The sanitiser itself, with its parser at hand.
+    richText: createBrowserRichText(parse5),
     sockets: createFakeSockets(),
     audio: createFakeAudio(),
     files: createFakeFiles(),
@@ -178,12 +174,16 @@ export function installFakePlatform(): FakePlatform {
       openAppSettings() {},
     },
     scans: [],
+    scanOptions: [],
     scanner: {
       camera: false,
-      scan: () => Promise.resolve(fake.scans.length ? fake.scans.shift()! : null),
+      scan: (options = {}) => {
+        fake.scanOptions.push(options);
+        const text = fake.scans.shift() ?? null;
+        return Promise.resolve(text === null ? null : { result: text, scanType: 'QR_CODE', charSet: 'utf-8' });
+      },
     },
     device: {
-      scanCode: () => fake.scanner.scan(),
       chooseImage: () => Promise.resolve(null),
       chooseImageFile: () => Promise.resolve(fake.pickedFiles.shift() ?? null),
       saveImageToAlbum: () => Promise.resolve(true),
