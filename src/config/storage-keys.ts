@@ -25,4 +25,6 @@ export const AppEventNames = {
   newStore: 'new-store',
   storeSet: 'store-set',
   pageManageUse: 'page-manage-use',
+  /** The stores a staff member works in changed; the staff list reloads when next shown. */
+  staffStoresChanged: 'staff-stores-changed',
 } as const;

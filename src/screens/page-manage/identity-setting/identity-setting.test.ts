@@ -1,7 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { FakePlatform } from '@/platform/fake';
 import { navigateTo, reLaunch, topScreen } from '@/runtime';
-import { globalData } from '@/app';
 import { API_ORIGIN, pathOf, startFakeApp } from '@/testing/fake-app';
 import { createIdentitySetting } from './identity-setting';
 
@@ -13,11 +12,14 @@ const entry = (id: string, store: string, devices: string[] = []) => ({
 const detail = { f账号: { f主键: 'A1', f登录账号: 'demo-clerk', f手机号: '13800000006', f身份证名称: '赵磊', f登录时间: 0 }, f信息: [entry('I1', 'S1', ['D1', 'D2']), entry('I1', 'S2')] };
 
 let fake: FakePlatform;
+/** The staff list was told that someone's stores changed. */
+let storesChanged = false;
 beforeEach(async () => {
   fake = await startFakeApp({ origin: API_ORIGIN, route: 'page-manage/identity-setting/identity-setting' });
   reLaunch('/pages/manage/manage');
   navigateTo('/page-manage/identity-setting/identity-setting?f主键=A1');
-  globalData.qvrPage.selectStore = false;
+  storesChanged = false;
+  fake.events.on('staff-stores-changed', () => (storesChanged = true));
 });
 
 async function opened() {
@@ -96,7 +98,7 @@ describe('unbinding', () => {
     await unbinding;
     await fake.flush();
     expect(last().data).toEqual({ f店铺主键: 'S1', f身份主键: 'I1', f主键: 'A1' });
-    expect([s.state.entries.map((e) => e.f店铺.f主键), globalData.qvrPage.selectStore]).toEqual([left, flag]);
+    expect([s.state.entries.map((e) => e.f店铺.f主键), storesChanged]).toEqual([left, flag]);
     expect(fake.ui.dialogs[1]?.options).toEqual(logsOut ? { title: '提示', content: '您已删除当前账号,需要重新登录', showCancel: false } : undefined);
     if (!logsOut) return;
     fake.ui.dialogs[1]!.answer({ confirm: true });

@@ -4,7 +4,7 @@ import { appEvents, clock, ui, type TimerId } from '@/platform';
 import { AppEventNames } from '@/config';
 import { formBody, getFrom, onJsonResult, postTo, sendRequest } from '@/http';
 import { navigateBack, navigateTo, screenUrl } from '@/runtime';
-import { globalData, logout, openAddress } from '@/app';
+import { logout, openAddress } from '@/app';
 
 /** Roles a store can be bound in, as the "选择身份" sheet offers them. */
 export const BIND_ROLES = ['管理员', '店长', '店员'] as const;
@@ -111,7 +111,7 @@ export function createIdentitySetting() {
       onJsonResult((result) => {
         const r = fields(result);
         if (r.f删除 === true) {
-          globalData.qvrPage.selectStore = true;
+          appEvents().emit(AppEventNames.staffStoresChanged);
           state.entries = state.entries.filter((e) => e !== entry);
         }
         if (r.f注销 === true)
