@@ -142,7 +142,7 @@ test('the store report ranks the three stores by today\'s amount and opens the b
   await sheet.getByRole('button', { name: '确认' }).click();
   await again;
   await screen.getByRole('tab', { name: '交易笔数' }).click();
-  await expect(ranks.getByTestId('figure').first()).toHaveText(/^\d+笔$/);
+  await expect(ranks.getByTestId('figure').first()).toHaveText(/^\d+$/);
   await app.waitForTimeout(600);
   await screenShots(app, STORE_REPORT, 'store-report-month');
 

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import type { FakePlatform } from '@/platform/fake';
 import { navigateTo, reLaunch, topScreen } from '@/runtime';
 import { API_ORIGIN, pathOf, startFakeApp } from '@/testing/fake-app';
-import { createIdentitySetting } from './identity-setting';
+import { createIdentitySetting, entryView } from './identity-setting';
 
 const entry = (id: string, store: string, devices: string[] = []) => ({
   f身份: { f主键: id, f类型: '店员', f身份名称: '赵磊', f员工编号: '' },
@@ -31,6 +31,17 @@ async function opened() {
   return s;
 }
 const last = () => fake.http.sent.at(-1)!;
+
+describe('an identity card', () => {
+  const card = (f身份: Record<string, string>, f店铺: Record<string, string>) => entryView({ f身份, f店铺, f设备集合: [] } as unknown as Parameters<typeof entryView>[0]);
+  it.each([
+    ['the owner: no number, no store', { f类型: '老板', f身份名称: '王老板', f员工编号: '' }, { f主键: '', f名称: '', f编号: '', f地址: '' }, { identity: '王老板', store: '', address: '', unbindable: false }],
+    ['a clerk with number and store', { f类型: '店员', f身份名称: '赵磊', f员工编号: 'C01' }, { f主键: 'S1', f名称: '旗舰店', f编号: '001', f地址: '南京西路1号' }, { identity: '赵磊(C01)', store: '旗舰店(001)', address: '南京西路1号', unbindable: true }],
+    ['a store without a number', { f类型: '店长', f身份名称: '李店长', f员工编号: 'M01' }, { f主键: 'S2', f名称: '二号店', f编号: '', f地址: '' }, { identity: '李店长(M01)', store: '二号店', address: '', unbindable: true }],
+  ])('%s', (_what, identity, store, shown) => {
+    expect(card(identity, store)).toEqual(shown);
+  });
+});
 
 describe('binding a store', () => {
   it('600 ms after the picker returns asks "选择身份" and binds the stores in the chosen role', async () => {

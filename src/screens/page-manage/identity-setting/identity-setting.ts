@@ -12,6 +12,20 @@ export const BIND_ROLES = ['管理员', '店长', '店员'] as const;
 const SHEET_DELAY_MS = 600;
 const DEVICE_DELAY_MS = 800;
 
+/** A name with its number in brackets; no empty brackets when there is no number. */
+const withNumber = (name: string, number: string) => (number ? `${name}(${number})` : name);
+
+/** What an identity's card shows: rows without a value are left out, and 删除 only where the server allows it. */
+export function entryView(e: AccountIdentityEntry): { identity: string; store: string; address: string; unbindable: boolean } {
+  return {
+    identity: withNumber(e.f身份.f身份名称, e.f身份.f员工编号 ?? ''),
+    store: e.f店铺.f名称 ? withNumber(e.f店铺.f名称, e.f店铺.f编号) : '',
+    address: e.f店铺.f地址,
+    // The merchant keeps its owner: the server refuses to unbind one.
+    unbindable: e.f身份.f类型 !== '老板',
+  };
+}
+
 /** One person's identities: binding stores and devices, unbinding, deleting the account. */
 export function createIdentitySetting() {
   const state = reactive({ accountId: '', account: null as AccountRecord | null, entries: [] as AccountIdentityEntry[], loaded: false });

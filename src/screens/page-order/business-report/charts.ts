@@ -80,7 +80,7 @@ export function ringChartSvg(entries: readonly RingEntry[], options: RingOptions
       parts.push(`<path d="M ${a.x} ${a.y} A ${r} ${r} 0 ${large} 1 ${b.x} ${b.y}" fill="none" stroke="${colour(i)}" stroke-width="${r / 2}"/>`);
     }
     const t = polarPoint(cx, cy, r + 20, angle + sweep / 2);
-    parts.push(`<text x="${t.x}" y="${t.y}" font-size="28" text-anchor="middle" dominant-baseline="middle" font-family="sans-serif" fill="#1f2329">${escapeXml(entry.label)}</text>`);
+    parts.push(`<text x="${t.x}" y="${t.y}" font-size="28" text-anchor="middle" font-family="sans-serif" fill="#1f2329">${escapeXml(entry.label)}</text>`);
     angle += sweep;
   });
   parts.push('</svg>');
