@@ -8,6 +8,11 @@ import { bankNameOf } from './banks';
 import type { SettlementCardRow } from './repository';
 import { maskAccount } from './withdrawal';
 
+/** Who may change the settlement card (its routes are opened by 修改到账卡 in access/route-permissions.ts). */
+export const CARD_PERMISSIONS = ['所有权限', '修改到账卡'];
+
+/** Who may upload files: those who may change the card, whose screen is the one that uploads (the card picture). */
+export const mayUpload = (permissions: readonly string[]) => permissions.some((p) => CARD_PERMISSIONS.includes(p));
 
 /** The sample card pictures the sandbox ships, and what recognising each of them reads. */
 const SAMPLE_CARDS: readonly { file: string; reads: CardRecognition }[] = [

@@ -2,7 +2,7 @@ import type { AccountDetail, BoundDevice, UnbindAnswer } from '@wire';
 import { form, idList, oneOf, requiredText, screenRoutes, text } from '../../../kit';
 import { identityInScope, outranks, permitted, ROLE_PERMISSIONS, scopeRefusal } from '../../../access';
 import { refusal, refuse, tipsDialog, withDialog } from '../../../http';
-import { accountRecord } from '../../../people';
+import { detailedAccount } from '../../../people';
 import type { SessionContext } from '../../../sessions';
 import { accountIdentityEntry } from '../../../staff';
 
@@ -21,7 +21,7 @@ export default screenRoutes(({ get, post, app }) => {
     if (!permitted(app, session, reply, ['新增人员', '修改人员'])) return undefined;
     const account = people.accountById(request.query.f主键);
     if (!account || !isPerson(session, account.id)) return void refuse(reply, NO_PERSON);
-    return { f账号: accountRecord(account), f信息: staff.entriesOf(account.id, session.merchant.id).map((e) => accountIdentityEntry(app, e)) };
+    return { f账号: detailedAccount(account), f信息: staff.entriesOf(account.id, session.merchant.id).map((e) => accountIdentityEntry(app, e)) };
   });
 
   post(
