@@ -112,7 +112,8 @@ const scopeOf = (route: Route): string[] => [`.screen--front[data-route="${route
 async function problemsOf(page: Page, route: Route): Promise<string[]> {
   const scope = scopeOf(route);
   // Off by default in axe (experimental), and a WCAG 2.1 A rule all the same: names say what is shown.
-  let axe = new AxeBuilder({ page }).withTags(TAGS).options({ rules: { 'label-content-name-mismatch': { enabled: true } } });
+  // (`options` replaces what `withTags` set, so the tags go in here.)
+  let axe = new AxeBuilder({ page }).options({ runOnly: { type: 'tag', values: TAGS }, rules: { 'label-content-name-mismatch': { enabled: true } } });
   for (const s of scope) axe = axe.include(s);
   // The embedded page is another origin's document; the web host has its own checks.
   if (route === WEB_PAGE_ROUTE) axe = axe.exclude('iframe');
