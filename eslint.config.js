@@ -1,6 +1,9 @@
 import tseslint from 'typescript-eslint';
 import vue from 'eslint-plugin-vue';
 import vueParser from 'vue-eslint-parser';
+import { existsSync, readFileSync, statSync } from 'node:fs';
+import { dirname, relative, resolve, sep } from 'node:path';
+import { fileURLToPath } from 'node:url';
 
 // The layers, lowest first: a folder of src/ imports only from its own layer's
 // lower neighbours (never upwards, never sideways). Written once here; every
@@ -47,8 +50,52 @@ function layerBans(name) {
   ];
 }
 
+// The sandbox's folders, lowest first: a folder of server/ imports only from lower layers (never
+// upwards, never sideways), so no import circle can form. `config.ts` sits below them all; `app.ts`
+// and `main.ts` above them all. The layers are in server/layers.json; `npx eslint server` prints every
+// import that breaks them, `npm run imports` draws the picture.
+const serverLayers = JSON.parse(readFileSync(new URL('./server/layers.json', import.meta.url), 'utf8'));
+const serverRoot = resolve(dirname(fileURLToPath(import.meta.url)), 'server');
+const serverLayerOrder = serverLayers.map((names) => names.join(', ')).join(' < ');
+
+/** The folder of server/ that a path lies in; '' for the files at server/ itself, null outside. */
+function serverFolder(path) {
+  const parts = relative(serverRoot, path).split(sep);
+  if (parts[0] === '..' || parts[0] === '') return null;
+  const isFolder = parts.length > 1 || (existsSync(path) && statSync(path).isDirectory());
+  return isFolder ? parts[0] : '';
+}
+
+const serverLayerRule = {
+  meta: { type: 'problem', schema: [], messages: { order: '{{message}}' } },
+  create(context) {
+    const from = serverFolder(context.filename);
+    if (!from) return {};
+    const fromLevel = serverLayers.findIndex((names) => names.includes(from));
+    const check = (node) => {
+      const source = node.source?.value;
+      if (typeof source !== 'string' || !source.startsWith('.')) return;
+      const target = resolve(dirname(context.filename), source);
+      const to = serverFolder(target);
+      if (to === null || to === from) return;
+      const report = (message) => context.report({ node: node.source, messageId: 'order', data: { message } });
+      if (to === '') {
+        // The test helpers build the whole app; everything else may reach config.ts only.
+        if (!/[/\\]config(\.ts)?$/.test(target) && from !== 'testing') report(`'${from}' may not import server/${relative(serverRoot, target)}: only config.ts lies below the folders`);
+        return;
+      }
+      const toLevel = serverLayers.findIndex((names) => names.includes(to));
+      if (fromLevel < 0) return report(`'${from}' is in no layer of server/: add it to serverLayers in eslint.config.js`);
+      if (toLevel < 0) return report(`'${to}' is in no layer of server/: add it to serverLayers in eslint.config.js`);
+      if (toLevel > fromLevel) report(`'${from}' may not import '${to}', a higher layer (${serverLayerOrder}): move what it needs down, or hand it in`);
+      else if (toLevel === fromLevel) report(`'${from}' and '${to}' are one layer (${serverLayerOrder}): move what both need below them`);
+    };
+    return { ImportDeclaration: check, ExportNamedDeclaration: check, ExportAllDeclaration: check };
+  },
+};
+
 export default tseslint.config(
-  { ignores: ['dist/**', 'node_modules/**', 'var/**', 'test-results/**', 'playwright-report/**', 'public/**', '**/*.woff2', 'src/voice/assets/**'] },
+  { ignores: ['dist/**', 'dist-server/**', 'node_modules/**', 'var/**', 'test-results/**', 'playwright-report/**', 'public/**', '**/*.woff2', 'src/voice/assets/**'] },
   ...tseslint.configs.recommended,
   ...vue.configs['flat/recommended'],
   {
@@ -113,5 +160,12 @@ export default tseslint.config(
   {
     files: ['src/**/*.test.ts'],
     rules: { 'no-restricted-imports': 'off' },
+  },
+  {
+    // Tests may reach up to the test helpers and the whole app.
+    files: ['server/**/*.ts'],
+    ignores: ['server/**/*.test.ts'],
+    plugins: { sandbox: { rules: { layers: serverLayerRule } } },
+    rules: { 'sandbox/layers': 'error' },
   },
 );

@@ -5,14 +5,13 @@
 //      should not grow with the orders in the database.
 // The sandbox runs in its own process on a loopback port; every phase is bounded in time.
 // Run: npx tsx bench/dashboard.bench.ts [--quick]
-import BetterSqlite3 from 'better-sqlite3';
 import { Agent, request } from 'node:http';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { apiSignIn } from '../e2e/auth';
 import { startSandbox, type Sandbox } from '../e2e/sandbox';
-import { DEMO } from '../server/seed';
+import { addHistory, merchantOrders } from './history';
 
 const quick = process.argv.includes('--quick');
 const CONNECTIONS = 50;
@@ -59,26 +58,6 @@ async function underLoad(sandbox: Sandbox, agent: Agent, token: string, duration
   return { perSecond: (times.length / elapsed) * 1000, times: times.sort((a, b) => a - b) };
 }
 
-/** Adds `count` paid orders of the main merchant's stores before its earliest one, one a minute; numbered on from `after`. */
-function addHistory(dbFile: string, count: number, after: number): void {
-  const db = new BetterSqlite3(dbFile);
-  const first = (db.prepare('SELECT MIN(paid_at) AS t FROM orders').get() as { t: number }).t;
-  const stores = [DEMO.stores.flagship, DEMO.stores.second, DEMO.stores.third];
-  const insert = db.prepare(
-    `INSERT INTO orders (merchant_id, store_id, tavoro_no, merchant_order_no, channel_no, amount_fen, fee_fen, rate_percent,
-       method, status, device, paid_at, announcement, acknowledged)
-     VALUES (?, ?, ?, ?, ?, ?, ?, 0.38, '微信收款', '支付成功', 'QVBENCH', ?, '微信收款壹元整', 1)`,
-  );
-  const spacing = 60_000; // one a minute: a million orders reach back about two years
-  db.transaction(() => {
-    for (let i = 1; i <= count; i++) {
-      const no = `HIST${String(after + i).padStart(9, '0')}`;
-      insert.run(DEMO.merchants.main, stores[i % 3], `TV${no}`, `M${no}`, `SFT${no}`, 100 + (i % 5000), 1, first - i * spacing);
-    }
-  })();
-  db.close();
-}
-
 interface Row {
   orders: number;
   alone: number[];
@@ -112,10 +91,7 @@ async function main(): Promise<void> {
         added = size;
         await sandbox.start();
       }
-      const db = new BetterSqlite3(dbFile, { readonly: true });
-      const { n } = db.prepare('SELECT COUNT(*) AS n FROM orders WHERE merchant_id = ?').get(DEMO.merchants.main) as { n: number };
-      db.close();
-      rows.push(await measure(sandbox, n));
+      rows.push(await measure(sandbox, merchantOrders(dbFile)));
     }
   } finally {
     await sandbox.dispose();

@@ -42,8 +42,8 @@ test('daily orders: today opens first, the busy day expands in chunks, the sheet
   await expect(busy).toHaveClass(/day--open/);
   await expect(busy.locator('.order-rows__row')).toHaveCount(count);
   const listTop = (await daily.locator('.daily__days').boundingBox())!.y;
-  // At the top of the list, below the bar and the tools, less its 8 px margin.
-  await expect.poll(async () => Math.round((await busy.boundingBox())!.y - listTop), { message: 'the expanded day is scrolled to the top' }).toBe(8);
+  // At the top of the list, below the bar and the tools: where the list's 12 px padding puts its first day.
+  await expect.poll(async () => Math.round((await busy.boundingBox())!.y - listTop), { message: 'the expanded day is scrolled to the top' }).toBe(12);
   await app.screenshot({ path: `${SCREENSHOTS}/daily-order-busy-day.png` });
 
   // The filter sheet with "上周": the date control shows its Monday and Sunday.

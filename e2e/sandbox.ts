@@ -10,6 +10,8 @@ export interface Sandbox {
   pagePort: number;
   /** Console lines the sandbox printed. */
   output: string[];
+  /** Process id of the running server, for benchmarks that read its memory. */
+  readonly pid: number | undefined;
   /** Stops the server; its database stays for `start()`. */
   stop(): Promise<void>;
   /** Starts the server again on the same ports and database. */
@@ -56,6 +58,9 @@ export async function startSandbox(env: Record<string, string> = {}): Promise<Sa
     port,
     pagePort,
     output,
+    get pid() {
+      return child?.pid;
+    },
     async start() {
       child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
         env: { ...process.env, PORT: String(port), PAGE_PORT: String(pagePort), HOST: '127.0.0.1', SANDBOX_DB: join(dir, 'sandbox.db'), SANDBOX_PAY_EVERY: '0', ...env },

@@ -9,15 +9,42 @@ import { join } from 'node:path';
 import { defaultSettings, type SandboxSettings } from './config';
 import { databasePlugin } from './db/plugin';
 import { frameworkErrors, installErrorHandler, installSecurityHeaders } from './http';
-import { sessionHook } from './session';
+import { sessionHook, sessionRepositoryPlugin } from './sessions';
 import { signInPlugin } from './auth';
 import { accountSettingsPlugin } from './account';
 import { paymentRoutes, sandboxScope, sessionEndRoutes, smsOutboxRoutes, upgradeDownloadRoutes } from './sandbox';
-import { routeFolderPlugin, wholeNumberKeyword } from './kit';
+import { lazyValidators, routeFolderPlugin, wholeNumberKeyword } from './kit';
 import { pushPlugin } from './push';
-import { refundDeskPlugin } from './orders';
+import { orderBookPlugin, orderRepositoryPlugin, refundDeskPlugin } from './orders';
+import { codeRepositoryPlugin, deviceRepositoryPlugin, shiftRepositoryPlugin } from './devices';
 import { payPagePlugin } from './devices/pay-page';
-import { ensReadPlugin } from './ens';
+import { ensReadPlugin, ensRepositoryPlugin } from './ens';
+import { peopleRepositoryPlugin } from './people';
+import { smsRepositoryPlugin } from './sms';
+import { messageRepositoryPlugin } from './messages';
+import { storeRepositoryPlugin } from './stores';
+import { staffRepositoryPlugin } from './staff';
+import { identityEditorRepositoryPlugin } from './identity-editor';
+import { financeRepositoryPlugin } from './finance';
+import { runSeed } from './seed';
+
+/** Each domain's repository on `app.repos`, registered after the database. Add one with one line. */
+const REPOSITORIES: FastifyPluginAsync[] = [
+  peopleRepositoryPlugin,
+  sessionRepositoryPlugin,
+  smsRepositoryPlugin,
+  messageRepositoryPlugin,
+  storeRepositoryPlugin,
+  staffRepositoryPlugin,
+  orderRepositoryPlugin,
+  orderBookPlugin,
+  deviceRepositoryPlugin,
+  shiftRepositoryPlugin,
+  codeRepositoryPlugin,
+  identityEditorRepositoryPlugin,
+  financeRepositoryPlugin,
+  ensRepositoryPlugin,
+];
 
 /** Plugins registered at the root after the API routes (the push socket). Add one with one line. */
 const ROOT_PLUGINS: FastifyPluginAsync[] = [
@@ -66,13 +93,15 @@ export function buildApp(options: BuildOptions = {}): FastifyInstance {
     logger: options.logger ?? false,
     routerOptions: { ignoreTrailingSlash: true },
     ajv: { plugins: [wholeNumberKeyword] },
+    schemaController: { compilersFactory: { buildValidator: lazyValidators() } },
     frameworkErrors,
   });
   installErrorHandler(app);
   installSecurityHeaders(app, { kind: 'none' });
 
   // 1. database and repositories
-  app.register(databasePlugin, { settings, now: options.now ?? Date.now });
+  app.register(databasePlugin, { settings, now: options.now ?? Date.now, seed: runSeed });
+  for (const plugin of REPOSITORIES) app.register(plugin);
   // 2. hooks: the session of every request, then the sign-in service that opens sessions
   app.register(sessionHook);
   app.register(signInPlugin, { onSmsSent: options.onSmsSent });

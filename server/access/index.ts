@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { ALL_PERMISSIONS, roleRank, type RoleName } from '@wire';
 import { refusal, refuse, type Refusal } from '../http';
-import type { SessionContext } from '../session';
+import type { SessionContext } from '../sessions';
 
 /** The session's identity holds one of the names, or the wildcard. */
 export function holds(app: FastifyInstance, session: SessionContext, names: string | readonly string[]): boolean {
@@ -33,3 +33,4 @@ export function visibleStore(app: FastifyInstance, session: SessionContext, repl
   refuse(reply, NO_STORE);
   return null;
 }
+export { PERMISSION_CATALOGUE, ROLE_PERMISSIONS } from './permissions';

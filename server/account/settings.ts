@@ -1,9 +1,9 @@
 import { randomInt } from 'node:crypto';
 import type { Database } from '../db';
-import type { Repositories } from '../repos';
-import { accountRecord } from '../repos';
+import type { Repositories } from '../db';
+import { accountRecord } from '../people';
 import { refusal, type Refusal } from '../http';
-import { newId, sameText, type SessionContext } from '../session';
+import { newId, sameText, type SessionContext } from '../sessions';
 import { RANDOM_VALUE_WINDOW_MS, SMS_CODE_TTL_MS } from '../auth';
 import { signWithFeature, type MerchantDetail } from '@wire';
 
@@ -26,7 +26,7 @@ interface MerchantProfileRow {
 
 export interface AccountSettingsDeps {
   db: Database;
-  repos: Repositories;
+  repos: Pick<Repositories, 'people' | 'sms' | 'sessions'>;
   now: () => number;
   /** Called with every SMS code sent; the sandbox prints it. */
   onSmsSent?: (phone: string, code: string) => void;

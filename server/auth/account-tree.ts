@@ -1,6 +1,6 @@
 import type { AuthorizedAccountRecord, IdentityEntry } from '@wire';
-import type { AccountRow, PeopleRepository } from '../repos';
-import { accountRecord, identityRecord, licenceRecord, merchantRecord, storeSummary } from '../repos';
+import type { AccountRow, PeopleRepository } from '../people';
+import { accountRecord, identityRecord, licenceRecord, merchantRecord, storeSummary } from '../people';
 
 /** The authorised account: the account with every identity, its licence, merchant and stores. */
 export function authorisedAccount(

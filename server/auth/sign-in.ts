@@ -2,10 +2,10 @@ import { randomInt } from 'node:crypto';
 import type { AuthorizedAccountRecord, DialogRecord, SelectionAnswer, SessionRecord, SmsCodeAnswer } from '@wire';
 import { signWithFeature } from '@wire';
 import { alertDialog, refusal, tipsDialog, type Refusal } from '../http';
-import type { AccountRow, Repositories } from '../repos';
-import { isStoreLevel } from '../repos';
-import type { SessionContext, SessionService } from '../session';
-import { hashSecret, newId, newSecret, sameText } from '../session';
+import type { Repositories } from '../db';
+import { isStoreLevel, type AccountRow } from '../people';
+import type { SessionContext, SessionService } from '../sessions';
+import { hashSecret, newId, newSecret, sameText } from '../sessions';
 import { authorisedAccount } from './account-tree';
 
 const MINUTE = 60_000;
@@ -77,7 +77,7 @@ export interface SmsCodeResult {
 }
 
 export interface SignInOptions {
-  repos: Repositories;
+  repos: Pick<Repositories, 'people' | 'sessions' | 'sms'>;
   sessions: SessionService;
   now: () => number;
   /** Called with every code sent: the sandbox prints it. */

@@ -48,3 +48,11 @@ export function migrate(db: Database, migrationsDir = MIGRATIONS_DIR): string[] 
   }
   return applied;
 }
+
+/**
+ * Every repository of the sandbox, on `app.repos`. Empty here: each domain's plugin adds its own
+ * member by declaration merging (`declare module '../db' { interface Repositories { ... } }`)
+ * and fills it when registered, so this layer knows none of the domains above it.
+ */
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type
+export interface Repositories {}

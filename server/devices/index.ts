@@ -7,3 +7,4 @@ export type { CodeRepository, CollectionCodeRow, PayCodeTarget } from './codes';
 export { pickDevices, type PickerFilter } from './picker';
 export { handOver, closeOutStores, type ShiftOutcome } from './shift-service';
 export { mayCloseOutStores } from './rights';
+export { deviceRepositoryPlugin, shiftRepositoryPlugin, codeRepositoryPlugin } from './plugin';

@@ -1,5 +1,5 @@
-import type { Repositories } from '../repos';
-import type { SessionContext } from '../session';
+import type { Repositories } from '../db';
+import type { SessionContext } from '../sessions';
 import type { DeviceRow } from './repository';
 
 /** The device picker's filter flags, as the app sends them. */
@@ -17,7 +17,7 @@ export interface PickerFilter {
  * of the stores the identity works in (every store for merchant-level roles), so a member of staff
  * is only given tills of their own stores. Null when `userId` names no identity of the merchant.
  */
-export function pickDevices(repos: Repositories, session: SessionContext, filter: PickerFilter): DeviceRow[] | null {
+export function pickDevices(repos: Pick<Repositories, 'devices' | 'people'>, session: SessionContext, filter: PickerFilter): DeviceRow[] | null {
   let rows = repos.devices.inScope({ merchantId: session.merchant.id, storeIds: session.storeIds });
   if (filter.shop) rows = rows.filter((d) => d.store_id !== null);
   if (filter.userShop) {

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { refusal, type Refusal } from '../http';
-import type { SessionContext } from '../session';
+import type { SessionContext } from '../sessions';
 import { mayCloseOutStores } from './rights';
 
 export type ShiftOutcome = { ok: true; closed: number } | { ok: false; refusal: Refusal };

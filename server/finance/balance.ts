@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import type { BalanceRecord, PayoutCardRecord } from '@wire';
 import { emptyPayoutCard } from '@wire';
 import { balanceOf } from '../orders';
-import type { SessionContext } from '../session';
+import type { SessionContext } from '../sessions';
 import type { SettlementCardRow } from './repository';
 import { maskAccount } from './withdrawal';
 

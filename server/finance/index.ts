@@ -19,3 +19,4 @@ export { BANKS, bankNameOf } from './banks';
 export { CARD_PERMISSIONS, recogniseCard, fixtureFile, settlementCardRecord, checkCardChange } from './cards';
 export type { CardChange } from './cards';
 export { basicInfo, documentRecord, legalPerson, businessLicence, maskIdNumber } from './merchant-info';
+export { financeRepositoryPlugin } from './plugin';

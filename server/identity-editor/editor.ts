@@ -1,8 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 import type { AccountRecord, RoleName } from '@wire';
-import { accountRecord, isStoreLevel, type IdentityRow } from '../repos';
+import { accountRecord, isStoreLevel, type IdentityRow } from '../people';
 import { refusal, type Refusal } from '../http';
-import type { SessionContext } from '../session';
+import type { SessionContext } from '../sessions';
 import { holds, outranks } from '../access';
 
 /** The editor's reply: the identity, its account, stores, permissions and devices. */

@@ -9,7 +9,7 @@ import type {
 } from 'fastify';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { TSchema } from 'typebox';
-import { requireSession, requireSessionOrSignOut, type SessionContext } from '../session';
+import { requireSession, requireSessionOrSignOut, type SessionContext } from '../sessions';
 
 /**
  * Who may call a route: `session` (the default) answers 401 without a live session; `sign-out`

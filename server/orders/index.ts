@@ -19,3 +19,4 @@ export type { HomeInput, HomeStore } from './home';
 export { OrderBook, toRefundRecord } from './order-book';
 export type { OrderFilter } from './order-book';
 export { refundDeskPlugin } from './refund-plugin';
+export { orderRepositoryPlugin, orderBookPlugin } from './plugin';

@@ -81,8 +81,16 @@ export class OrderBook {
     private readonly calendar: Calendar,
   ) {}
 
-  /** How many orders the filter finds. */
+  /** How many orders the filter finds; without a filter, from the running counts of the stores. */
   count(scope: OrderScope, filter: OrderFilter): number {
+    if (Object.values(filter).every((v) => v === undefined || v === false)) {
+      const stores = scope.storeIds === null ? null : JSON.stringify(scope.storeIds);
+      return (
+        this.db
+          .prepare('SELECT COALESCE(SUM(n), 0) AS n FROM order_counts WHERE merchant_id = ? AND (? IS NULL OR store_id IN (SELECT value FROM json_each(?)))')
+          .get(scope.merchantId, stores, stores) as { n: number }
+      ).n;
+    }
     const w = where(scope, filter);
     return (this.db.prepare(`SELECT COUNT(*) AS n FROM orders o WHERE ${w.sql}`).get(...w.params) as { n: number }).n;
   }

@@ -1,7 +1,7 @@
 /** Request fields the order screens share, and how they narrow the signed-in identity's orders. */
 import { Type } from 'typebox';
 import { text, wholeNumber } from '../kit';
-import type { SessionContext } from '../session';
+import type { SessionContext } from '../sessions';
 import type { OrderFilter } from './order-book';
 import { parseOrderId, scopeOfSession, type OrderScope } from './repository';
 

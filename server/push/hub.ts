@@ -1,59 +1,15 @@
-import type { OrderPushRecord, PushMessage } from '@wire';
+import type { OrderPushRecord } from '@wire';
 import { TEST_BROADCAST_TEXT } from '../orders';
-import type { OrderScope } from '../orders';
+import { PushConnection, type Incoming, type PushPeer, type PushScope } from './connection';
+import { DEFAULT_PUSH_LIMITS, type PushLimits } from './limits';
 
-/** What a push connection may see: one merchant, and within it all stores or only some. */
-export type PushScope = OrderScope;
+export type { PushPeer, PushScope } from './connection';
 
 /** An order as the hub needs it: the pushed record plus where it belongs. */
 export interface PushableOrder {
   merchantId: string;
   record: OrderPushRecord;
 }
-
-/** The socket under a connection. */
-export interface PushPeer {
-  send(text: string): void;
-  /** Ends the connection without a close frame. */
-  terminate(): void;
-  /** Ends the connection with a close frame. */
-  close(code: number, reason: string): void;
-  /** Bytes handed to the socket and not yet written out. */
-  bufferedAmount(): number;
-  /** The caller's address, as the socket sees it. */
-  remoteAddress: string;
-}
-
-/** Bounds that keep one client from taking the sandbox down. */
-export interface PushLimits {
-  /** A connection that has not authenticated by then is closed (1008). @default 10000 */
-  authDeadlineMs: number;
-  /** Open connections per address; the next one is closed at once (1013). @default 64 */
-  connectionsPerAddress: number;
-  /** A connection whose unsent bytes pass this is closed (1013) instead of written to. @default 2 MiB */
-  maxBufferedBytes: number;
-  /** "tk", "refresh" and "test-broadcast" frames a connection may send in a burst. @default 10 */
-  controlBurst: number;
-  /** How fast that allowance comes back, in frames per second. @default 1 */
-  controlPerSecond: number;
-  /** At most this many unacknowledged orders are re-pushed on authentication (the newest). @default 500 */
-  repushLimit: number;
-  /** After a payment, when an order still unacknowledged is pushed again. @default [5000, 15000, 45000] */
-  repushAfterMs: readonly number[];
-  /** Orders followed for those re-pushes at once; the oldest are let go first. @default 5000 */
-  followedOrders: number;
-}
-
-export const DEFAULT_PUSH_LIMITS: PushLimits = {
-  authDeadlineMs: 10_000,
-  connectionsPerAddress: 64,
-  maxBufferedBytes: 2 * 1024 * 1024,
-  controlBurst: 10,
-  controlPerSecond: 1,
-  repushLimit: 500,
-  repushAfterMs: [5_000, 15_000, 45_000],
-  followedOrders: 5_000,
-};
 
 export interface PushHubDeps {
   /** The scope of a valid session token, or null. */
@@ -85,92 +41,6 @@ function realLater(fn: () => void, ms: number): () => void {
   const timer = setTimeout(fn, ms);
   timer.unref();
   return () => clearTimeout(timer);
-}
-
-/** One open push connection. */
-export class PushConnection {
-  scope: PushScope | null = null;
-  /** The token that authenticated the connection; kept in memory only, never logged. */
-  token: string | null = null;
-  /** Set by a stall: the connection stays open but neither sends nor answers. */
-  stalled = false;
-  /** Set once the hub has closed it; nothing more is sent or read. */
-  closed = false;
-  /** Frames dropped as malformed or of an unknown type. */
-  junk = 0;
-  /** Control frames dropped over the rate limit. */
-  throttled = 0;
-  private dataId = 1;
-  private allowance: number;
-  private allowanceAt: number;
-  cancelDeadline: () => void = () => {};
-
-  constructor(
-    readonly peer: PushPeer,
-    private readonly hub: PushHub,
-  ) {
-    this.allowance = hub.limits.controlBurst;
-    this.allowanceAt = hub.now();
-  }
-
-  push(type: string, data: unknown): void {
-    if (this.stalled || this.closed) return;
-    // A reader that stopped reading would otherwise make the sandbox hold every frame for it.
-    if (this.peer.bufferedAmount() > this.hub.limits.maxBufferedBytes) {
-      this.hub.log.warn('push: a connection stopped reading, closed');
-      this.hub.close(this, 1013, 'reader too slow');
-      return;
-    }
-    const message: PushMessage = { dataId: this.dataId++, type, data };
-    try {
-      this.peer.send(JSON.stringify(message));
-    } catch (error) {
-      this.hub.log.warn(`push: send failed: ${(error as Error).message}`);
-    }
-  }
-
-  /** Takes one control frame from the allowance; false when it is used up. */
-  takeControlFrame(): boolean {
-    const now = this.hub.now();
-    const { controlBurst, controlPerSecond } = this.hub.limits;
-    this.allowance = Math.min(controlBurst, this.allowance + ((now - this.allowanceAt) / 1000) * controlPerSecond);
-    this.allowanceAt = now;
-    if (this.allowance < 1) return false;
-    this.allowance -= 1;
-    return true;
-  }
-
-  /** Handles one text frame from the app. */
-  receive(text: string): void {
-    if (this.stalled || this.closed) return;
-    const message = parseMessage(text);
-    if (!message) return this.dropJunk(`malformed message dropped (${text.length} chars)`);
-    this.hub.handle(this, message);
-  }
-
-  /** Counts a dropped frame; only the first of a connection is logged, the count when it closes. */
-  dropJunk(why: string): void {
-    if (this.junk++ === 0) this.hub.log.warn(`push: ${why}; further ones are counted`);
-  }
-}
-
-/** A parsed incoming message; `data` still unchecked. */
-interface Incoming {
-  type: string;
-  data: unknown;
-}
-
-function parseMessage(text: string): Incoming | null {
-  let value: unknown;
-  try {
-    value = JSON.parse(text);
-  } catch {
-    return null;
-  }
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) return null;
-  const { type, data } = value as Record<string, unknown>;
-  if (typeof type !== 'string' || type === '') return null;
-  return { type, data };
 }
 
 /** An order followed for re-pushes until it is acknowledged or its last re-push is done. */

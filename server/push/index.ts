@@ -1,3 +1,7 @@
-export { PushHub, PushConnection, covers, DEFAULT_PUSH_LIMITS } from './hub';
-export type { PushScope, PushableOrder, PushPeer, PushHubDeps, PushLimits } from './hub';
+export { PushHub, covers } from './hub';
+export { PushConnection } from './connection';
+export { DEFAULT_PUSH_LIMITS } from './limits';
+export type { PushableOrder, PushHubDeps } from './hub';
+export type { PushPeer, PushScope } from './connection';
+export type { PushLimits } from './limits';
 export { pushPlugin, pushableOrder } from './plugin';

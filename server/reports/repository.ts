@@ -20,6 +20,7 @@ const COUNTED = `status <> '${ORDER_STATE.failed}'`;
 /** Read-only queries of the report screens over the orders table. */
 export class ReportRepository {
   private readonly inPeriod: Statement;
+  private readonly batchAfter: Statement;
 
   constructor(
     db: Database,
@@ -32,12 +33,36 @@ export class ReportRepository {
          AND paid_at >= ? AND paid_at < ? AND ${COUNTED}
        ORDER BY paid_at, id`,
     );
+    // The next batch after the last payment read, by (paid_at, id): each batch starts on the index
+    // where the last one ended, however far into the period.
+    this.batchAfter = db.prepare(
+      `SELECT id, store_id AS storeId, method, paid_at AS paidAt, amount_fen AS amountFen, fee_fen AS feeFen, refunded_fen AS refundedFen
+       FROM orders
+       WHERE merchant_id = ? AND (? IS NULL OR store_id IN (SELECT value FROM json_each(?)))
+         AND paid_at >= ? AND (paid_at > ? OR id > ?) AND paid_at < ? AND ${COUNTED}
+       ORDER BY paid_at, id LIMIT ?`,
+    );
   }
 
   /** The counted payments of the scope in the period, oldest first. */
   payments(scope: OrderScope, period: Period): ReportPayment[] {
     const stores = scope.storeIds === null ? null : JSON.stringify(scope.storeIds);
     return this.inPeriod.all(scope.merchantId, stores, stores, period.start, period.end) as ReportPayment[];
+  }
+
+  /**
+   * The same payments as `payments`, `size` at a time. Each batch is its own query, so no statement
+   * stays open between batches and other requests use the database while an export is sent.
+   */
+  *paymentBatches(scope: OrderScope, period: Period, size = 2000): Generator<ReportPayment[]> {
+    const stores = scope.storeIds === null ? null : JSON.stringify(scope.storeIds);
+    let after = { paidAt: period.start, id: -1 };
+    for (;;) {
+      const batch = this.batchAfter.all(scope.merchantId, stores, stores, after.paidAt, after.paidAt, after.id, period.end, size) as ReportPayment[];
+      if (batch.length > 0) yield batch;
+      if (batch.length < size) return;
+      after = batch[batch.length - 1]!;
+    }
   }
 
   /** Statistic rows of the period: one per platform, hour and day of the shop's clock that saw payments. */

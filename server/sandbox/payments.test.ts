@@ -37,8 +37,17 @@ describe('POST /sandbox/pay and GET /sandbox/order', () => {
     ['a fractional amount', { store: '001', amountFen: 1.5 }, 400],
     ['a method without a spoken phrase', { store: '001', amountFen: 100, method: '现金' }, 400],
     ['no store', { amountFen: 100 }, 400],
+    ['a payment a second from now', { store: '001', amountFen: 100, at: sandbox.clock.now + 1000 }, 400],
   ])('refuses %s', async (_label, body, status) => {
     expect((await pay(body)).statusCode).toBe(status);
+  });
+
+  it('records a payment of the past at its own time, unpushed', async () => {
+    const at = sandbox.clock.now - 2 * 86_400_000 + 1234;
+    const res = await pay({ store: '001', amountFen: 700, at });
+    expect(res.statusCode, res.body).toBe(200);
+    const order = (await sandbox.get('/sandbox/order', { query: { id: (res.json() as { id: string }).id } })).json() as AnnouncedOrderRecord;
+    expect(order).toMatchObject({ f交易金额分: 700, f交易时间: at });
   });
 
   it.each([

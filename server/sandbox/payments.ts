@@ -15,6 +15,8 @@ interface PayBody {
   amountFen: number;
   method?: string;
   push?: boolean;
+  /** When it was paid, ms; now when absent. A past payment is recorded, never pushed. */
+  at?: number;
 }
 
 /** Finds an open store by id, else by store number. */
@@ -23,17 +25,21 @@ function findStore(app: FastifyInstance, key: string): StoreRef | undefined {
   return byId && byId.closed_at === null ? byId : app.repos.people.storeByNumber(key);
 }
 
-/** Records a payment made now and, unless told otherwise, pushes it to the connections that cover its store. */
-export function recordPayment(app: FastifyInstance, store: StoreRef, amountFen: number, method: string, push = true): OrderRow {
-  const row = app.repos.orders.insert({
+function insertPayment(app: FastifyInstance, store: StoreRef, amountFen: number, method: string, paidAt: number): OrderRow {
+  return app.repos.orders.insert({
     merchantId: store.merchant_id,
     storeId: store.id,
     amountFen,
     method,
-    paidAt: app.now(),
+    paidAt,
     // At the store's first till, so its shift hand-over counts it.
     device: app.repos.devices.ofStore(store.id)[0]?.sn ?? 'QVSIM01',
   });
+}
+
+/** Records a payment made now and, unless told otherwise, pushes it to the connections that cover its store. */
+export function recordPayment(app: FastifyInstance, store: StoreRef, amountFen: number, method: string, push = true): OrderRow {
+  const row = insertPayment(app, store, amountFen, method, app.now());
   const order = pushableOrder(row);
   const reached = push ? app.pushHub.publishOrder(order) : 0;
   app.pushHub.follow(order);
@@ -56,15 +62,18 @@ export const paymentRoutes: FastifyPluginAsync = async (app) => {
             amountFen: wholeNumber(1, 100_000_000),
             method: { type: 'string', enum: [...METHOD_PHRASES], default: '微信收款' },
             push: { type: 'boolean', default: true },
+            at: wholeNumber(1, Number.MAX_SAFE_INTEGER),
           },
         },
       },
     },
     async (request, reply) => {
-      const { store: key, amountFen, method = '微信收款', push = true } = request.body;
+      const { store: key, amountFen, method = '微信收款', push = true, at } = request.body;
       const store = findStore(app, key);
       if (!store) return reply.code(404).send({ error: `no store with id or number ${key}` });
-      const row = recordPayment(app, store, amountFen, method, push);
+      if (at !== undefined && at > app.now()) return reply.code(400).send({ error: 'a payment cannot be made in the future' });
+      // A payment of the past is history: recorded, never pushed or followed.
+      const row = at === undefined ? recordPayment(app, store, amountFen, method, push) : insertPayment(app, store, amountFen, method, at);
       return { id: String(row.id) };
     },
   );

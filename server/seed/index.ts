@@ -10,7 +10,7 @@ import { seedMerchantInfo } from './merchant-info';
 
 export type { SeedContext, SeedModule } from './types';
 export { SETTINGS_DEMO } from './settings-accounts';
-export { DEMO, DEMO_PASSWORD, DEMO_SIGN_INS, PERMISSION_CATALOGUE, ROLE_PERMISSIONS } from './people';
+export { DEMO, DEMO_PASSWORD, DEMO_SIGN_INS } from './people';
 
 /**
  * Seed modules, run in this order once, when the database file is new.

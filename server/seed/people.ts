@@ -1,4 +1,5 @@
 import { passwordFeature, type RoleName } from '@wire';
+import { PERMISSION_CATALOGUE, ROLE_PERMISSIONS } from '../access';
 import type { SeedContext } from './types';
 
 /** Password of every demo account. */
@@ -84,27 +85,6 @@ const stores: DemoStore[] = [
     contact: '许文杰', contactMobile: '13735860101', managersMayRefund: true, main: true,
   },
 ];
-
-/** Permissions by group, as the permission settings screen shows them. */
-export const PERMISSION_CATALOGUE: ReadonlyArray<readonly [group: string, permissions: readonly string[]]> = [
-  ['角色', ['所有权限', '管理层', '老板', '管理员', '店长', '财务', '店员']],
-  ['店铺', ['编辑店铺', '添加店铺']],
-  ['人员', ['新增人员', '修改人员']],
-  ['订单', ['查看订单', '订单退款']],
-  ['报表', ['查看报表']],
-  ['资金', ['查看余额', '提现申请', '修改到账卡']],
-  ['设备', ['设备管理']],
-];
-
-/** What each role may do unless the merchant changes it. */
-export const ROLE_PERMISSIONS: Record<RoleName, readonly string[]> = {
-  老板: ['所有权限'],
-  合伙人: ['管理层', '编辑店铺', '添加店铺', '新增人员', '修改人员', '查看订单', '订单退款', '查看报表', '查看余额', '提现申请'],
-  管理员: ['管理员', '管理层', '编辑店铺', '新增人员', '修改人员', '查看订单', '订单退款', '查看报表', '设备管理'],
-  店长: ['店长', '编辑店铺', '新增人员', '查看订单', '订单退款', '查看报表'],
-  财务: ['财务', '查看订单', '查看报表', '查看余额', '提现申请', '修改到账卡'],
-  店员: ['店员', '查看订单'],
-};
 
 const identities: Array<{ id: string; account: string; merchant: string; role: RoleName; name: string; staffNumber: string; stores: string[] }> = [
   { id: DEMO.identities.owner, account: DEMO.accounts.owner, merchant: DEMO.merchants.main, role: '老板', name: '王老板', staffNumber: '', stores: [] },

@@ -1,6 +1,7 @@
 import { passwordFeature } from '@wire';
 import type { SeedContext } from './types';
-import { DEMO, DEMO_PASSWORD, ROLE_PERMISSIONS } from './people';
+import { ROLE_PERMISSIONS } from '../access';
+import { DEMO, DEMO_PASSWORD } from './people';
 
 /**
  * An account kept for trying out the account settings (password and phone

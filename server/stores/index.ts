@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import type { StoreListEntry } from '@wire';
-import { storeRecord, type StoreRow } from '../repos';
+import { storeRecord, type StoreRow } from '../people';
 
 /** A store of the store list with its head counts. */
 export function storeListEntry(app: FastifyInstance, store: StoreRow): StoreListEntry {
@@ -24,4 +24,5 @@ export function scannedDeviceNumbers(text: string): string[] {
   return found.filter((n) => /^[A-Za-z0-9-]{4,32}$/.test(n));
 }
 
-export { accountIdentityEntry, identityStore } from './staff';
+export type { BoundRole, StoreFields, StoreRepository } from './repository';
+export { storeRepositoryPlugin } from './plugin';

@@ -256,12 +256,26 @@ export interface NativeServices {
   openAppSettings(): void;
 }
 
+export interface ScanOptions {
+  /** Reads QR codes alone, no bar codes. @default false */
+  onlyQr?: boolean;
+}
+
+/** One code read, with the fields a phone's scanner reports. */
+export interface ScanResult {
+  /** The decoded text. */
+  result: string;
+  /** The code's format: "QR_CODE", "EAN_13", "CODE_128" ... */
+  scanType: string;
+  charSet: string;
+}
+
 /** Reads one QR or bar code for the app. */
 export interface CodeScanner {
   /** Whether a camera can be asked for; without one a picture is chosen from the files. */
   readonly camera: boolean;
-  /** The text of one code: from the camera, or from a picture. Null when cancelled or none was read. */
-  scan(): Promise<string | null>;
+  /** One code: from the camera, or from a picture. Null when cancelled or none was read. */
+  scan(options?: ScanOptions): Promise<ScanResult | null>;
 }
 
 /** A picture the user picked, with its bytes for an upload. */
@@ -276,8 +290,6 @@ export interface PickedFile {
 }
 
 export interface DeviceActions {
-  /** The scanner's `scan`. */
-  scanCode(): Promise<string | null>;
   chooseImage(source: 'camera' | 'album'): Promise<string | null>;
   /** Lets the user pick a picture and reads it; null when cancelled. */
   chooseImageFile(source: 'camera' | 'album'): Promise<PickedFile | null>;

@@ -1,6 +1,6 @@
 import { reactive } from 'vue';
 import { clock, type TimerId } from '@/platform';
-import { appStart, rangeEnd, rangeStart } from './range';
+import { pickerMade, rangeEnd, rangeStart } from './range';
 import { daysOfMonth, dayCount, HOUR_LABELS, leadingNumber, MINUTE_LABELS } from './labels';
 
 const DAY_MS = 86400000;
@@ -40,7 +40,7 @@ export function createDayTimePicker(options: DayTimePickerOptions) {
   const end = rangeEnd(options.end, 80);
   const max = options.max ?? false;
   const state = reactive({
-    year: options.year ?? appStart().getFullYear(),
+    year: options.year ?? pickerMade().getFullYear(),
     f月: 0,
     f日: 0,
     f时: 0,
@@ -112,7 +112,7 @@ export function createDayTimePicker(options: DayTimePickerOptions) {
     }, YEAR_CHANGE_DELAY_MS);
   }
 
-  chooseDay(appStart());
+  chooseDay(pickerMade());
 
   return {
     state,

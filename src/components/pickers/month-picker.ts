@@ -1,5 +1,5 @@
 import { reactive } from 'vue';
-import { appStart, rangeEnd, rangeStart } from './range';
+import { pickerMade, rangeEnd, rangeStart } from './range';
 import { parseDate } from '../date-format/date-format';
 import { dayCount } from './labels';
 
@@ -23,7 +23,7 @@ export interface MonthPickerOptions {
 export function createMonthPicker(options: MonthPickerOptions) {
   const start = rangeStart(options.start);
   const end = rangeEnd(options.end);
-  const today = appStart();
+  const today = pickerMade();
   const state = reactive({ f年: today.getFullYear(), f月: today.getMonth() + 1 });
 
   const years = Array.from({ length: end.getFullYear() - start.getFullYear() + 1 }, (_, i) => start.getFullYear() + i);

@@ -202,3 +202,23 @@ describe('picker-yyyy-mm-dd', () => {
     expect(p.state.shown).toBe('2024-07-01');
   });
 });
+
+describe('a picker made after midnight on a phone that stayed on', () => {
+  // Started on New Year's Eve, the pickers are made at 00:30 on 1 January.
+  it.each([
+    ['picker-week opens on the week of the day it is made', () => createWeekPicker({ onChange: () => {} }).state.f格式, '2027年1月 第1周-1~3'],
+    ['picker-mm-dd-hh-ss opens on that day, in its year', () => {
+      const p = createDayTimePicker({ onChange: () => {} });
+      return `${p.state.year} ${p.state.f格式}`;
+    }, '2027 1月1日 00:00'],
+    ['picker-ymdhms chooses that year for both ends', () => {
+      const p = createSpanPicker({ onChange: () => {} });
+      return `${p.state.year} ${wall(p.from.state.date!)} ${wall(p.to.state.date!)}`;
+    }, '2027 2027-1-1 0:00:00 2027-1-1 23:59:00'],
+    ['picker-month opens on that month', () => createMonthPicker({ onChange: () => {} }).text(), '2027年1月'],
+  ])('%s', async (_what, make, shown) => {
+    await startedOn(2026, 12, 31, 23);
+    fake.clock.setNow(new Date(2027, 0, 1, 0, 30).getTime());
+    expect(make()).toBe(shown);
+  });
+});

@@ -2,7 +2,15 @@ import { AppConfig } from '@/config';
 import { clock } from '@/platform';
 import { parseDate } from '../date-format/date-format';
 
-/** The moment the app started (the pickers' "today"), or now before start-up took it. */
+/**
+ * The moment a picker is made: its "today". A phone on the counter stays on past midnight, so the
+ * app's start would open 周报 or 月报 on a period gone by.
+ */
+export function pickerMade(): Date {
+  return new Date(clock().now());
+}
+
+/** The moment the app started (the single-day picker's "today"), or now before start-up took it. */
 export function appStart(): Date {
   return new Date(AppConfig.F启动时间 || clock().now());
 }

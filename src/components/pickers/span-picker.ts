@@ -1,6 +1,6 @@
 import { reactive } from 'vue';
 import { clock, type TimerId } from '@/platform';
-import { appStart, rangeEnd, rangeStart } from './range';
+import { pickerMade, rangeEnd, rangeStart } from './range';
 import { createDayTimePicker } from './day-time-picker';
 
 /** Reports of both ends within this long reach the host as one. */
@@ -22,7 +22,7 @@ export interface SpanPickerOptions {
 export function createSpanPicker(options: SpanPickerOptions) {
   const start = rangeStart(options.start);
   const end = rangeEnd(options.end);
-  const state = reactive({ year: appStart().getFullYear() });
+  const state = reactive({ year: pickerMade().getFullYear() });
   const period: SpanPeriod = {};
   let timer: TimerId | undefined;
 

@@ -1,5 +1,5 @@
 import { reactive } from 'vue';
-import { appStart } from './range';
+import { pickerMade } from './range';
 import { monthWeeks, weekIndexOf, weekRange } from './labels';
 
 /** What `picker-week` reports. */
@@ -21,7 +21,7 @@ function parseMonthLabel(label: string): { year: number; month: number } | null 
 
 /** `picker-week`: a week of a month (weeks end on Sunday and never cross a month). */
 export function createWeekPicker(options: { onChange(period: WeekPeriod): void }) {
-  const today = appStart();
+  const today = pickerMade();
   const firstYear = today.getFullYear() - 5;
   /** Ten years of months around the day the picker was made. */
   const monthLabels = Array.from({ length: 120 }, (_, i) => monthLabel(firstYear + Math.floor(i / 12), (i % 12) + 1));

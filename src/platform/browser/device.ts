@@ -1,4 +1,4 @@
-import type { CodeScanner, DeviceActions, Logger } from '../types';
+import type { DeviceActions, Logger } from '../types';
 import { pickImageFile } from './file-picker';
 
 type DeviceWindow = Window & typeof globalThis;
@@ -21,7 +21,7 @@ function decodeURIComponentSafe(text: string): string {
  * saving by download, the share sheet and the clipboard where present;
  * scanning is the scanner's.
  */
-export function createBrowserDevice(win: DeviceWindow, logger: Logger, scanner: CodeScanner): DeviceActions {
+export function createBrowserDevice(win: DeviceWindow, logger: Logger): DeviceActions {
   const doc = win.document;
 
   async function writeByCommand(text: string): Promise<boolean> {
@@ -43,7 +43,6 @@ export function createBrowserDevice(win: DeviceWindow, logger: Logger, scanner: 
   }
 
   return {
-    scanCode: () => scanner.scan(),
     async chooseImage(source) {
       const file = await pickImageFile(doc, source);
       return file ? win.URL.createObjectURL(file) : null;

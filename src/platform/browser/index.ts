@@ -61,7 +61,7 @@ export function createBrowserPlatform(win: BrowserWindow, options: BrowserPlatfo
     assets: createBrowserAssets((input) => win.fetch(input)),
     notifications: createBrowserNotifications(win, logger),
     native: createBrowserNativeServices(),
-    device: createBrowserDevice(win, logger, scanner),
+    device: createBrowserDevice(win, logger),
     scanner,
     address: createBrowserAddressBar(win),
     richText: createBrowserRichText(win),

@@ -4,13 +4,15 @@ import { createBrowserScanner } from './scanner';
 const logger = { log: vi.fn(), warn: vi.fn(), error: vi.fn() };
 
 /** A window whose file picker answers with `file` (null: cancelled) and whose detector reads `codes`. */
-function browserWith(options: { file: File | null; codes?: string[]; camera?: MediaStream | Error }) {
+function browserWith(options: { file: File | null; codes?: string[]; format?: string; camera?: MediaStream | Error }) {
   const win = window as unknown as Window & typeof globalThis & Record<string, unknown>;
   const bitmap = { width: 10, height: 10 };
   const stubs: Record<string, unknown> = {
     createImageBitmap: vi.fn(async () => bitmap),
     BarcodeDetector: class {
-      detect = vi.fn(async () => (options.codes ?? []).map((rawValue) => ({ rawValue })));
+      constructor(readonly asked?: { formats: string[] }) {}
+      // A code in the picture is read unless the detector was limited to formats without it.
+      detect = vi.fn(async () => (options.codes ?? []).map((rawValue) => ({ rawValue, format: options.format ?? 'qr_code' })).filter((c) => !this.asked || this.asked.formats.includes(c.format)));
     },
   };
   const nav = {
@@ -40,7 +42,16 @@ describe('browser code scanner', () => {
     ['a camera that was refused', new Error('NotAllowedError')],
   ])('with %s, reads the code of a picture chosen from the files', async (_what, camera) => {
     const scanner = createBrowserScanner(browserWith({ file: picture, codes: ['M20251223000001'], camera }), logger);
-    expect(await scanner.scan()).toBe('M20251223000001');
+    expect(await scanner.scan()).toEqual({ result: 'M20251223000001', scanType: 'QR_CODE', charSet: 'utf-8' });
+  });
+
+  it.each([
+    ['a bar code, read when any code will do', 'code_128', {}, { result: '6901234567892', scanType: 'CODE_128', charSet: 'utf-8' }],
+    ['a bar code, not read when QR codes alone are asked for', 'code_128', { onlyQr: true }, null],
+    ['a QR code, read when QR codes alone are asked for', 'qr_code', { onlyQr: true }, { result: '6901234567892', scanType: 'QR_CODE', charSet: 'utf-8' }],
+  ])('%s', async (_what, format, scanOptions, result) => {
+    const scanner = createBrowserScanner(browserWith({ file: picture, codes: ['6901234567892'], format }), logger);
+    expect(await scanner.scan(scanOptions)).toEqual(result);
   });
 
   it('answers null for a cancelled picker and for a picture without a code', async () => {

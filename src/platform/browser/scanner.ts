@@ -1,11 +1,11 @@
-import type { CodeScanner, Logger } from '../types';
+import type { CodeScanner, Logger, ScanOptions, ScanResult } from '../types';
 import { pickImageFile } from './file-picker';
 
 /** Shape Detection API: Chromium on Android and macOS, not desktop Linux or Firefox. */
 interface BarcodeDetectorLike {
-  detect(image: ImageBitmapSource): Promise<{ rawValue: string }[]>;
+  detect(image: ImageBitmapSource): Promise<{ rawValue: string; format?: string }[]>;
 }
-type BarcodeDetectorCtor = new () => BarcodeDetectorLike;
+type BarcodeDetectorCtor = new (options?: { formats: string[] }) => BarcodeDetectorLike;
 
 type ScannerWindow = Window & typeof globalThis & { BarcodeDetector?: BarcodeDetectorCtor };
 
@@ -26,6 +26,9 @@ const loadJsQr = async (): Promise<FrameDecoder> => {
   const { default: jsQR } = await import('jsqr');
   return (data, width, height) => jsQR(data, width, height, { inversionAttempts: 'attemptBoth' });
 };
+
+/** A code as the phone's scanners report it: the detector's "qr_code" is "QR_CODE"; jsQR reads QR codes alone. */
+const scanned = (text: string, format = 'qr_code'): ScanResult => ({ result: text, scanType: format.toUpperCase(), charSet: 'utf-8' });
 
 const OVERLAY_STYLE = `position:fixed;inset:0;z-index:3000;background:#000;display:flex;flex-direction:column;
   align-items:center;justify-content:center;color:#fff;font:15px/1.5 system-ui,"PingFang SC","Noto Sans CJK SC",sans-serif`;
@@ -56,25 +59,27 @@ export function createBrowserScanner(win: ScannerWindow, logger: Logger, options
     return g.getImageData(0, 0, target.width, target.height);
   }
 
-  async function readImage(source: ImageBitmapSource & CanvasImageSource, width: number, height: number, target?: HTMLCanvasElement): Promise<string | null> {
+  async function readImage(source: ImageBitmapSource & CanvasImageSource, width: number, height: number, options: ScanOptions, target?: HTMLCanvasElement): Promise<ScanResult | null> {
     const Detector = win.BarcodeDetector;
     if (Detector) {
-      const codes = await new Detector().detect(source);
-      return codes[0]?.rawValue ?? null;
+      const codes = await (options.onlyQr ? new Detector({ formats: ['qr_code'] }) : new Detector()).detect(source);
+      const code = codes[0];
+      return code ? scanned(code.rawValue, code.format) : null;
     }
     const image = pixels(source, width, height, target);
     if (!image) return null;
-    return (await decoderOnce())(image.data, image.width, image.height)?.data ?? null;
+    const text = (await decoderOnce())(image.data, image.width, image.height)?.data;
+    return text === undefined ? null : scanned(text);
   }
 
-  async function fromPicture(): Promise<string | null> {
+  async function fromPicture(options: ScanOptions): Promise<ScanResult | null> {
     const file = await pickImageFile(doc, 'album');
     if (!file) return null;
     try {
       const bitmap = await win.createImageBitmap(file);
-      const text = await readImage(bitmap, bitmap.width, bitmap.height);
-      if (text === null) logger.warn('scan: no code in the picture');
-      return text;
+      const code = await readImage(bitmap, bitmap.width, bitmap.height, options);
+      if (code === null) logger.warn('scan: no code in the picture');
+      return code;
     } catch (error) {
       logger.warn('scan: the picture could not be read', error);
       return null;
@@ -89,7 +94,7 @@ export function createBrowserScanner(win: ScannerWindow, logger: Logger, options
     return b;
   }
 
-  async function fromCamera(stream: MediaStream): Promise<string | null | 'picture'> {
+  async function fromCamera(stream: MediaStream, options: ScanOptions): Promise<ScanResult | null | 'picture'> {
     const layer = doc.createElement('div');
     layer.setAttribute('role', 'dialog');
     layer.setAttribute('aria-label', '扫一扫');
@@ -101,7 +106,7 @@ export function createBrowserScanner(win: ScannerWindow, logger: Logger, options
     const frame = doc.createElement('div');
     frame.style.cssText = 'position:relative;width:64vw;height:64vw;max-width:280px;max-height:280px;border:2px solid #2f8cff;border-radius:12px;box-shadow:0 0 0 100vmax rgba(0,0,0,.45)';
     const hint = doc.createElement('p');
-    hint.textContent = '将二维码/条码放入框内,即可自动扫描';
+    hint.textContent = options.onlyQr ? '将二维码放入框内,即可自动扫描' : '将二维码/条码放入框内,即可自动扫描';
     hint.style.cssText = 'position:relative;margin:20px 0 28px';
     const bar = doc.createElement('div');
     bar.style.cssText = 'position:relative;display:flex';
@@ -115,7 +120,7 @@ export function createBrowserScanner(win: ScannerWindow, logger: Logger, options
     let timer: number | undefined;
     let finished = false;
     return new Promise((resolve) => {
-      const finish = (result: string | null | 'picture') => {
+      const finish = (result: ScanResult | null | 'picture') => {
         if (finished) return;
         finished = true;
         win.clearTimeout(timer);
@@ -129,8 +134,8 @@ export function createBrowserScanner(win: ScannerWindow, logger: Logger, options
         if (finished) return;
         try {
           if (video.readyState >= 2) {
-            const text = await readImage(video, video.videoWidth, video.videoHeight, work);
-            if (text !== null) return finish(text);
+            const code = await readImage(video, video.videoWidth, video.videoHeight, options, work);
+            if (code !== null) return finish(code);
           }
         } catch (error) {
           logger.warn('scan: frame not read', error);
@@ -151,7 +156,7 @@ export function createBrowserScanner(win: ScannerWindow, logger: Logger, options
     get camera() {
       return typeof media()?.getUserMedia === 'function';
     },
-    async scan() {
+    async scan(options = {}) {
       let stream: MediaStream | null = null;
       if (typeof media()?.getUserMedia === 'function') {
         try {
@@ -161,9 +166,9 @@ export function createBrowserScanner(win: ScannerWindow, logger: Logger, options
           logger.log('scan: no camera, asking for a picture', error instanceof Error ? error.name : error);
         }
       }
-      if (!stream) return fromPicture();
-      const result = await fromCamera(stream);
-      return result === 'picture' ? fromPicture() : result;
+      if (!stream) return fromPicture(options);
+      const result = await fromCamera(stream, options);
+      return result === 'picture' ? fromPicture(options) : result;
     },
   };
 }

@@ -1,6 +1,6 @@
 import { installPlatform } from '../index';
 import { createEventBus } from '../event-bus';
-import type { KeyValueStorage, LocalNotification, PickedFile, Platform, SystemInfo } from '../types';
+import type { KeyValueStorage, LocalNotification, PickedFile, Platform, ScanOptions, SystemInfo } from '../types';
 import { createFakeClock, type FakeClock } from './clock';
 import { createFakeHttp, type FakeHttp } from './http';
 import { createFakeUi, type FakeUi } from './ui';
@@ -43,8 +43,10 @@ export interface FakePlatform extends Platform {
   addressBar: { history: string[]; index: number; userBack(): void };
   webMessages: { emit(data: unknown): void };
   visibilityState: { hidden: boolean; set(hidden: boolean): void };
-  /** What the next scans read, in order; null is a cancelled scan, an empty queue cancels too. */
+  /** What the next scans read, in order (as a QR code); null is a cancelled scan, an empty queue cancels too. */
   scans: (string | null)[];
+  /** The options of every scan asked for, first first. */
+  scanOptions: ScanOptions[];
   /** Lets pending promise callbacks run (HTTP answers, file writes). */
   flush(): Promise<void>;
   /** Advances the clock in small steps, flushing promises between them. */
@@ -178,12 +180,16 @@ export function installFakePlatform(): FakePlatform {
       openAppSettings() {},
     },
     scans: [],
+    scanOptions: [],
     scanner: {
       camera: false,
-      scan: () => Promise.resolve(fake.scans.length ? fake.scans.shift()! : null),
+      scan: (options = {}) => {
+        fake.scanOptions.push(options);
+        const text = fake.scans.shift() ?? null;
+        return Promise.resolve(text === null ? null : { result: text, scanType: 'QR_CODE', charSet: 'utf-8' });
+      },
     },
     device: {
-      scanCode: () => fake.scanner.scan(),
       chooseImage: () => Promise.resolve(null),
       chooseImageFile: () => Promise.resolve(fake.pickedFiles.shift() ?? null),
       saveImageToAlbum: () => Promise.resolve(true),

@@ -1,7 +1,7 @@
 import { Type, type Static } from 'typebox';
 import type { StoreSummary } from '@wire';
 import { form, screenRoutes } from '../../../kit';
-import { storeSummary } from '../../../repos';
+import { storeSummary } from '../../../people';
 
 const MAX_IDS = 500;
 const idList = Type.Optional(Type.Array(Type.String({ maxLength: 64 }), { maxItems: MAX_IDS }));

@@ -1,7 +1,7 @@
 import type { AuthorizedAccountRecord, SessionRecord } from '@wire';
 import { answerOutcome } from '../../../auth';
 import { form, oneOf, requiredText, screenRoutes } from '../../../kit';
-import { endedSession } from '../../../session';
+import { endedSession } from '../../../sessions';
 
 const switchBody = form({ f身份: requiredText(64), f类型: oneOf(['店铺', '商户']), f主键: requiredText(64), f商户号: requiredText(32) });
 

@@ -3,10 +3,10 @@ import type { AccountDetail, BoundDevice, UnbindAnswer } from '@wire';
 import { form, idList, oneOf, requiredText, screenRoutes, text } from '../../../kit';
 import { outranks, permitted } from '../../../access';
 import { refusal, refuse, tipsDialog, withDialog } from '../../../http';
-import { accountRecord, isStoreLevel, type IdentityRow } from '../../../repos';
-import { ROLE_PERMISSIONS } from '../../../seed';
-import type { SessionContext } from '../../../session';
-import { accountIdentityEntry } from '../../../stores';
+import { accountRecord, isStoreLevel, type IdentityRow } from '../../../people';
+import { ROLE_PERMISSIONS } from '../../../access';
+import type { SessionContext } from '../../../sessions';
+import { accountIdentityEntry } from '../../../staff';
 
 const NO_PERSON = refusal(404, '提示', '人员不存在');
 const NO_IDENTITY = refusal(404, '提示', '身份不存在');

@@ -4,7 +4,7 @@ import { isKnownRegion } from '@wire/regions';
 import { flag, form, idList, screenRoutes, text } from '../../../kit';
 import { permitted } from '../../../access';
 import { refusal, refuse } from '../../../http';
-import { isStoreLevel } from '../../../repos';
+import { isStoreLevel } from '../../../people';
 
 const storeBody = form({
   f联系人: text(15),

@@ -2,8 +2,8 @@ import { passwordFeature, WIZARD_ROLES, type WizardRole } from '@wire';
 import { form, idList, screenRoutes, text } from '../../../kit';
 import { outranks, permitted } from '../../../access';
 import { alertDialog, refusal, refuse, tipsDialog, withDialog } from '../../../http';
-import { isStoreLevel } from '../../../repos';
-import { ROLE_PERMISSIONS } from '../../../seed';
+import { isStoreLevel } from '../../../people';
+import { ROLE_PERMISSIONS } from '../../../access';
 
 const MOBILE = /^1\d{10}$/;
 const LOGIN = /^[A-Za-z0-9_@.-]{6,18}$/;

@@ -1,6 +1,6 @@
 import { type StorePickerRecord } from '@wire';
 import { screenRoutes } from '../../../kit';
-import { storeSummary } from '../../../repos';
+import { storeSummary } from '../../../people';
 
 /** The store picker: the open stores the identity may see, in the merchant's order. */
 export default screenRoutes(({ get, app }) => {

@@ -18,6 +18,6 @@ export default screenRoutes(({ get, app }) => {
     const { f店铺主键: storeId, ...pager } = request.query;
     if (storeId && !session.storeIds.includes(storeId)) return refuse(reply, refusal(403, '无操作权限', '无权查看该店铺的扎帐记录'));
     const storeIds = storeId ? [storeId] : session.storeIds;
-    return paged(reply, pager, shifts.countCloseOuts(storeIds), (limit, offset) => shifts.closeOuts(storeIds, limit, offset)).map(closeOutRecord);
+    return paged(reply, pager, () => shifts.countCloseOuts(storeIds), (limit, offset) => shifts.closeOuts(storeIds, limit, offset)).map(closeOutRecord);
   });
 });

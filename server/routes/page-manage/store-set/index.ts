@@ -2,8 +2,9 @@ import type { BoundDevice, StoreDetail } from '@wire';
 import { flag, form, idList, requiredText, screenRoutes, text } from '../../../kit';
 import { outranks, permitted, visibleStore } from '../../../access';
 import { refusal, refuse, tipsDialog, withDialog } from '../../../http';
-import { storeRecord, type BoundRole } from '../../../repos';
-import { ROLE_PERMISSIONS } from '../../../seed';
+import { storeRecord } from '../../../people';
+import type { BoundRole } from '../../../stores';
+import { ROLE_PERMISSIONS } from '../../../access';
 import { scannedDeviceNumbers } from '../../../stores';
 
 const submitBody = form({

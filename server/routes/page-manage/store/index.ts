@@ -1,7 +1,7 @@
 import type { StoreCloseAnswer, StoreListEntry } from '@wire';
 import { form, requiredText, screenRoutes } from '../../../kit';
 import { permitted, visibleStore } from '../../../access';
-import { storeRecord } from '../../../repos';
+import { storeRecord } from '../../../people';
 import { storeListEntry } from '../../../stores';
 
 /** The store list: the stores the identity may see, one store again after its settings changed, closing. */

@@ -1,8 +1,8 @@
 import type { StaffListReply } from '@wire';
 import { screenRoutes } from '../../../kit';
 import { permitted } from '../../../access';
-import { accountRecord } from '../../../repos';
-import { identityStore } from '../../../stores';
+import { accountRecord } from '../../../people';
+import { identityStore } from '../../../staff';
 
 /** The staff list: the merchant's people with their identities and stores. */
 export default screenRoutes(({ get, app }) => {

@@ -2,7 +2,7 @@ import type { FastifyReply } from 'fastify';
 import type { CardRecognition, SettlementCardRecord } from '@wire';
 import { form, oneOf, requiredText, screenRoutes, text } from '../../../kit';
 import { refusal, refuse, tipsDialog, withDialog } from '../../../http';
-import type { SessionContext } from '../../../session';
+import type { SessionContext } from '../../../sessions';
 import { CARD_PERMISSIONS, checkCardChange, recogniseCard, settlementCardRecord, type CardChange } from '../../../finance';
 
 const cardFields = {

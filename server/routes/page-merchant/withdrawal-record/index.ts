@@ -10,7 +10,7 @@ export default screenRoutes(({ get, app }) => {
     const merchantId = session.merchant.id;
     const allowed = mayQueryBalance(people.permissionsOf(session.identity.id));
     const now = app.now();
-    return paged(reply, request.query, allowed ? finance.withdrawalCount(merchantId) : 0, (limit, offset) =>
+    return paged(reply, request.query, () => (allowed ? finance.withdrawalCount(merchantId) : 0), (limit, offset) =>
       allowed ? finance.withdrawalsNewestFirst(merchantId, limit, offset).map((row) => withdrawalRecord(row, now)) : [],
     );
   });

@@ -1,3 +1,4 @@
+import { Readable } from 'node:stream';
 import type { FastifyReply } from 'fastify';
 import type { ReportRules, StatisticRow } from '@wire';
 import { form, screenRoutes, text, wholeNumber } from '../../../kit';
@@ -37,7 +38,7 @@ export default screenRoutes(({ get, post, app }) => {
     const { people } = app.repos;
     const store = request.query.v选中店铺 ? people.store(request.query.v选中店铺) : undefined;
     const csv = reportCsv({
-      payments: reports.payments(q.scope, q.period),
+      batches: reports.paymentBatches(q.scope, q.period),
       storeName: (id) => people.store(id)?.name ?? id,
       calendar: app.calendar,
     });
@@ -49,6 +50,6 @@ export default screenRoutes(({ get, post, app }) => {
       .header('content-type', 'text/csv; charset=utf-8')
       .header('content-disposition', `attachment; filename="report.csv"; filename*=UTF-8''${encodeURIComponent(name)}`)
       .header('cache-control', 'no-store')
-      .send(csv);
+      .send(Readable.from(csv));
   });
 });

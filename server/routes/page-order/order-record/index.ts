@@ -37,6 +37,6 @@ export default screenRoutes(({ get, app }) => {
     };
     const scope = scopeWithStore(session, '');
     const book = app.repos.orderBook;
-    return paged(reply, q, book.count(scope, filter), (limit, offset) => book.slice(scope, filter, limit, offset)).map(toOrderRecord);
+    return paged(reply, q, () => book.count(scope, filter), (limit, offset) => book.slice(scope, filter, limit, offset)).map(toOrderRecord);
   });
 });

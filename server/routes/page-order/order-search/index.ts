@@ -27,6 +27,6 @@ export default screenRoutes(({ post, app }) => {
     const filter = { ...sheetFilter(b), ...numberFilter(b.f类型, b.f搜索内容) };
     const scope = scopeWithStore(session, '');
     const book = app.repos.orderBook;
-    return paged(reply, b, book.count(scope, filter), (limit, offset) => book.slice(scope, filter, limit, offset)).map(toOrderRecord);
+    return paged(reply, b, () => book.count(scope, filter), (limit, offset) => book.slice(scope, filter, limit, offset)).map(toOrderRecord);
   });
 });

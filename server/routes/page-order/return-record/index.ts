@@ -16,7 +16,7 @@ export default screenRoutes(({ post, app }) => {
     const filter = { orderNo: b.v交易单号.trim() || undefined, merchantOrderNo: b.v商户单号.trim() || undefined };
     const scope = scopeWithStore(session, '');
     const book = app.repos.orderBook;
-    return paged(reply, b, book.refundedCount(scope, filter), (limit, offset) => book.refundedSlice(scope, filter, limit, offset)).map((row) => ({
+    return paged(reply, b, () => book.refundedCount(scope, filter), (limit, offset) => book.refundedSlice(scope, filter, limit, offset)).map((row) => ({
       f订单: toOrderRecord(row),
       f退款记录: book.refundRecords(row.id),
     }));

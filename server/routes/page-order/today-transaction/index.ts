@@ -10,6 +10,6 @@ export default screenRoutes(({ get, app }) => {
     const scope = scopeWithStore(session, q.v店铺);
     const filter = { from: app.calendar.startOfDay(app.now()) };
     const book = app.repos.orderBook;
-    return paged(reply, q, book.count(scope, filter), (limit, offset) => book.slice(scope, filter, limit, offset)).map(toOrderRecord);
+    return paged(reply, q, () => book.count(scope, filter), (limit, offset) => book.slice(scope, filter, limit, offset)).map(toOrderRecord);
   });
 });

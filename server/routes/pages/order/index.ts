@@ -4,7 +4,7 @@ import { screenRoutes } from '../../../kit';
 import { homeData, scopeOfSession } from '../../../orders';
 import { merchantBalance } from '../../../finance';
 import type { HomeStore } from '../../../orders';
-import type { SessionContext } from '../../../session';
+import type { SessionContext } from '../../../sessions';
 
 /** The dashboard of a session: its stores' figures, named after its store or its merchant. */
 export function dashboardOf(app: FastifyInstance, session: SessionContext): HomeData {

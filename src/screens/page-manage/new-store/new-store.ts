@@ -3,7 +3,8 @@ import { decodeDevice, fields, list, STORE_MOBILE, type BoundDevice } from '@wir
 import { appEvents, clock, ui, type TimerId } from '@/platform';
 import { AppEventNames } from '@/config';
 import { formBody, onJsonResult, postTo, sendRequest } from '@/http';
-import { navigateBack, navigateTo, screenUrl } from '@/runtime';
+import { navigateBack, screenUrl } from '@/runtime';
+import { openAddress } from '@/app';
 
 /** After a saved store the screen goes back this much later. */
 const BACK_DELAY_MS = 600;
@@ -66,7 +67,8 @@ export function createNewStore() {
   }
 
   const removeDevice = (index: number) => void state.devices.splice(index, 1);
-  const pickDevice = () => navigateTo(screenUrl('page-manage/select-device/select-device'));
+  // A page link: the server's path map may send the picker to the web page.
+  const pickDevice = () => openAddress(screenUrl('page-manage/select-device/select-device'));
 
   function close(): void {
     for (const off of stops.splice(0)) off();

@@ -42,6 +42,19 @@ it.each([
   expect(held(s)).toEqual(after);
 });
 
+it.each([
+  ['a tick of 订单退款 refused with false', 1, false],
+  ['an untick of 编辑店铺 refused with false', 0, false],
+  ['an untick of 编辑店铺 refused with 0', 0, 0],
+])('%s goes back to what was held before the tap', async (_what, group, reply) => {
+  const s = await opened();
+  fake.http.handler = () => ({ data: reply });
+  s.tap(s.state.groups[group]!.items[0]!);
+  await fake.advance(300);
+  await fake.flush();
+  expect(held(s)).toEqual(['编辑店铺']);
+});
+
 it('untick sends f选择 false', async () => {
   const s = await opened();
   fake.http.handler = () => ({ data: true });

@@ -55,11 +55,13 @@ export function createPermissionSettings() {
 
   function send(item: PermissionItem): void {
     const registered = recentRequests.length;
+    const wanted = item.f选择;
     sendRequest(() => {
       postTo('page://更新权限');
-      formBody({ f名称: item.f名称, f选择: item.f选择, fid: state.fid });
+      formBody({ f名称: item.f名称, f选择: wanted, fid: state.fid });
       onJsonResult((result) => {
-        if (result === false || result === 0) item.f选择 = false;
+        // Refused: the tile shows what is still held, a tick and an untick alike.
+        if (result === false || result === 0) item.f选择 = !wanted;
       });
     });
     // Refused before it left (an update still under way, with the request layer's toast): the tile

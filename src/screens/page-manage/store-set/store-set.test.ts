@@ -66,18 +66,21 @@ describe('store settings', () => {
     fake.events.emit('select-device', { type: '收款设备', list: [device('1'), device('2'), device('1')] });
     fake.events.emit('select-device', { type: '收款设备', list: [device('2'), device('3')] });
     expect(s.state.devices.map((d) => d.f主键)).toEqual(['1', '2', '3']);
-    fake.device.scanCode = () => Promise.resolve('https://qr.test/d/SN1');
+    fake.scans.push('https://qr.test/d/SN1');
     fake.http.handler = () => ({ data: [device('1')] });
     await s.scan();
     await fake.flush();
-    expect(fake.http.sent.at(-1)).toMatchObject({ method: 'POST', data: { result: 'https://qr.test/d/SN1', fid: 'S1' } });
+    // QR codes alone; every field of the scan, then the store.
+    expect(fake.scanOptions).toEqual([{ onlyQr: true }]);
+    expect(fake.http.sent.at(-1)).toMatchObject({ method: 'POST' });
+    expect(Object.entries(fake.http.sent.at(-1)!.data as object)).toEqual([['result', 'https://qr.test/d/SN1'], ['scanType', 'QR_CODE'], ['charSet', 'utf-8'], ['fid', 'S1']]);
     expect(pathOf(fake.http.sent.at(-1)!)).toBe('/api/app/qvr-v1/page-manage/store-set/扫码绑定');
     expect(s.state.devices.map((d) => d.f主键)).toEqual(['1', '2', '3', '1']);
   });
 
   it('a cancelled scan sends nothing', async () => {
     const s = await opened();
-    fake.device.scanCode = () => Promise.resolve(null);
+    fake.scans.push(null);
     await s.scan();
     expect(fake.http.sent).toHaveLength(1);
   });

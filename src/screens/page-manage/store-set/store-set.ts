@@ -72,11 +72,12 @@ export function createStoreSettings() {
   }
 
   async function scan(): Promise<void> {
-    const decoded = await platform().device.scanCode();
-    if (!decoded) return;
+    // A device's plate carries a QR code; every field the scanner reports goes along, then the store.
+    const scanned = await platform().scanner.scan({ onlyQr: true });
+    if (!scanned?.result) return;
     sendRequest(() => {
       postTo('page://扫码绑定');
-      formBody({ result: decoded, scanType: 'QR_CODE', fid: state.form.f主键 });
+      formBody({ ...scanned, fid: state.form.f主键 });
       onJsonResult((result) => {
         // As they come: a device already listed shows twice until the next load.
         if (Array.isArray(result)) state.devices.push(...list(result, decodeDevice));

@@ -2,7 +2,8 @@ import { markRaw, nextTick, reactive } from 'vue';
 import { isRecord, list, num, type FilterConditions } from '@wire';
 import { clock, logger, ui } from '@/platform';
 import { formBody, onFinally, onJsonResult, postTo, sendRequest } from '@/http';
-import { navigateTo, screenUrl } from '@/runtime';
+import { screenUrl } from '@/runtime';
+import { openAddress } from '@/app';
 import { createQueryFiltering, formatDay, listedOrder, parseDate, type ListedOrder } from '@/components';
 import { appendInChunks } from './append-in-chunks';
 
@@ -111,7 +112,7 @@ export function createDailyOrder() {
     sheet.m确认表单();
   }
 
-  const m订单搜索 = () => navigateTo(screenUrl('page-order/order-search/order-search'));
+  const m订单搜索 = () => openAddress(screenUrl('page-order/order-search/order-search'));
   const m打开过滤 = () => sheet.m打开过滤();
 
   return { state, sheet, mounted, m提交查询, m展开数据, m更新条件, m更新日期, m选择店铺, m订单搜索, m打开过滤 };

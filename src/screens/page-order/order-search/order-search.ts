@@ -62,7 +62,7 @@ export function createOrderSearch() {
   async function m打开扫码(): Promise<void> {
     const scanned = await platform().scanner.scan();
     if (scanned === null) return;
-    state.form.f搜索内容 = scanned;
+    state.form.f搜索内容 = scanned.result;
     m提交搜索();
   }
 

@@ -32,7 +32,6 @@ export interface HomeState {
   f底部位置: number;
   /** ms; undefined until the screen is first shown. */
   lastShow: number | undefined;
-  chartScrolled: boolean;
 }
 
 export interface HomeDeps {
@@ -77,7 +76,6 @@ export function createHomeScreen(deps: HomeDeps = {}) {
     slotWidth: (80 / 750) * windowWidth(),
     f底部位置: 0,
     lastShow: undefined,
-    chartScrolled: false,
   });
 
   function m更新日统计图(): void {

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { AccountIdentityEntry, IdentityStore } from '@wire';
-import { identityRecord, type IdentityEntryRow } from '../repos';
+import { identityRecord } from '../people';
+import type { IdentityEntryRow } from './repository';
 
 const NO_STORE: IdentityStore = { f主键: '', f名称: '', f编号: '', f地址: '' };
 

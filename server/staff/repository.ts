@@ -1,6 +1,6 @@
 import type { RoleName } from '@wire';
 import type { Database } from '../db';
-import { isStoreLevel, type AccountRow, type IdentityRow } from './people';
+import { isStoreLevel, type AccountRow, type IdentityRow } from '../people';
 
 /** An identity at one store, or at the merchant (`store_id` null) for merchant-level roles. */
 export interface IdentityEntryRow {

@@ -6,6 +6,8 @@ import { createSessionService, type SessionContext, type SessionService } from '
 export { createSessionService } from './service';
 export type { SessionContext, SessionService } from './service';
 export { hashSecret, newId, newSecret, sameText } from './tokens';
+export type { SessionRow, GrantRow, SessionRepository } from './repository';
+export { sessionRepositoryPlugin } from './plugin';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -39,7 +41,7 @@ export const sessionHook = fp(
       request.session = service.forToken(tokenOf(request));
     });
   },
-  { name: 'session-hook', dependencies: ['database'] },
+  { name: 'session-hook', dependencies: ['repository:people', 'repository:sessions'] },
 );
 
 /** What the app shows when its session has ended. */

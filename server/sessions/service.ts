@@ -1,6 +1,6 @@
 import type { RoleName, SessionRecord } from '@wire';
-import type { IdentityRow, Repositories } from '../repos';
-import { isStoreLevel } from '../repos';
+import type { Repositories } from '../db';
+import { isStoreLevel, type IdentityRow } from '../people';
 import { hashSecret, newId, newSecret, SECRET_FORMAT } from './tokens';
 
 /** A live session as route handlers see it. */
@@ -21,7 +21,7 @@ export interface SessionContext {
 }
 
 export interface SessionServiceOptions {
-  repos: Repositories;
+  repos: Pick<Repositories, 'people' | 'sessions'>;
   now: () => number;
   ttlMs: number;
 }

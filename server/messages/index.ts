@@ -1,0 +1,2 @@
+export type { MessageRow, MessageRepository } from './repository';
+export { messageRepositoryPlugin } from './plugin';

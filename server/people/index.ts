@@ -1,0 +1,2 @@
+export * from './repository';
+export { peopleRepositoryPlugin } from './plugin';

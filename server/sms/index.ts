@@ -1,0 +1,2 @@
+export type { SmsCodeRow, SmsRepository } from './repository';
+export { smsRepositoryPlugin } from './plugin';
