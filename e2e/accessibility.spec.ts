@@ -3,10 +3,11 @@ import type { Page } from '@playwright/test';
 import type { OrderRecord, OrderWithRefunds } from '@wire';
 import { ROUTES, TABS, HOME_ROUTE, LOGIN_ROUTE, ENTRY_ROUTE, WEB_PAGE_ROUTE, type Route } from '../src/runtime/routes';
 import { apiSignIn, openSignedIn } from './auth';
-import { expect, front, test } from './fixtures';
+import { expect, front, SCREENSHOTS, test } from './fixtures';
 import type { Sandbox } from './sandbox';
 import { passwordLogin, SELECT } from './sign-in';
 import { measureTargets, type TargetProblem } from './tap-targets';
+import { textFaults } from './text-layout';
 
 /**
  * Every route of the app's route table, opened with the seeded data: axe-core's WCAG 2.2 A/AA
@@ -155,3 +156,29 @@ for (const [k, shard] of shards.entries()) {
     expect(found, `checked ${shard.join(', ')}`).toEqual({});
   });
 }
+
+/** The screens read most at a counter, at the text size many owners set. */
+const LARGE_TEXT: Route[] = [LOGIN_ROUTE, HOME_ROUTE, 'page-order/order-details/order-details', 'page-order/order-refund/order-refund'];
+
+test('at 150 % text the login, home, order details and refund screens show every text whole and apart', async ({ browser, sandbox, viewport, isMobile, hasTouch, locale, timezoneId, deviceScaleFactor }) => {
+  test.setTimeout(90_000);
+  const token = await apiSignIn(sandbox, 'demo-owner', '示例商户');
+  const ids = await seededIds(sandbox, token);
+  const found: Record<string, string[]> = {};
+  for (const route of LARGE_TEXT) {
+    const context = await browser.newContext({ viewport, isMobile, hasTouch, locale, timezoneId, deviceScaleFactor });
+    try {
+      const page = await context.newPage();
+      // The browser's own text size setting: its default font size, 16 px at 100 %.
+      await (await context.newCDPSession(page)).send('Page.setFontSizes', { fontSizes: { standard: 24 } });
+      await open(page, sandbox, route, token, ids);
+      expect(await page.evaluate(() => getComputedStyle(document.documentElement).fontSize), route).toBe('24px');
+      await page.screenshot({ path: `${SCREENSHOTS}/text-150-${route.split('/').pop()}.png` });
+      const faults = await page.evaluate(textFaults, { scope: scopeOf(route) });
+      if (faults.length) found[route] = faults;
+    } finally {
+      await context.close();
+    }
+  }
+  expect(found).toEqual({});
+});
