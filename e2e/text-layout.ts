@@ -31,7 +31,7 @@ export function textFaults({ scope }: { scope: string[] }): string[] {
       // Past the side of the screen, unless it lies in a box that scrolls there.
       const scrolls = (b: HTMLElement | null): boolean => !!b && (/auto|scroll/.test(getComputedStyle(b).overflowX) || scrolls(b.parentElement));
       if ((rect.right > innerWidth + 1 || rect.left < -1) && !scrolls(el)) faults.push(`${label(node.data)} runs off the screen`);
-      for (let box = el; box && box !== document.body; box = box.parentElement) {
+      for (let box: HTMLElement | null = el; box && box !== document.body; box = box.parentElement) {
         const style = getComputedStyle(box);
         // A box that scrolls shows the text when scrolled to; the boxes beyond it cut nothing of it.
         if (/auto|scroll/.test(style.overflowX + style.overflowY)) break;
