@@ -6,38 +6,10 @@ import { chromiumLaunchOptions } from './chromium';
 import { apiSignIn, openSignedIn } from './auth';
 import { expect, front, SCREENSHOTS, test } from './fixtures';
 import { installProbes, pay, probe, sandboxOrder, setHidden, waitForPushReady } from './payments';
+import { HOME, startInstalled, waitForControlled } from './installed';
 import type { Sandbox } from './sandbox';
 
-const HOME = 'pages/order/order';
 const LOGIN = 'pages/account-login/account-login';
-
-/** The scope of the app's worker once it answers this page's loads. */
-async function waitForControlled(app: Page): Promise<string> {
-  await app.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, { polling: 100, timeout: 30_000 });
-  return app.evaluate(async () => (await navigator.serviceWorker.ready).scope);
-}
-
-/** Resolves once the app has registered its worker and the worker has installed (its precache is complete) and activated. */
-async function waitForActiveWorker(app: Page): Promise<void> {
-  await app.evaluate(async () => {
-    const worker = (await navigator.serviceWorker.ready).active!;
-    if (worker.state === 'activated') return;
-    await new Promise<void>((resolve) => worker.addEventListener('statechange', () => worker.state === 'activated' && resolve()));
-  });
-}
-
-/** Signed in, on the home screen with its first dashboard drawn, the worker installed, then one reload under it. */
-async function startInstalled(app: Page, sandbox: Sandbox): Promise<{ token: string; today: string }> {
-  const token = await apiSignIn(sandbox, 'demo-owner', '示例商户');
-  await openSignedIn(app, sandbox, token);
-  const today = front(app, HOME).getByTestId('today');
-  await expect(today).toContainText('笔');
-  await waitForActiveWorker(app);
-  await app.reload();
-  await waitForControlled(app);
-  await expect(front(app, HOME).getByTestId('today')).toContainText('笔');
-  return { token, today: (await front(app, HOME).getByTestId('today').textContent())!.trim() };
-}
 
 const shanghaiTime = (ms: number) => new Intl.DateTimeFormat('en-GB', { timeZone: 'Asia/Shanghai', hour: '2-digit', minute: '2-digit', hourCycle: 'h23' }).format(ms);
 
@@ -159,3 +131,4 @@ test('the screen is kept on while the home screen announces, and let go at logou
   await expect(front(app, LOGIN)).toBeVisible();
   await expect.poll(locks).toEqual([{ released: true }]);
 });
+

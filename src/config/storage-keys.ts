@@ -25,4 +25,8 @@ export const AppEventNames = {
   newStore: 'new-store',
   storeSet: 'store-set',
   pageManageUse: 'page-manage-use',
+  /** A refund was accepted; the order's id. */
+  orderRefunded: 'order-refunded',
+  /** The stores a staff member works in changed; the staff list reloads when next shown. */
+  staffStoresChanged: 'staff-stores-changed',
 } as const;
