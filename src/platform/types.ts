@@ -71,7 +71,8 @@ export interface DownloadResult {
 /** HTTP client: resolves with any status; rejects only on transport failure. */
 export interface HttpClient {
   request(req: HttpRequest): Promise<HttpResponse>;
-  download(url: string, options?: { timeout?: number }): Promise<DownloadResult>;
+  /** `header`: request headers (names lower-case), such as the session token of a stored picture. */
+  download(url: string, options?: { timeout?: number; header?: Record<string, string> }): Promise<DownloadResult>;
 }
 
 export interface NetworkStatus {
