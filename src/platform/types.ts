@@ -265,6 +265,8 @@ export interface AppShell {
   takeOverWaitingVersion(): Promise<boolean>;
   /** Whether this page's loads are answered by the app's worker. */
   controlled(): boolean;
+  /** Asks the server whether a newer worker exists (browsers check by themselves only on page loads). */
+  checkForUpdate(): void;
 }
 
 /** Why the screen is not kept on: the platform has no such facility, or refused this time. */
