@@ -35,4 +35,4 @@ export function visibleStore(app: FastifyInstance, session: SessionContext, repl
 }
 export { PERMISSION_CATALOGUE, ROLE_MARKERS, ROLE_PERMISSIONS } from './permissions';
 export { missingPermission, PERMISSION_ROUTES, permissionsOfRoute, type PermissionMeaning } from './route-permissions';
-export { identityInScope, scopeRefusal, NO_IDENTITY, OUTRANKED, OUT_OF_STORES, NOT_YOUR_STORE, type ScopeOptions } from './scope';
+export { identityInScope, identityVisible, scopeRefusal, NO_IDENTITY, OUTRANKED, OUT_OF_STORES, OUT_OF_STORES_READ, NOT_YOUR_STORE, type ScopeOptions } from './scope';

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { beforeAll, describe, expect, it } from 'vitest';
-import type { PermissionReply, RoleName, UnbindAnswer } from '@wire';
+import type { PermissionReply, RoleName, StaffListReply, StaffRecord, UnbindAnswer } from '@wire';
 import { DEMO } from '../seed';
 import { api, dialogOf, sharedSandbox } from '../testing';
 import { ROLE_PERMISSIONS } from './permissions';
@@ -65,6 +65,45 @@ describe('the store-scope rule', () => {
       verdict(admin, DEMO.stores.second),
       scopeRefusal(sandbox.app, admin, thirdClerk, { storeId: third })?.dialog.content,
     ]).toEqual([OK, '所选店铺不可用', '所选店铺不可用', OK, '所选店铺不可用', OUT_OF_STORES]);
+  });
+});
+
+describe('the staff reads keep to the same scope', () => {
+  const SHOWN = 'shown';
+  const HIDDEN = 'hidden';
+  const NO_READ = '只能查看您店铺的人员';
+  const NO_RIGHT = '您没有此操作的权限';
+  /** What each read answers the caller about one account: the staff list, the person's screen, the staff picker. */
+  async function reads(token: string, accountId: string): Promise<string[]> {
+    const list = await sandbox.get(api('/page-manage/user/new-main'), { tk: token });
+    const detail = await sandbox.get(api('/page-manage/identity-setting/get'), { tk: token, query: { f主键: accountId } });
+    const picker = await sandbox.get(api('/page-manage/select-user/get'), { tk: token });
+    const listed = (res: typeof list, ids: (body: never) => string[]) =>
+      res.statusCode === 200 ? (ids(res.json() as never).includes(accountId) ? SHOWN : HIDDEN) : `${res.statusCode} ${dialogOf(res)?.content}`;
+    return [
+      listed(list, (b: StaffListReply) => b.f账号集合.map((a) => a.f账号.f主键)),
+      detail.statusCode === 200 ? SHOWN : `${detail.statusCode} ${dialogOf(detail)?.content}`,
+      listed(picker, (b: StaffRecord[]) => b.map((r) => r.f主键)),
+    ];
+  }
+
+  // Targets: the clerk of the flagship (the store of the admin and the manager), a clerk of the
+  // third store, and the merchant's 财务, who has no store.
+  const all = [SHOWN, SHOWN, SHOWN];
+  const hidden = [HIDDEN, `403 ${NO_READ}`, HIDDEN];
+  it.each([
+    ['老板', 'owner', all, all, all],
+    ['合伙人', 'partner', all, all, all],
+    ['财务', 'finance', Array(3).fill(`403 ${NO_RIGHT}`), Array(3).fill(`403 ${NO_RIGHT}`), Array(3).fill(`403 ${NO_RIGHT}`)],
+    ['管理员 (flagship)', 'admin', all, hidden, hidden],
+    ['店长 (flagship)', 'manager', all, hidden, hidden],
+    ['店员 (flagship)', 'clerk', Array(3).fill(`403 ${NO_RIGHT}`), Array(3).fill(`403 ${NO_RIGHT}`), Array(3).fill(`403 ${NO_RIGHT}`)],
+  ])('%s: own store, other store, merchant level', async (_label, caller, own, other, merchantLevel) => {
+    expect([await reads(tk[caller], DEMO.accounts.clerk), await reads(tk[caller], made.thirdClerk.account), await reads(tk[caller], DEMO.accounts.finance)]).toEqual([
+      own,
+      other,
+      merchantLevel,
+    ]);
   });
 });
 

@@ -51,3 +51,16 @@ export function identityInScope(app: FastifyInstance, session: SessionContext, r
   if (problem) refuse(reply, problem);
   return problem ? null : target!;
 }
+
+export const OUT_OF_STORES_READ: Refusal = refusal(403, '无操作权限', '只能查看您店铺的人员');
+
+/**
+ * Who the caller may see in the staff screens: a caller without a store sees the whole merchant;
+ * one with stores sees itself and the store-level identities bound to its stores, never a
+ * merchant-level one (财务 without a store, 合伙人, 老板).
+ */
+export function identityVisible(app: FastifyInstance, session: SessionContext, identity: IdentityRow): boolean {
+  if (identity.merchant_id !== session.merchant.id) return false;
+  if (session.storeId === null || identity.id === session.identity.id) return true;
+  return isStoreLevel(identity.role) && app.repos.people.storesOfIdentity(identity).some((s) => session.storeIds.includes(s.id));
+}

@@ -1,6 +1,6 @@
 import type { AccountDetail, BoundDevice, UnbindAnswer } from '@wire';
 import { form, idList, oneOf, requiredText, screenRoutes, text } from '../../../kit';
-import { identityInScope, outranks, permitted, ROLE_PERMISSIONS, scopeRefusal } from '../../../access';
+import { identityInScope, identityVisible, OUT_OF_STORES_READ, outranks, permitted, ROLE_PERMISSIONS, scopeRefusal } from '../../../access';
 import { refusal, refuse, tipsDialog, withDialog } from '../../../http';
 import { detailedAccount } from '../../../people';
 import type { SessionContext } from '../../../sessions';
@@ -21,7 +21,12 @@ export default screenRoutes(({ get, post, app }) => {
     if (!permitted(app, session, reply, ['新增人员', '修改人员'])) return undefined;
     const account = people.accountById(request.query.f主键);
     if (!account || !isPerson(session, account.id)) return void refuse(reply, NO_PERSON);
-    return { f账号: detailedAccount(account), f信息: staff.entriesOf(account.id, session.merchant.id).map((e) => accountIdentityEntry(app, e)) };
+    const all = staff.entriesOf(account.id, session.merchant.id);
+    const entries = all.filter((e) => identityVisible(app, session, e.identity));
+    // A caller with stores reads only people it shares a store with (or itself); one left without
+    // any binding stays readable, so that the account can still be deleted after its last unbinding.
+    if (all.length && !entries.length) return void refuse(reply, OUT_OF_STORES_READ);
+    return { f账号: detailedAccount(account), f信息: entries.map((e) => accountIdentityEntry(app, e)) };
   });
 
   post(
