@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect } from './fixtures';
+import { test, expect, front } from './fixtures';
 import type { Sandbox } from './sandbox';
 import { apiSignIn, openSignedIn } from './auth';
 import { announcements, installProbes, pay, probe, sandboxPost, waitForAcknowledged, waitForAnnouncement, waitForPushReady } from './payments';
@@ -44,7 +44,13 @@ test('after the sandbox stopped and started again the app is back within 2 s and
 });
 
 test('a payment whose push was lost is spoken exactly once after the connection is dropped and replaced', async ({ app, sandbox }) => {
+  const dashboard = app.waitForResponse((r) => decodeURIComponent(r.url()).includes('/pages/order/首页数据'));
   await signIn(app, sandbox);
+  // Off the home screen once it has its first answer: its refresh hands in the latest payments
+  // too, and on a slow machine it would bring the lost one before any reconnection could.
+  await dashboard;
+  await app.locator('.app-tabbar').getByText('用户', { exact: true }).click();
+  await expect(front(app, 'pages/user/user').getByTestId('role')).toContainText('老板');
   const id = await pay(sandbox, { ...PAYMENT, push: false });
   // A payment pushed afterwards is the marker: once it is spoken, the lost one would have been too.
   await pay(sandbox, PAYMENT);

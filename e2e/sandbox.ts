@@ -31,7 +31,8 @@ export function freePort(): Promise<number> {
   });
 }
 
-async function waitFor(url: string, child: ChildProcess, ms = 30_000): Promise<void> {
+// Compiling the server and seeding its database take seconds alone, tens of seconds on a busy machine.
+async function waitFor(url: string, child: ChildProcess, ms = 90_000): Promise<void> {
   const end = Date.now() + ms;
   while (Date.now() < end) {
     if (child.exitCode !== null) throw new Error(`sandbox exited with ${child.exitCode}`);

@@ -1,6 +1,6 @@
 import { afterEach, expect, it, vi } from 'vitest';
 import { mount, type VueWrapper } from '@vue/test-utils';
-import { API_ORIGIN, startFakeApp } from '@/testing/fake-app';
+import { API_ORIGIN, startFakeApp, SCREEN_UP } from '@/testing/fake-app';
 import { reLaunch, ScreenStack } from '@/runtime';
 
 let view: VueWrapper | null = null;
@@ -29,7 +29,7 @@ it.each([
   reLaunch(`/${route}`);
   view = mount(ScreenStack, { attachTo: 'body' });
   const input = () => (view!.element as HTMLElement).parentElement!.querySelector<HTMLInputElement | HTMLTextAreaElement>(`[placeholder="${placeholder}"]`);
-  await vi.waitFor(() => expect(input()).not.toBeNull(), { timeout: 15_000 });
+  await vi.waitFor(() => expect(input()).not.toBeNull(), SCREEN_UP);
   const limit = input()!.maxLength;
   expect(limit === -1 || limit >= least, `maxlength ${limit}`).toBe(true);
 });

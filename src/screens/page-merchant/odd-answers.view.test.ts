@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { mount, type VueWrapper } from '@vue/test-utils';
 import type { FakePlatform } from '@/platform/fake';
-import { API_ORIGIN, startFakeApp } from '@/testing/fake-app';
+import { API_ORIGIN, startFakeApp, SCREEN_UP } from '@/testing/fake-app';
 import { reLaunch, ScreenStack } from '@/runtime';
 
 // Answers of the wrong shape, as a broken proxy or a changed server might send them.
@@ -45,7 +45,7 @@ describe('finance screens with answers of the wrong shape', () => {
       fake.http.handler = () => ({ statusCode: 200, data: answer });
       reLaunch(`/${route}`);
       view = mount(ScreenStack, { attachTo: 'body' });
-      await vi.waitFor(() => expect(fake.http.sent.length).toBeGreaterThan(0), { timeout: 15_000 });
+      await vi.waitFor(() => expect(fake.http.sent.length).toBeGreaterThan(0), SCREEN_UP);
       await fake.advance(700, 5);
       expect(view.text()).toContain(marker);
       expect(view.text()).not.toMatch(/NaN|undefined|\[object Object\]/);

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { mount, type VueWrapper } from '@vue/test-utils';
 import type { FakePlatform } from '@/platform/fake';
-import { API_ORIGIN, startFakeApp } from '@/testing/fake-app';
+import { API_ORIGIN, startFakeApp, SCREEN_UP } from '@/testing/fake-app';
 import { reLaunch, ScreenStack } from '@/runtime';
 
 let fake: FakePlatform;
@@ -20,7 +20,7 @@ describe('withdrawal records view', () => {
     });
     reLaunch('/page-merchant/withdrawal-record/withdrawal-record');
     view = mount(ScreenStack, { attachTo: 'body' });
-    await vi.waitFor(() => expect(view.find('.record').exists()).toBe(true), { timeout: 15_000 });
+    await vi.waitFor(() => expect(view.find('.record').exists()).toBe(true), SCREEN_UP);
     const rows = () => view.findAll('.record .key-value').map((r) => r.text());
     expect(view.find('.record__head').text()).toBe('￥1927.89已到账');
     expect(rows()).toEqual(['到账金额:1916.32', '提现时间:2026-12-16 11:51:25', '到账时间:2026-12-16 11:59:32', '提现方式:D0实时提现']);
