@@ -8,7 +8,7 @@ import { fileURLToPath } from 'node:url';
 import { afterEach, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
 import { freePort } from '../e2e/sandbox';
-import { buildFingerprint, isBuiltFrom, stampBuild, STAMP_FILE } from './build-stamp';
+import { buildFingerprint, isBuiltFrom, stampBuild, STAMP_FILE } from './build-stamp.mjs';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 let dir = '';

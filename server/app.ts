@@ -12,8 +12,9 @@ import { frameworkErrors, installErrorHandler, installSecurityHeaders } from './
 import { sessionHook, sessionRepositoryPlugin } from './sessions';
 import { signInPlugin } from './auth';
 import { accountSettingsPlugin } from './account';
+import { codesPlugin } from './codes';
 import { paymentRoutes, sandboxScope, sessionEndRoutes, smsOutboxRoutes, upgradeDownloadRoutes } from './sandbox';
-import { routeFolderPlugin, wholeNumberKeyword } from './kit';
+import { lazyValidators, routeFolderPlugin, wholeNumberKeyword } from './kit';
 import { pushPlugin } from './push';
 import { orderBookPlugin, orderRepositoryPlugin, refundDeskPlugin } from './orders';
 import { codeRepositoryPlugin, deviceRepositoryPlugin, shiftRepositoryPlugin } from './devices';
@@ -93,6 +94,7 @@ export function buildApp(options: BuildOptions = {}): FastifyInstance {
     logger: options.logger ?? false,
     routerOptions: { ignoreTrailingSlash: true },
     ajv: { plugins: [wholeNumberKeyword] },
+    schemaController: { compilersFactory: { buildValidator: lazyValidators() } },
     frameworkErrors,
   });
   installErrorHandler(app);
@@ -103,9 +105,10 @@ export function buildApp(options: BuildOptions = {}): FastifyInstance {
   for (const plugin of REPOSITORIES) app.register(plugin);
   // 2. hooks: the session of every request, then the sign-in service that opens sessions
   app.register(sessionHook);
-  app.register(signInPlugin, { onSmsSent: options.onSmsSent });
-  app.register(refundDeskPlugin, { onSmsSent: options.onSmsSent });
-  app.register(accountSettingsPlugin, { onSmsSent: options.onSmsSent });
+  app.register(codesPlugin, { onSmsSent: options.onSmsSent });
+  app.register(signInPlugin);
+  app.register(refundDeskPlugin);
+  app.register(accountSettingsPlugin);
   app.register(formbody);
   // 3. routes: every folder under routes/, in name order, under the API prefix; large answers
   // (lists, the dashboard) go out compressed

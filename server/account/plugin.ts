@@ -7,14 +7,9 @@ declare module 'fastify' {
   }
 }
 
-export interface AccountSettingsPluginOptions {
-  /** Called with every SMS code sent. */
-  onSmsSent?: (phone: string, code: string) => void;
-}
-
 export const accountSettingsPlugin = fp(
-  async (app, { onSmsSent }: AccountSettingsPluginOptions) => {
-    app.decorate('accountSettings', createAccountSettings({ db: app.db, repos: app.repos, now: app.now, onSmsSent }));
+  async (app) => {
+    app.decorate('accountSettings', createAccountSettings({ db: app.db, repos: app.repos, now: app.now, codes: app.smsCodes }));
   },
-  { name: 'account-settings', dependencies: ['database'] },
+  { name: 'account-settings', dependencies: ['database', 'sms-codes'] },
 );

@@ -85,6 +85,33 @@ describe('password change', () => {
     expect(feature()).toBe(passwordFeature('new-pass-1', SALT));
   });
 
+  it('counts wrong old passwords toward the sign-in lock: four here and one at sign-in lock the account, and the right one then changes nothing', async () => {
+    const tk = await signIn();
+    const before = feature();
+    for (let i = 0; i < 4; i++) {
+      sandbox.clock.advance(1);
+      expect(dialogOf(await sandbox.post(SET_PASSWORD, passwordForm(`guess-${i}-pass`, 'new-pass-1'), { tk }))?.content).toBe('旧密码错误');
+    }
+    sandbox.clock.advance(1);
+    const fifth = await sandbox.post(LOGIN, sandbox.passwordForm(SETTINGS_DEMO.login, { password: 'guess-4-pass' }));
+    expect([fifth.statusCode, dialogOf(fifth)?.content]).toEqual([423, '连续登录失败5次,账号已锁定15分钟']);
+    sandbox.clock.advance(1);
+    const right = await sandbox.post(SET_PASSWORD, passwordForm(DEMO_PASSWORD, 'new-pass-1'), { tk });
+    expect([right.statusCode, dialogOf(right)?.content]).toEqual([423, '连续登录失败5次,请15分钟后再试']);
+    expect(feature()).toBe(before);
+
+    // A wrong old password on its own fifth try locks too, and the lock runs out like any other.
+    sandbox.clock.advance(15 * 60_000);
+    for (let i = 0; i < 4; i++) {
+      sandbox.clock.advance(1);
+      await sandbox.post(SET_PASSWORD, passwordForm(`guess-${i}-pass`, 'new-pass-1'), { tk });
+    }
+    sandbox.clock.advance(1);
+    expect(dialogOf(await sandbox.post(SET_PASSWORD, passwordForm('guess-5-pass', 'new-pass-1'), { tk }))?.content).toBe('连续登录失败5次,账号已锁定15分钟');
+    sandbox.clock.advance(1);
+    expect((await sandbox.post(LOGIN, sandbox.passwordForm(SETTINGS_DEMO.login))).statusCode, 'sign-in is locked as well').toBe(423);
+  });
+
   it('lets an account that never had a password set one without the old', async () => {
     const tk = await signIn();
     sandbox.app.db.prepare("UPDATE accounts SET password_feature = '' WHERE id = ?").run(SETTINGS_DEMO.account);

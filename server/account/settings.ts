@@ -1,10 +1,10 @@
-import { randomInt } from 'node:crypto';
 import type { Database } from '../db';
 import type { Repositories } from '../db';
 import { accountRecord } from '../people';
 import { refusal, type Refusal } from '../http';
-import { newId, sameText, type SessionContext } from '../sessions';
-import { RANDOM_VALUE_WINDOW_MS, SMS_CODE_TTL_MS } from '../auth';
+import { sameText, type SessionContext } from '../sessions';
+import type { CodeService } from '../codes';
+import { createAccountLock, RANDOM_VALUE_WINDOW_MS } from '../auth';
 import { signWithFeature, type MerchantDetail } from '@wire';
 
 export const NAME_MIN = 2;
@@ -28,8 +28,8 @@ export interface AccountSettingsDeps {
   db: Database;
   repos: Pick<Repositories, 'people' | 'sms' | 'sessions'>;
   now: () => number;
-  /** Called with every SMS code sent; the sandbox prints it. */
-  onSmsSent?: (phone: string, code: string) => void;
+  /** Sends and checks the codes of a phone change. */
+  codes: CodeService;
 }
 
 // The rates a merchant of the sandbox is signed up with; the screen does not show them.
@@ -40,8 +40,9 @@ const RATES = [
 ];
 
 /** Password, phone number and identity name of the signed-in account. */
-export function createAccountSettings({ db, repos, now, onSmsSent }: AccountSettingsDeps) {
-  const { people, sms, sessions } = repos;
+export function createAccountSettings({ db, repos, now, codes }: AccountSettingsDeps) {
+  const { people, sessions } = repos;
+  const lock = createAccountLock(people);
   const q = {
     profile: db.prepare('SELECT merchant_number, name, merchant_type, short_name, review_state FROM merchants WHERE id = ?'),
     setFeature: db.prepare('UPDATE accounts SET password_feature = ?, failed_attempts = 0, locked_until = 0 WHERE id = ?'),
@@ -53,20 +54,17 @@ export function createAccountSettings({ db, repos, now, onSmsSent }: AccountSett
 
   const hasUsableMobile = (mobile: string) => MOBILE.test(mobile);
 
-  function sendCode(phone: string): { smsId: string } {
-    const at = now();
-    const code = String(randomInt(0, 10_000)).padStart(4, '0');
-    const id = newId();
-    sms.insert({ id, phone, code, sent_at: at, expires_at: at + SMS_CODE_TTL_MS });
-    onSmsSent?.(phone, code);
-    return { smsId: id };
-  }
+  const limited = (text: string) => no(429, '操作频繁', text);
 
-  /** The latest code sent to `phone`, when it matches and is still fresh and unused. */
-  function liveCode(phone: string, code: string) {
-    const row = sms.latestForPhone(phone);
-    if (!row || row.used_at !== null || row.expires_at <= now() || !sameText(row.code, code)) return undefined;
-    return row;
+  /** The code of the current number (`原号码`) or of the new one (`新号码`), bound to the account and that number. */
+  const binding = (session: SessionContext, purpose: '原号码' | '新号码', phone: string) =>
+    ({ purpose, accountId: session.account.id, target: purpose === '新号码' ? phone : '', phone }) as const;
+
+  /** Checks a typed code; a wrong one counts toward voiding it, and the text says so when it is gone. */
+  function checkCode(b: ReturnType<typeof binding>, code: string, wrongText: string) {
+    const checked = codes.check({ ...b, code, use: false });
+    if (checked.ok) return checked.row;
+    return checked.reason === 'voided' ? checked.text : wrongText;
   }
 
   return {
@@ -101,11 +99,16 @@ export function createAccountSettings({ db, repos, now, onSmsSent }: AccountSett
       if (account.password_feature !== '') {
         if (!form.f特征 || !form.f随机值) return no(400, '修改失败', '请输入旧密码');
         const at = now();
+        // Old passwords are guessed here no more than at sign-in: the same lock.
+        const locked = lock.refusalFor(account, at);
+        if (locked) return { ok: false, refusal: locked };
         const sent = /^\d{1,16}$/.test(form.f随机值) ? Number(form.f随机值) : NaN;
         if (!(Math.abs(at - sent) <= RANDOM_VALUE_WINDOW_MS)) return no(400, '修改失败', '请求已过期,请检查手机时间后重试');
         if (sessions.nonceSeen(account.id, form.f随机值)) return no(400, '修改失败', '请求已失效,请重试');
         sessions.recordNonce(account.id, form.f随机值, at);
-        if (!sameText(signWithFeature(account.password_feature, form.f随机值), form.f特征.toLowerCase())) return no(400, '修改失败', '旧密码错误');
+        if (!sameText(signWithFeature(account.password_feature, form.f随机值), form.f特征.toLowerCase())) {
+          return { ok: false, refusal: lock.countFailure(account, at, refusal(400, '修改失败', '旧密码错误')) };
+        }
       }
       db.transaction(() => {
         q.setFeature.run(feature, account.id);
@@ -121,24 +124,27 @@ export function createAccountSettings({ db, repos, now, onSmsSent }: AccountSett
       return { f手机号: usable ? mobile : '', f跳过: !usable };
     },
 
-    codeToCurrentNumber(session: SessionContext): SettingsOutcome<{ smsId: string }> {
+    codeToCurrentNumber(session: SessionContext, address = ''): SettingsOutcome<{ smsId: string }> {
       const mobile = people.accountById(session.account.id)?.mobile ?? '';
       if (!hasUsableMobile(mobile)) return no(400, '提示', '当前账号未绑定手机号');
-      return ok(sendCode(mobile));
+      const sent = codes.send({ ...binding(session, '原号码', mobile), address });
+      return sent.ok ? ok({ smsId: sent.smsId }) : limited(sent.text);
     },
 
     /** `验证`: the code of the current number is right (it stays usable for the change itself). */
     checkCurrentCode(session: SessionContext, code: string): SettingsOutcome<true> {
       const mobile = people.accountById(session.account.id)?.mobile ?? '';
-      if (!liveCode(mobile, code)) return no(400, '验证失败', '验证码错误或已过期');
-      return ok(true);
+      const checked = checkCode(binding(session, '原号码', mobile), code, '验证码错误或已过期');
+      return typeof checked === 'string' ? no(400, '验证失败', checked) : ok(true);
     },
 
-    codeToNewNumber(session: SessionContext, phone: string): SettingsOutcome<{ smsId: string }> {
+    /** A code to the new number, held by nobody yet; it counts toward that number's limit all the same. */
+    codeToNewNumber(session: SessionContext, phone: string, address = ''): SettingsOutcome<{ smsId: string }> {
       if (!MOBILE.test(phone)) return no(400, '提示', '手机号格式错误');
       const holder = people.accountByMobile(phone);
       if (holder) return no(409, '提示', holder.id === session.account.id ? '新号码与原号码相同' : '该手机号已被其他账号使用');
-      return ok(sendCode(phone));
+      const sent = codes.send({ ...binding(session, '新号码', phone), address });
+      return sent.ok ? ok({ smsId: sent.smsId }) : limited(sent.text);
     },
 
     /** `修改号码`: both codes (the current one only where the account has a usable number); all sessions end. */
@@ -147,14 +153,14 @@ export function createAccountSettings({ db, repos, now, onSmsSent }: AccountSett
       if (!account) return no(404, '修改失败', '账号不存在');
       if (!MOBILE.test(form.f新号码)) return no(400, '修改失败', '手机号格式错误');
       if (people.accountByMobile(form.f新号码)) return no(409, '修改失败', '该手机号已被其他账号使用');
-      const oldCode = hasUsableMobile(account.mobile) ? liveCode(account.mobile, form.f源验证码) : null;
-      if (oldCode === undefined) return no(400, '修改失败', '原手机号验证码错误或已过期');
-      const newCode = liveCode(form.f新号码, form.f新验证码);
-      if (!newCode) return no(400, '修改失败', '新手机号验证码错误或已过期');
+      const oldCode = hasUsableMobile(account.mobile) ? checkCode(binding(session, '原号码', account.mobile), form.f源验证码, '原手机号验证码错误或已过期') : null;
+      if (typeof oldCode === 'string') return no(400, '修改失败', oldCode);
+      const newCode = checkCode(binding(session, '新号码', form.f新号码), form.f新验证码, '新手机号验证码错误或已过期');
+      if (typeof newCode === 'string') return no(400, '修改失败', newCode);
       const at = now();
       const changed = db.transaction(() => {
-        if (oldCode && !sms.markUsed(oldCode.id, at)) return false;
-        if (!sms.markUsed(newCode.id, at)) return false;
+        if (oldCode && !codes.use(oldCode.id)) return false;
+        if (!codes.use(newCode.id)) return false;
         q.setMobile.run(form.f新号码, account.id);
         q.endAll.run(at, account.id);
         return true;

@@ -7,14 +7,9 @@ declare module 'fastify' {
   }
 }
 
-export interface SignInPluginOptions {
-  /** Called with every SMS code sent. */
-  onSmsSent?: (phone: string, code: string) => void;
-}
-
 export const signInPlugin = fp(
-  async (app, { onSmsSent }: SignInPluginOptions) => {
-    app.decorate('signIn', createSignIn({ repos: app.repos, sessions: app.sessionService, now: app.now, onSmsSent }));
+  async (app) => {
+    app.decorate('signIn', createSignIn({ repos: app.repos, sessions: app.sessionService, now: app.now, codes: app.smsCodes }));
   },
-  { name: 'sign-in', dependencies: ['database', 'session-hook'] },
+  { name: 'sign-in', dependencies: ['database', 'session-hook', 'sms-codes'] },
 );

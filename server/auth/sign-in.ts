@@ -1,28 +1,23 @@
-import { randomInt } from 'node:crypto';
 import type { AuthorizedAccountRecord, DialogRecord, SelectionAnswer, SessionRecord, SmsCodeAnswer } from '@wire';
 import { signWithFeature } from '@wire';
 import { alertDialog, refusal, tipsDialog, type Refusal } from '../http';
 import type { Repositories } from '../db';
 import { isStoreLevel, type AccountRow } from '../people';
 import type { SessionContext, SessionService } from '../sessions';
-import { hashSecret, newId, newSecret, sameText } from '../sessions';
+import { hashSecret, newSecret, sameText } from '../sessions';
+import { TOO_MANY_TRIES, type CodeService } from '../codes';
 import { authorisedAccount } from './account-tree';
+import { createAccountLock } from './account-lock';
 
 const MINUTE = 60_000;
 /** A signature's random value (the client's clock) may be this far from ours. */
 export const RANDOM_VALUE_WINDOW_MS = 5 * MINUTE;
-/** Failed logins in a row before the account is refused. */
-export const MAX_FAILED_ATTEMPTS = 5;
-export const LOCK_MS = 15 * MINUTE;
 export const SMS_CODE_TTL_MS = 5 * MINUTE;
 /** How long `f临时身份` lets the person pick an identity. */
 export const GRANT_TTL_MS = 10 * MINUTE;
 /** Failed sign-ins from one address, any account, before that address is refused for a while. */
 export const MAX_FAILURES_PER_ADDRESS = 10;
 export const ADDRESS_WINDOW_MS = 15 * MINUTE;
-/** Codes sent to one number within SMS_WINDOW_MS. */
-export const MAX_SMS_PER_PHONE = 5;
-export const SMS_WINDOW_MS = 10 * MINUTE;
 
 /** A result, or the refusal to answer instead; a result may carry a dialog as well. */
 export type Outcome<T> = { ok: true; value: T; dialog?: DialogRecord } | { ok: false; refusal: Refusal };
@@ -80,38 +75,21 @@ export interface SignInOptions {
   repos: Pick<Repositories, 'people' | 'sessions' | 'sms'>;
   sessions: SessionService;
   now: () => number;
-  /** Called with every code sent: the sandbox prints it. */
-  onSmsSent?: (phone: string, code: string) => void;
+  /** Sends and checks the sign-in codes. */
+  codes: CodeService;
 }
 
 /** Login by password signature or SMS code, identity choice and switching. */
-export function createSignIn({ repos, sessions, now, onSmsSent }: SignInOptions) {
+export function createSignIn({ repos, sessions, now, codes }: SignInOptions) {
   const { people } = repos;
   const failures = createFailureLedger();
 
-  function lockRefusal(account: AccountRow, at: number): Refusal | null {
-    if (account.locked_until > at) {
-      const minutes = Math.ceil((account.locked_until - at) / MINUTE);
-      return refusal(423, '登录已锁定', `连续登录失败${MAX_FAILED_ATTEMPTS}次,请${minutes}分钟后再试`);
-    }
-    // A lock that has run out clears the count it ended.
-    if (account.locked_until !== 0) {
-      people.setAttempts(account.id, 0, 0);
-      account.failed_attempts = 0;
-      account.locked_until = 0;
-    }
-    return null;
-  }
+  const lock = createAccountLock(people);
+  const lockRefusal = lock.refusalFor;
 
   function countFailure(account: AccountRow, at: number, address: string, wrong: Refusal): Refusal {
     failures.add(address, account.id, at);
-    const attempts = account.failed_attempts + 1;
-    if (attempts >= MAX_FAILED_ATTEMPTS) {
-      people.setAttempts(account.id, attempts, at + LOCK_MS);
-      return refusal(423, '登录已锁定', `连续登录失败${MAX_FAILED_ATTEMPTS}次,账号已锁定${LOCK_MS / MINUTE}分钟`);
-    }
-    people.setAttempts(account.id, attempts, 0);
-    return wrong;
+    return lock.countFailure(account, at, wrong);
   }
 
   function grantFor(account: AccountRow, at: number): AuthorizedAccountRecord {
@@ -179,33 +157,32 @@ export function createSignIn({ repos, sessions, now, onSmsSent }: SignInOptions)
         failures.add(address, null, at);
         return no(refusal(401, '登录失败', '验证码错误'));
       }
+      const binding = { purpose: '登录', accountId: account.id, target: '', phone, smsId, code } as const;
       const locked = lockRefusal(account, at);
       // Someone guessing codes locks the account for the addresses that guessed; the holder of the
       // phone, at an address that took no part, still signs in with the code just sent, and is told.
-      const holderDespiteLock = locked !== null && !failures.failedOn(address, account.id) && sms.used_at === null && sms.expires_at > at && sameText(sms.code, code);
+      const holderDespiteLock = locked !== null && !failures.failedOn(address, account.id) && codes.matches(binding);
       if (locked && !holderDespiteLock) return no(locked);
-      if (sms.used_at !== null) return no(refusal(401, '登录失败', '验证码已使用,请重新获取'));
-      if (sms.expires_at <= at) return no(refusal(401, '登录失败', '验证码已过期,请重新获取'));
-      if (!sameText(sms.code, code)) return no(countFailure(account, at, address, refusal(401, '登录失败', '验证码错误')));
-      if (!repos.sms.markUsed(sms.id, at)) return no(refusal(401, '登录失败', '验证码已使用,请重新获取'));
+      const checked = codes.check({ ...binding, use: true });
+      if (!checked.ok) {
+        if (checked.reason !== 'wrong' && checked.reason !== 'voided') return no(refusal(401, '登录失败', checked.text));
+        const counted = countFailure(account, at, address, refusal(401, '登录失败', checked.text));
+        // The code is gone whatever the lock says: the way forward is a new one.
+        return no(checked.reason === 'voided' ? refusal(counted.status, '登录失败', TOO_MANY_TRIES) : counted);
+      }
       failures.clearAccount(account.id);
       if (!holderDespiteLock) return ok(grantFor(account, at));
       people.setAttempts(account.id, 0, 0);
       return { ok: true, value: grantFor(account, at), dialog: tipsDialog(LOCKED_BY_OTHERS_TIP) };
     },
 
-    requestSmsCode(phone: string): SmsCodeResult {
+    requestSmsCode(phone: string, address = ''): SmsCodeResult {
       if (!/^1\d{10}$/.test(phone)) return { answer: 0, dialog: tipsDialog('手机号格式错误') };
-      if (!people.accountByMobile(phone)) return { answer: 0, dialog: tipsDialog('该手机号未绑定账号') };
-      const at = now();
-      if (repos.sms.sentSince(phone, at - SMS_WINDOW_MS) >= MAX_SMS_PER_PHONE) {
-        return { answer: 0, dialog: alertDialog('操作频繁', `验证码获取过于频繁,请${SMS_WINDOW_MS / MINUTE}分钟后再试`) };
-      }
-      const code = String(randomInt(0, 10_000)).padStart(4, '0');
-      const id = newId();
-      repos.sms.insert({ id, phone, code, sent_at: at, expires_at: at + SMS_CODE_TTL_MS });
-      onSmsSent?.(phone, code);
-      return { answer: { smsId: id } };
+      const account = people.accountByMobile(phone);
+      if (!account) return { answer: 0, dialog: tipsDialog('该手机号未绑定账号') };
+      const sent = codes.send({ purpose: '登录', accountId: account.id, target: '', phone, address }, SMS_CODE_TTL_MS);
+      if (!sent.ok) return { answer: 0, dialog: alertDialog('操作频繁', sent.text) };
+      return { answer: { smsId: sent.smsId } };
     },
 
     /** `选择商户`: a merchant-level identity of the grant's account at that merchant. */

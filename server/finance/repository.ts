@@ -83,6 +83,7 @@ export function createFinanceRepository(db: Database) {
       `INSERT INTO withdrawals (id, merchant_id, identity_id, applicant_name, amount_fen, fee_fen, method, applied_at, credited_at, account_number, account_name)
        VALUES (@id, @merchant_id, @identity_id, @applicant_name, @amount_fen, @fee_fen, @method, @applied_at, @credited_at, @account_number, @account_name)`,
     ),
+    takeNumber: db.prepare('INSERT INTO withdrawal_numbers (taken_at) VALUES (?)'),
     profile: db.prepare('SELECT * FROM merchant_profiles WHERE merchant_id = ?'),
     saveProfile: db.prepare(
       `INSERT OR REPLACE INTO merchant_profiles (merchant_id, wechat_rate, alipay_rate, debit_rate, credit_rate, swipe_rate, contact_number, legal_name,
@@ -113,6 +114,8 @@ export function createFinanceRepository(db: Database) {
     /** Fen applied for since `from` (ms). */
     withdrawnSince: (merchantId: string, from: number) => (q.withdrawnSince.get(merchantId, from) as { fen: number }).fen,
     insertWithdrawal: (row: WithdrawalRow) => void q.insert.run(row),
+    /** The next number of the withdrawal sequence: each is given once. */
+    nextWithdrawalNumber: (at: number) => Number(q.takeNumber.run(at).lastInsertRowid),
     /** Runs `fn` in one transaction: a balance check and the withdrawal it allows stay together. */
     transaction: <T>(fn: () => T): T => db.transaction(fn)(),
   };

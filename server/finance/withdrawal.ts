@@ -1,4 +1,3 @@
-import { randomInt } from 'node:crypto';
 import { DEFAULT_WITHDRAWAL_TIPS, type WithdrawalRecord } from '@wire';
 import type { Calendar } from '../calendar';
 import { refusal, type Refusal } from '../http';
@@ -45,9 +44,12 @@ export function outsideWindow(calendar: Calendar, now: number, opensHour: number
   return calendar.hourOf(now) < opensHour ? refusal(400, '不在提现时间', `${windowText(opensHour)},请在提现时间内申请`) : null;
 }
 
-/** An application number: "TX", the shop's date and time, four random digits. */
-export function applicationNumber(calendar: Calendar, now: number): string {
-  return `TX${calendar.format(now, 'yyyyMMddHHmmss')}${String(randomInt(10_000)).padStart(4, '0')}`;
+/**
+ * An application number: "TX", the shop's date and time, and the next number of a sequence in eight
+ * digits or more (random digits collided under parallel applications); the seeded history has four.
+ */
+export function applicationNumber(calendar: Calendar, now: number, sequence: number): string {
+  return `TX${calendar.format(now, 'yyyyMMddHHmmss')}${String(sequence).padStart(8, '0')}`;
 }
 
 /** A card or account number as the app shows it: first and last four digits, asterisks between. */

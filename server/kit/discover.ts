@@ -3,6 +3,7 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { FastifyPluginAsync } from 'fastify';
 import { API_PREFIX } from '@wire';
+import { compiledRouteModules } from './route-modules';
 import { isScreenRoutes } from './routes';
 
 /** `server/routes/`: one folder per route folder of the app (`pages/message-center/index.ts`). */
@@ -29,9 +30,10 @@ export function routeFolders(root = ROUTES_DIR): string[] {
  */
 export function routeFolderPlugin(root = ROUTES_DIR): FastifyPluginAsync {
   return async (app) => {
-    for (const folder of routeFolders(root)) {
+    const compiled = root === ROUTES_DIR ? compiledRouteModules : null;
+    for (const folder of compiled ? Object.keys(compiled).sort() : routeFolders(root)) {
       const file = join(root, folder, 'index.ts');
-      const routes: unknown = ((await import(file)) as { default?: unknown }).default;
+      const routes: unknown = ((compiled ? compiled[folder] : await import(file)) as { default?: unknown }).default;
       if (!isScreenRoutes(routes)) throw new Error(`${file}: the default export must be screenRoutes(...)`);
       await app.register(routes.plugin, { prefix: `${API_PREFIX}${routes.path ?? `/${folder}`}` });
     }

@@ -4,3 +4,4 @@ export type { PagerQuery } from './paged';
 export { screenRoutes, isScreenRoutes } from './routes';
 export type { Access, RouteSpec, ScreenRouter, ScreenRoutes, ScreenRoutesOptions, TypedRequest } from './routes';
 export { routeFolders, routeFolderPlugin, ROUTES_DIR } from './discover';
+export { lazyValidators } from './lazy-validation';

@@ -1,12 +1,11 @@
-import { randomInt } from 'node:crypto';
 import type { Database } from 'better-sqlite3';
 import { REFUND_DONE_PHRASE } from '../../wire/order-queries';
 import { ORDER_STATE, REFUND_STATE } from '../../wire/orders';
 import { refusal, tipsDialog, type Refusal } from '../http';
 import type { DialogRecord } from '../../wire';
-import type { SmsRepository } from '../sms';
+import type { CodeService } from '../codes';
 import type { Calendar } from '../calendar';
-import { newId, sameText, type SessionContext } from '../sessions';
+import type { SessionContext } from '../sessions';
 import { amountInWords } from './amountWords';
 import type { OrderRow, RefundRow } from './repository';
 import { scopeOfSession } from './repository';
@@ -41,38 +40,31 @@ export interface RefundDeskDeps {
   db: Database;
   /** The shop's clock, for the refund numbers. */
   calendar: Calendar;
-  sms: SmsRepository;
+  /** Sends and checks the refund codes, each bound to its order. */
+  codes: CodeService;
   now: () => number;
-  /** Called with every code sent; the sandbox prints it. */
-  onSmsSent?: (phone: string, code: string) => void;
   /** Speaks a text on the phones of the merchant's listeners (`REFUND_LISTENERS`). */
   announce: (merchantId: string, text: string) => void;
   /** @default REFUND_SETTLE_MS */
   settleMs?: number;
 }
 
-interface CodeRow {
-  sms_id: string;
-  order_id: number;
-  account_id: string;
-  sent_at: number;
-}
-
 /** Refund codes, refunds and their completion. */
 export function createRefundDesk(deps: RefundDeskDeps) {
-  const { db, sms, now } = deps;
+  const { db, codes, now } = deps;
   const settleMs = deps.settleMs ?? REFUND_SETTLE_MS;
   const q = {
     order: db.prepare('SELECT * FROM orders WHERE id = ?'),
     store: db.prepare('SELECT managers_may_refund FROM stores WHERE id = ?'),
     insertCode: db.prepare('INSERT INTO refund_codes (sms_id, order_id, account_id, sent_at) VALUES (?, ?, ?, ?)'),
-    latestCode: db.prepare('SELECT * FROM refund_codes WHERE order_id = ? ORDER BY sent_at DESC, rowid DESC LIMIT 1'),
     committed: db.prepare(`SELECT COALESCE(SUM(amount_fen), 0) AS fen FROM refunds WHERE order_id = ? AND status <> '${REFUND_STATE.failed}'`),
-    nextRefund: db.prepare('SELECT COALESCE(MAX(id), 0) + 1 AS id FROM refunds'),
+    // The id is the row id SQLite gives inside the insert (refunds are never deleted, so never one
+    // given before), not a number read first: two refunds cannot be handed the same one.
     insertRefund: db.prepare(
-      `INSERT INTO refunds (id, order_id, amount_fen, requested_at, status, reason, channel_no, completed_at, error, sms_id, settle_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?, 0, '', ?, ?)`,
+      `INSERT INTO refunds (order_id, amount_fen, requested_at, status, reason, channel_no, completed_at, error, sms_id, settle_at)
+       VALUES (?, ?, ?, ?, ?, '', 0, '', ?, ?)`,
     ),
+    numberRefund: db.prepare('UPDATE refunds SET channel_no = ? WHERE id = ?'),
     due: db.prepare(`SELECT * FROM refunds WHERE settle_at IS NOT NULL AND settle_at <= ? AND status = '${REFUND_STATE.pending}' ORDER BY settle_at, id`),
     settle: db.prepare(`UPDATE refunds SET status = '${REFUND_STATE.done}', completed_at = ? WHERE id = ? AND status = '${REFUND_STATE.pending}'`),
     carry: db.prepare('UPDATE orders SET refunded_fen = refunded_fen + ?, refunded_at = ?, status = ? WHERE id = ?'),
@@ -124,25 +116,21 @@ export function createRefundDesk(deps: RefundDeskDeps) {
 
   return {
     /** `获取验证码`: a 4-digit code for this order to the signed-in account's mobile. */
-    requestCode(session: SessionContext, id: number): DeskOutcome<{ smsId: string }> {
+    requestCode(session: SessionContext, id: number, address = ''): DeskOutcome<{ smsId: string }> {
       const checked = refundable(session, id);
       if (!checked.ok) return checked;
       const phone = session.account.mobile;
       if (!/^1\d{10}$/.test(phone)) return no(409, '发送失败', '账号未绑定手机号,无法接收验证码');
-      const at = now();
-      const code = String(randomInt(0, 10_000)).padStart(4, '0');
-      const smsId = newId();
-      db.transaction(() => {
-        sms.insert({ id: smsId, phone, code, sent_at: at, expires_at: at + REFUND_CODE_TTL_MS });
-        q.insertCode.run(smsId, id, session.account.id, at);
-      })();
-      deps.onSmsSent?.(phone, code);
-      return { ok: true, value: { smsId }, dialog: tipsDialog(`验证码已发送至${phone.slice(0, 3)}****${phone.slice(7)}`) };
+      const sent = codes.send({ purpose: '退款', accountId: session.account.id, target: String(id), phone, address }, REFUND_CODE_TTL_MS);
+      if (!sent.ok) return no(429, '操作频繁', sent.text);
+      q.insertCode.run(sent.smsId, id, session.account.id, now());
+      return { ok: true, value: { smsId: sent.smsId }, dialog: tipsDialog(`验证码已发送至${phone.slice(0, 3)}****${phone.slice(7)}`) };
     },
 
     /**
-     * `发起退款`: checks the order and the right to refund it, the amount, then the code; the code is
-     * used in the same transaction that records the refund, so one code makes one refund.
+     * `发起退款`: checks the order and the right to refund it, the amount, then the code, which opens
+     * only this order for this account; it is used in the same transaction that records the refund,
+     * so one code makes one refund.
      */
     submit(session: SessionContext, form: RefundForm): DeskOutcome<true> {
       const checked = refundable(session, form.id);
@@ -151,21 +139,16 @@ export function createRefundDesk(deps: RefundDeskDeps) {
       const fen = refundFen(form.amount);
       if (fen === undefined) return no(400, '退款失败', '退款金额须大于0,最多两位小数');
       const at = now();
-      const latest = q.latestCode.get(order.id) as CodeRow | undefined;
-      const row = form.smsId ? sms.byId(form.smsId) : undefined;
-      if (!latest || !row || latest.sms_id !== form.smsId || latest.account_id !== session.account.id) {
-        return no(400, '退款失败', '验证码无效,请重新获取');
-      }
-      if (row.used_at !== null) return no(409, '退款失败', '验证码已使用,请重新获取');
-      if (row.expires_at <= at) return no(400, '退款失败', '验证码已过期,请重新获取');
-      if (!sameText(row.code, form.code)) return no(400, '退款失败', '验证码错误');
+      const binding = { purpose: '退款', accountId: session.account.id, target: String(order.id), phone: session.account.mobile } as const;
+      const code = codes.check({ ...binding, smsId: form.smsId, code: form.code, use: false });
+      if (!code.ok) return no(code.reason === 'used' ? 409 : 400, '退款失败', code.text);
       const outcome = db.transaction((): DeskOutcome<true> => {
         const committed = (q.committed.get(order.id) as { fen: number }).fen;
         const left = order.amount_fen - committed;
         if (fen > left) return no(409, '退款失败', `退款金额超过可退金额${(left / 100).toFixed(2)}元`);
-        if (!sms.markUsed(row.id, at)) return no(409, '退款失败', '验证码已使用,请重新获取');
-        const id = (q.nextRefund.get() as { id: number }).id;
-        q.insertRefund.run(id, order.id, fen, at, REFUND_STATE.pending, form.reason.slice(0, 64), `SFTR${stampOf(at)}${String(id).padStart(8, '0')}`, row.id, at + settleMs);
+        if (!codes.use(code.row.id)) return no(409, '退款失败', '验证码已使用,请重新获取');
+        const id = Number(q.insertRefund.run(order.id, fen, at, REFUND_STATE.pending, form.reason.slice(0, 64), code.row.id, at + settleMs).lastInsertRowid);
+        q.numberRefund.run(`SFTR${stampOf(at)}${String(id).padStart(8, '0')}`, id);
         return { ok: true, value: true, dialog: tipsDialog('退款申请已提交,请在退单记录中查看进度') };
       })();
       if (outcome.ok) schedule();

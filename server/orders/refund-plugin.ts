@@ -8,22 +8,16 @@ declare module 'fastify' {
   }
 }
 
-export interface RefundDeskPluginOptions {
-  /** Called with every code sent; the sandbox prints it. */
-  onSmsSent?: (phone: string, code: string) => void;
-}
-
 const listens = (role: string) => (REFUND_LISTENERS as readonly string[]).includes(role);
 
 /** The refund desk of the sandbox; a completed refund is spoken on the owner's and partners' phones. */
 export const refundDeskPlugin = fp(
-  async (app, { onSmsSent }: RefundDeskPluginOptions) => {
+  async (app) => {
     const desk = createRefundDesk({
       db: app.db,
       calendar: app.calendar,
-      sms: app.repos.sms,
+      codes: app.smsCodes,
       now: app.now,
-      onSmsSent,
       settleMs: app.settings.refundSettleMs,
       announce(merchantId, text) {
         const reached = app.pushHub.publishText(text, (token) => {
@@ -36,5 +30,5 @@ export const refundDeskPlugin = fp(
     app.decorate('refundDesk', desk);
     app.addHook('onClose', async () => desk.close());
   },
-  { name: 'refund-desk', dependencies: ['database', 'session-hook'] },
+  { name: 'refund-desk', dependencies: ['database', 'session-hook', 'sms-codes'] },
 );

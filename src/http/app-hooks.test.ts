@@ -4,8 +4,11 @@ import type { HttpResponse } from '@/platform';
 import { GlobalHooks, sendRequest } from './pipeline';
 import { getFrom, onErrorOnce, onFinally, postTo, setHeader } from './verbs';
 import { dialogHeaderHook, onSessionEnded, operationHeaderHook, schemeRewriteHook, sessionEndedHook, setRouteProvider, tokenHeaderHook } from './app-hooks';
+import { requestFailureHook, serverFailureHook } from './failure-toast';
 import { registerRequestHooks, registerSchemeRewrite, startRequestLayer } from './lifecycle';
 import { API_ORIGIN as ORIGIN, logText, startFakeApp } from '@/testing/fake-app';
+
+type PendingAnswer = FakePlatform['http']['pending'][number];
 
 let fake: FakePlatform;
 let route: string | null;
@@ -38,8 +41,48 @@ describe('start-up entry points', () => {
     registerSchemeRewrite();
     startRequestLayer();
     expect(GlobalHooks.f构建完成).toEqual([tokenHeaderHook, schemeRewriteHook]);
-    expect(GlobalHooks.f请求响应).toEqual([dialogHeaderHook, operationHeaderHook, sessionEndedHook]);
+    expect(GlobalHooks.f请求响应).toEqual([dialogHeaderHook, operationHeaderHook, sessionEndedHook, serverFailureHook]);
+    expect(GlobalHooks.f请求错误).toEqual([requestFailureHook]);
     expect(fake.clock.pendingTimers()).toBe(1);
+  });
+});
+
+describe('failure toasts', () => {
+  const titles = () => fake.ui.toasts.map((t) => t.title);
+  const send = (path: string) => sendRequest(() => getFrom(path));
+
+  it.each([
+    ['no connection', (r: PendingAnswer) => r.fail(new TypeError('Failed to fetch')), ['网络异常,请稍后重试']],
+    ['a 500 without a dialog header', (r: PendingAnswer) => r.respond({ statusCode: 500, data: 'oops' }), ['服务暂不可用,请稍后重试']],
+    ['a 503 with a dialog header: the server says it', (r: PendingAnswer) => r.respond({ statusCode: 503, header: { dialog: enc({ type: 'tips', content: '维护中' }) } }), ['维护中']],
+    ['a 404 without a dialog header', (r: PendingAnswer) => r.respond({ statusCode: 404 }), []],
+    ['a 200', (r: PendingAnswer) => r.respond({ statusCode: 200, data: {} }), []],
+  ])('%s', async (_case, answerWith, expected) => {
+    send('/api/x');
+    answerWith(fake.http.pending[0]!);
+    await fake.flush();
+    await fake.advance(50);
+    expect(titles()).toEqual(expected);
+  });
+
+  it('five failing requests make one toast; a failure after it has gone makes another', async () => {
+    for (const path of ['/api/a', '/api/b', '/api/c', '/api/d']) send(path);
+    send('/api/e');
+    const [a, b, c, d, e] = [...fake.http.pending];
+    a!.fail(new TypeError('Failed to fetch'));
+    b!.respond({ statusCode: 502 });
+    c!.fail(new Error('timeout'));
+    d!.respond({ statusCode: 500 });
+    await fake.flush();
+    await fake.advance(1000);
+    e!.fail(new TypeError('Failed to fetch'));
+    await fake.flush();
+    expect(fake.ui.toasts).toEqual([{ title: '网络异常,请稍后重试', icon: 'none', duration: 2000 }]);
+    await fake.advance(1000);
+    send('/api/f');
+    fake.http.pending[0]!.respond({ statusCode: 500 });
+    await fake.flush();
+    expect(titles()).toEqual(['网络异常,请稍后重试', '服务暂不可用,请稍后重试']);
   });
 });
 

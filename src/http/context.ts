@@ -41,6 +41,8 @@ export class RequestContext {
   responseFunc: ResponseCallback[] = [];
   trycatchFunc: ErrorCallback[] = [];
   finallyFunc: FinallyCallback[] = [];
+  /** Called instead of everything else when the request is dropped as a repeat. */
+  droppedFunc: FinallyCallback[] = [];
   /** How many finally callbacks have run; each runs once even when the stage is resumed after a failure. */
   private finallyRun = 0;
 
@@ -63,6 +65,17 @@ export class RequestContext {
         fn(err, this);
       } catch (e) {
         logger().error('http/context: error callback failed', e);
+      }
+    }
+  }
+
+  /** Tells those waiting on a request that it was refused as a repeat and will not be answered. */
+  runDropped(): void {
+    for (const fn of this.droppedFunc.splice(0)) {
+      try {
+        fn(this);
+      } catch (e) {
+        logger().error('http/context: dropped callback failed', e);
       }
     }
   }

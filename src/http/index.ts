@@ -16,6 +16,7 @@ export {
   GlobalHooks,
   NetworkState,
   recentRequests,
+  requestKey,
   type RecentRequest,
   type BuildHook,
   type ResponseHook,
@@ -32,6 +33,7 @@ export {
   setBody,
   onRawResponse,
   onFinally,
+  onDropped,
   onJsonResult,
   onHttpError,
   onErrorOnce,
@@ -53,5 +55,6 @@ export {
   sessionEndedHook,
   ALLOWED_OPERATIONS,
 } from './app-hooks';
+export { NETWORK_FAILED, SERVICE_FAILED, serverFailureHook, requestFailureHook } from './failure-toast';
 export { startRequestLayer, registerRequestHooks, registerSchemeRewrite, resetRequestLayerForTests } from './lifecycle';
 export * from './server-interface';

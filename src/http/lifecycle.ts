@@ -1,5 +1,6 @@
 import { ContextStack } from './context';
 import { dialogHeaderHook, onSessionEnded, operationHeaderHook, schemeRewriteHook, sessionEndedHook, setRouteProvider, tokenHeaderHook } from './app-hooks';
+import { requestFailureHook, resetFailureToastForTests, serverFailureHook } from './failure-toast';
 import { GlobalHooks, NetworkState, recentRequests, startDuplicateSweep, watchNetwork } from './pipeline';
 
 let stopNetworkWatch: (() => void) | null = null;
@@ -13,12 +14,16 @@ export function startRequestLayer(): void {
   stopSweep ??= startDuplicateSweep();
 }
 
-/** Registers the token header, dialog header, operation header and session end hooks, once. */
+/**
+ * Registers the token header, dialog header, operation header, session end and failure toast
+ * hooks, once.
+ */
 export function registerRequestHooks(): void {
   if (hooksRegistered) return;
   hooksRegistered = true;
   GlobalHooks.f构建完成.push(tokenHeaderHook);
-  GlobalHooks.f请求响应.push(dialogHeaderHook, operationHeaderHook, sessionEndedHook);
+  GlobalHooks.f请求响应.push(dialogHeaderHook, operationHeaderHook, sessionEndedHook, serverFailureHook);
+  GlobalHooks.f请求错误.push(requestFailureHook);
 }
 
 /** Registers the endpoint scheme rewrite, once; call it after everything else has loaded. */
@@ -44,4 +49,5 @@ export function resetRequestLayerForTests(): void {
   ContextStack.reset();
   setRouteProvider(null);
   onSessionEnded(null);
+  resetFailureToastForTests();
 }

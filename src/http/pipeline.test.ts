@@ -5,7 +5,7 @@ import { configureServer } from '@/config';
 import { ContextStack, ResponseError, type RequestContext } from './context';
 import { GlobalHooks, NetworkState, recentRequests, sendRequest } from './pipeline';
 import { findHeader } from './headers';
-import { body, formBody, getFrom, onErrorOnce, onFinally, onHttpError, onJsonResult, onRawResponse, postTo, setBody, setHeader } from './verbs';
+import { body, formBody, getFrom, onErrorOnce, onFinally, onHttpError, onDropped, onJsonResult, onRawResponse, postTo, setBody, setHeader } from './verbs';
 import { API_ORIGIN as ORIGIN, logText, startFakeApp } from '@/testing/fake-app';
 
 let fake: FakePlatform;
@@ -127,39 +127,52 @@ describe('de-duplication', () => {
       formBody(fields);
     });
 
-  it('drops a second request to the same address until 200 ms after the first finished', async () => {
+  it('drops the same request (method, address, query, body) until 200 ms after the first finished', async () => {
     post('/api/x', { a: 1 });
-    post('/api/x', { a: 2 });
+    post('/api/x', { a: 1 });
     expect(sent()).toHaveLength(1);
     expect(fake.ui.toasts).toEqual([{ title: '已提交请求,请稍后再试', icon: 'none', duration: 1500 }]);
     expect(logText(fake, 'warn')).toContain(`并发: ${ORIGIN}/api/x`);
     await answer({ statusCode: 200 });
     await fake.advance(190);
-    post();
+    post('/api/x', { a: 1 });
     expect(sent()).toHaveLength(1);
     await fake.advance(10);
-    post();
+    post('/api/x', { a: 1 });
     expect(sent()).toHaveLength(2);
   });
 
-  it('different queries are different addresses; concurrency goes out twice', () => {
-    post('/api/x?p=1');
-    post('/api/x?p=2');
-    post('/api/y', {}, true);
-    post('/api/y', {}, true);
-    expect(sent()).toHaveLength(4);
-    expect(toastTitles()).toEqual([]);
+  const get = (address: string, fields: Record<string, unknown> = {}) =>
+    sendRequest(() => {
+      getFrom(address);
+      formBody(fields);
+    });
+  it.each([
+    ['the same query', () => get('/api/x?p=1'), () => get('/api/x?p=1'), 1],
+    ['another query', () => get('/api/x?p=1'), () => get('/api/x?p=2'), 2],
+    ['the same GET fields', () => get('/api/x', { v店铺: 'S1' }), () => get('/api/x', { v店铺: 'S1' }), 1],
+    ['other GET fields (a store picked)', () => get('/api/x', { v店铺: '' }), () => get('/api/x', { v店铺: 'S1' }), 2],
+    ['another body', () => post('/api/x', { a: 1 }), () => post('/api/x', { a: 2 }), 2],
+    ['another method', () => get('/api/x'), () => post('/api/x'), 2],
+    ['concurrency set on both', () => post('/api/y', {}, true), () => post('/api/y', {}, true), 2],
+  ])('within 200 ms, %s: %i sent', (_case, first, second, count) => {
+    first();
+    second();
+    expect(sent()).toHaveLength(count);
+    expect(toastTitles()).toEqual(count === 1 ? ['已提交请求,请稍后再试'] : []);
   });
 
-  it('a dropped request runs none of its callbacks', () => {
+  it('a dropped request runs none of its callbacks but its dropped ones', () => {
     post();
     const calls: string[] = [];
     GlobalHooks.f最终执行.push(() => calls.push('final hook'));
     sendRequest(() => {
       postTo('/api/x');
+      formBody({});
       onFinally(() => calls.push('finally'));
+      onDropped(() => calls.push('dropped'));
     });
-    expect(calls).toEqual([]);
+    expect(calls).toEqual(['dropped']);
   });
 
   it('the sweep removes entries older than 10 s, so a request whose finally never ran blocks at most about 20 s', async () => {

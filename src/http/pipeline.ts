@@ -29,12 +29,24 @@ export const NetworkState = {
 };
 
 export interface RecentRequest {
+  /** The final href, for the log. */
   url: string;
+  /** The whole request: method, href with its query, and body. */
+  key: string;
   time: number;
 }
 
-/** Final addresses of requests under way; a second request to one of them is dropped. */
+/** Requests under way; a second one of the same method, address, query and body is dropped. */
 export const recentRequests: RecentRequest[] = [];
+
+/**
+ * What makes two requests the same one: a changed query or body is another request (a list asked
+ * for another store or page), while a second tap on the same button is not.
+ */
+export function requestKey(context: RequestContext): string {
+  const { method = 'GET', url = '', data } = context.options;
+  return `${method} ${url} ${typeof data === 'string' ? data : JSON.stringify(data ?? null)}`;
+}
 
 /** Whether any answer about the network has arrived yet. */
 let networkKnown = false;
@@ -62,15 +74,17 @@ export function sendRequest(builder: (context: RequestContext) => void): void {
   }
 
   if (!context.concurrency) {
-    if (recentRequests.some((r) => r.url === href)) {
+    const key = requestKey(context);
+    if (recentRequests.some((r) => r.key === key)) {
       logger().warn('并发:', redactUrl(href));
       ui().toast({ title: '已提交请求,请稍后再试', icon: 'none', duration: 1500 });
+      context.runDropped();
       return;
     }
-    recentRequests.push({ url: href, time: clock().now() });
+    recentRequests.push({ url: href, key, time: clock().now() });
     context.finallyFunc.push(() => {
       clock().setTimeout(() => {
-        const at = recentRequests.findIndex((r) => r.url === href);
+        const at = recentRequests.findIndex((r) => r.key === key);
         if (at >= 0) recentRequests.splice(at, 1);
       }, DUPLICATE_RELEASE_MS);
     });

@@ -86,6 +86,11 @@ export function onFinally(fn: FinallyCallback): void {
   current((c) => void c.finallyFunc.push(fn));
 }
 
+/** fn runs, and nothing else of the request, when it is refused as a repeat of one under way. */
+export function onDropped(fn: FinallyCallback): void {
+  current((c) => void c.droppedFunc.push(fn));
+}
+
 /** fn gets the JSON result of a 200 answer with a body; 0, false and [] do reach it. */
 export function onJsonResult<T = unknown>(fn: (result: T) => void): void {
   current((c) => (c.options.dataType = 'json'));

@@ -19,11 +19,12 @@ beforeEach(async () => {
   fake = await startFakeApp();
 });
 
-/** Answers the one request on its way. */
-async function answer(res: { statusCode?: number; header?: Record<string, string>; data?: unknown }): Promise<void> {
+/** Answers the one request on its way; `settle` pauses as a person would, past the duplicate guard's moment. */
+async function answer(res: { statusCode?: number; header?: Record<string, string>; data?: unknown }, settle = true): Promise<void> {
   expect(fake.http.pending).toHaveLength(1);
   fake.http.pending[0]!.respond({ statusCode: 200, ...res });
   await fake.flush();
+  if (settle) await fake.advance(250);
 }
 
 const sentBodies = () => fake.http.sent.map((r) => r.data);
@@ -36,7 +37,7 @@ describe('createPagedList', () => {
     await answer({ header: pageHeader(2), data: [...rows(1, 2), 'junk', { id: '' }] });
     list.loadMore();
     await answer({ header: pageHeader(3), data: rows(3) });
-    expect([ids(list), list.state.ended]).toEqual([['1', '2', '3'], false]);
+    expect([ids(list), list.state.status]).toEqual([['1', '2', '3'], 'done']);
     list.loadMore();
     await answer({ data: [] });
     expect(fake.http.sent.map((r) => [r.method, new URL(r.url).pathname])).toEqual([
@@ -45,7 +46,7 @@ describe('createPagedList', () => {
       ['GET', '/api/rows'],
     ]);
     expect(sentBodies()).toEqual([FIRST, { index: 2, row: 24, total: 30, page: 2 }, { index: 3, row: 24, total: 30, page: 3 }]);
-    expect([ids(list), list.state.ended, list.state.loading, list.empty.value]).toEqual([['1', '2', '3'], true, false, false]);
+    expect([ids(list), list.state.status, list.empty.value]).toEqual([['1', '2', '3'], 'ended', false]);
     expect(fake.ui.toasts.map((t) => t.title)).toEqual(['已无更多']);
   });
 
@@ -75,10 +76,10 @@ describe('createPagedList', () => {
     list.loadMore();
     expect(fake.http.sent).toHaveLength(2);
     await answer({ statusCode: 500, data: 'oops' });
-    expect([ids(list), list.state.loading]).toEqual([['1'], false]);
+    expect([ids(list), list.state.status]).toEqual([['1'], 'failed']);
     list.loadMore();
     await answer({ data: { not: 'a list' } });
-    expect(ids(list)).toEqual(['1']);
+    expect([ids(list), list.state.status]).toEqual([['1'], 'failed']);
     expect(fake.logs.some((l) => l.level === 'warn' && String(l.args[0]).includes('[paged-list] list answer is not a list'))).toBe(true);
     expect(sentBodies().slice(1)).toEqual([
       { index: 2, row: 24, total: 30, page: 2 },
@@ -129,6 +130,7 @@ describe('createPagedList', () => {
     list.refresh();
     expect(fake.http.sent).toHaveLength(2);
     await answer({ header: pageHeader(3), data: rows(2) });
+    await fake.advance(50);
     expect(ids(list)).toEqual([]);
     await answer({ header: pageHeader(2), data: rows(9) });
     expect(ids(list)).toEqual(['9']);
@@ -142,5 +144,144 @@ describe('createPagedList', () => {
     expect(list.empty.value).toBe(false);
     await answer({ data: [] });
     expect(list.empty.value).toBe(true);
+  });
+});
+
+describe('the list kit, case by case', () => {
+  interface Case {
+    /** What the screen and the server do, in order. */
+    steps: (list: ReturnType<typeof createPagedList<Row>>, filter: { v店铺: string }) => Promise<void>;
+    /** Store and page of each request, in order. */
+    sent: string[];
+    rows: string[];
+    status: string;
+    toasts?: string[];
+  }
+  const ok = (next: number, ...ids: number[]) => answer({ header: pageHeader(next), data: rows(...ids) });
+  const cut = async () => {
+    fake.http.pending[0]!.fail(new TypeError('Failed to fetch'));
+    await fake.flush();
+    await fake.advance(250);
+  };
+  const cases: Record<string, Case> = {
+    'a page, then the next': {
+      steps: async (list) => (list.loadMore(), await ok(2, 1, 2), list.loadMore(), await ok(3, 3)),
+      sent: ['/1', '/2'],
+      rows: ['1', '2', '3'],
+      status: 'done',
+    },
+    'the end: an empty page': {
+      steps: async (list) => (list.loadMore(), await ok(2, 1), list.loadMore(), await answer({ data: [] })),
+      sent: ['/1', '/2'],
+      rows: ['1'],
+      status: 'ended',
+      toasts: ['已无更多'],
+    },
+    'an empty first page is the empty state, not a failure': {
+      steps: async (list) => (list.loadMore(), await answer({ data: [] })),
+      sent: ['/1'],
+      rows: [],
+      status: 'ended',
+      toasts: ['已无更多'],
+    },
+    'a failed first page, retried': {
+      steps: async (list) => {
+        list.loadMore();
+        await cut();
+        expect([list.state.status, list.empty.value]).toEqual(['failed', false]);
+        list.retry();
+        await ok(2, 1);
+      },
+      sent: ['/1', '/1'],
+      rows: ['1'],
+      status: 'done',
+      toasts: ['网络异常,请稍后重试'],
+    },
+    'a failed second page keeps the first, retried': {
+      steps: async (list) => {
+        list.loadMore();
+        await ok(2, 1);
+        list.loadMore();
+        await answer({ statusCode: 502 });
+        expect([ids(list), list.state.status]).toEqual([['1'], 'failed']);
+        list.retry();
+        await ok(3, 2);
+      },
+      sent: ['/1', '/2', '/2'],
+      rows: ['1', '2'],
+      status: 'done',
+      toasts: ['服务暂不可用,请稍后重试'],
+    },
+    'a store picked while the first page loads is sent after it': {
+      steps: async (list, filter) => {
+        list.loadMore();
+        filter.v店铺 = 'S2';
+        list.query();
+        list.query();
+        expect(fake.http.sent).toHaveLength(1);
+        await ok(2, 1);
+        await ok(2, 7);
+      },
+      sent: ['/1', 'S2/1'],
+      rows: ['7'],
+      status: 'done',
+    },
+    'a store picked while a page fails is still sent': {
+      steps: async (list, filter) => (list.loadMore(), (filter.v店铺 = 'S2'), list.query(), await cut(), await ok(2, 7)),
+      sent: ['/1', 'S2/1'],
+      rows: ['7'],
+      status: 'done',
+      toasts: ['网络异常,请稍后重试'],
+    },
+    'a refresh while a later page loads waits for it, then starts again': {
+      steps: async (list) => {
+        list.loadMore();
+        await ok(2, 1);
+        list.loadMore();
+        list.refresh();
+        await ok(3, 2);
+        await fake.advance(50);
+        await ok(2, 9);
+      },
+      sent: ['/1', '/2', '/1'],
+      rows: ['9'],
+      status: 'done',
+    },
+    'a refresh while the first page loads asks for it again once it is in': {
+      steps: async (list) => {
+        list.loadMore();
+        list.refresh();
+        await answer({ header: pageHeader(2), data: rows(1) }, false);
+        expect([ids(list), list.state.status]).toEqual([['1'], 'loading']);
+        await fake.advance(250);
+        await ok(2, 5);
+      },
+      sent: ['/1', '/1'],
+      rows: ['5'],
+      status: 'done',
+    },
+    'a refresh just after the first page came waits for the duplicate guard, not refused by it': {
+      steps: async (list) => {
+        list.loadMore();
+        await answer({ header: pageHeader(2), data: rows(1) }, false);
+        list.refresh();
+        expect([ids(list), fake.http.pending, list.state.status]).toEqual([['1'], [], 'loading']);
+        await fake.advance(250);
+        await ok(2, 4);
+      },
+      sent: ['/1', '/1'],
+      rows: ['4'],
+      status: 'done',
+    },
+  };
+
+  it.each(Object.entries(cases))('%s', async (_name, c) => {
+    const filter = { v店铺: '' };
+    const list = createPagedList({ address: '/api/rows', item: row, filters: () => ({ ...filter }) });
+    await c.steps(list, filter);
+    expect(fake.http.pending).toEqual([]);
+    expect(fake.http.sent.map((r) => `${String((r.data as Record<string, unknown>).v店铺)}/${String((r.data as Record<string, unknown>).index)}`)).toEqual(c.sent);
+    expect([ids(list), list.state.status]).toEqual([c.rows, c.status]);
+    expect(fake.ui.toasts.map((t) => t.title)).toEqual(c.toasts ?? []);
   });
 });

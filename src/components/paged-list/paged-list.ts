@@ -1,6 +1,6 @@
 import { computed, markRaw, reactive, type ComputedRef } from 'vue';
-import { logger } from '@/platform';
-import { body, getFrom, newPager, onFinally, onJsonResult, postTo, sendRequest, type Address } from '@/http';
+import { clock, logger } from '@/platform';
+import { body, getFrom, newPager, onDropped, onErrorOnce, onFinally, onJsonResult, postTo, sendRequest, type Address } from '@/http';
 import { stopPullDownRefresh } from '@/runtime';
 import { list } from '@wire';
 
@@ -28,100 +28,166 @@ export interface PagedListOptions<T> {
    * @default no filters
    */
   filters?: () => Record<string, unknown>;
+  /** Each page takes the place of the rows shown instead of coming below them. @default false */
+  replace?: boolean;
+  /** A row whose key is shown already is left out (a search whose pages overlap). @default every row is kept */
+  uniqueBy?: (row: T) => unknown;
   /** @default 'GET' */
   method?: 'GET' | 'POST';
   /** Name in log lines. @default 'paged-list' */
   name?: string;
 }
 
+/**
+ * idle: nothing asked yet; loading: a page is on its way; done: the last page came with rows;
+ * ended: the last page came empty; failed: the last page did not come (the rows shown stay).
+ */
+export type PagedListStatus = 'idle' | 'loading' | 'done' | 'ended' | 'failed';
+
 export interface PagedListState<T> {
   /** The rows; with `rowsAsIs`, not reactive one by one (replace a row to change it). */
   items: T[];
-  /** A page is on its way. */
-  loading: boolean;
-  /** At least one answer (or failure) came since the list was made. */
-  loaded: boolean;
-  /** The last answer was an empty page. */
-  ended: boolean;
+  status: PagedListStatus;
 }
 
 export interface PagedList<T> {
   readonly state: PagedListState<T>;
   /** An answer came and the list is empty: time for the screen's empty state. */
   readonly empty: ComputedRef<boolean>;
-  /** Asks for the next page, unless one is on its way. For mounting and reaching the bottom. */
+  readonly loading: ComputedRef<boolean>;
+  /** The next page, unless one is on its way. For mounting and reaching the bottom. */
   loadMore(): void;
-  /** Starts again from page 1 (pull-down, a changed filter); a page on its way is waited for first. */
+  /**
+   * The screen's query changed or was asked again: sent now, or right after the page on its way,
+   * never dropped. The filters then decide: changed ones start again from page 1.
+   */
+  query(): void;
+  /** Starts again from page 1 (pull-down, data changed); a page on its way is waited for first. */
   refresh(): void;
+  /** The page that failed, asked again. */
+  retry(): void;
 }
+
+/** A request refused as a repeat of one just answered is asked again once the guard lets it go. */
+const AFTER_REPEAT_MS = 250;
 
 const asIs = <T>(row: T): T => (row !== null && typeof row === 'object' ? markRaw(row) : row);
 
 /**
  * A list loaded page by page through a Pager: the server's `page` header says
  * which page comes next, an empty page shows "已无更多", and a changed filter
- * or a refresh empties the list and starts from page 1.
+ * or a refresh empties the list and starts from page 1. One page is on its way
+ * at a time; what the screen asks meanwhile is sent after it.
  */
 export function createPagedList<T>(options: PagedListOptions<T>): PagedList<T> {
   const name = options.name ?? 'paged-list';
-  const state = reactive({ items: [], loading: false, loaded: false, ended: false }) as PagedListState<T>;
+  const state = reactive({ items: [], status: 'idle' }) as PagedListState<T>;
   const pager = newPager(() => {
     state.items = [];
-    state.ended = false;
   });
-  let refreshWaiting = false;
+  /** What to do once the page on its way is in. */
+  let next: 'nothing' | 'query' | 'refresh' = 'nothing';
   let pulling = false;
+  /** When the last page was in (or failed). */
+  let settledAt = -Infinity;
 
-  function loadMore(): void {
-    // A page under way is answered before the next one is asked for: the
-    // Pager must take that answer's page header first.
-    if (state.loading) return;
-    state.loading = true;
-    sendRequest((context) => {
-      // The loading flag already keeps this list to one request at a time;
-      // the pipeline's duplicate drop would also skip the finally callback.
-      context.concurrency = true;
+  /** `before`: the status to go back to when the request is skipped or refused. */
+  function send(before = state.status): void {
+    state.status = 'loading';
+    sendRequest(() => {
       if (options.method === 'POST') postTo(options.address);
       else getFrom(options.address);
       if (options.filters) body(options.filters());
       body(pager);
       onJsonResult((result) => {
-        if (!Array.isArray(result)) return logger().warn(`[${name}] list answer is not a list`);
-        state.ended = result.length === 0;
-        const decoded = list(result, options.item);
-        const rows = options.page ? options.page(decoded) : decoded;
-        // A page of records made deeply reactive can cost more than drawing it.
-        state.items.push(...(options.rowsAsIs ? rows.map(asIs) : rows));
+        if (!Array.isArray(result)) {
+          state.status = 'failed';
+          return logger().warn(`[${name}] list answer is not a list`);
+        }
+        state.status = result.length === 0 ? 'ended' : 'done';
+        take(list(result, options.item));
       });
-      onFinally(settled);
+      onErrorOnce(() => {
+        state.status = 'failed';
+      });
+      onFinally((context) => {
+        // Skipped without a session: nothing was answered.
+        if (state.status === 'loading') state.status = context.response ? 'done' : before;
+        settled();
+      });
+      onDropped(() => {
+        state.status = before;
+        clock().setTimeout(() => send(), AFTER_REPEAT_MS);
+      });
     });
   }
 
+  function take(decoded: T[]): void {
+    let rows = options.page ? options.page(decoded) : decoded;
+    if (options.uniqueBy) {
+      const shown = new Set(state.items.map(options.uniqueBy));
+      rows = rows.filter((row) => {
+        const key = options.uniqueBy!(row);
+        return !shown.has(key) && Boolean(shown.add(key));
+      });
+    }
+    // A page of records made deeply reactive can cost more than drawing it.
+    const taken = options.rowsAsIs ? rows.map(asIs) : rows;
+    if (options.replace) state.items = taken;
+    else state.items.push(...taken);
+  }
+
+  /**
+   * A refresh or a retry sends what was just sent; the duplicate guard lets the same request go
+   * only a moment after the last one ended, so it waits that moment.
+   */
+  function afterGuard(fn: (before: PagedListStatus) => void): void {
+    const wait = settledAt + AFTER_REPEAT_MS - clock().now();
+    const before = state.status;
+    if (wait <= 0) return fn(before);
+    state.status = 'loading';
+    clock().setTimeout(() => fn(before), wait);
+  }
+
   function settled(): void {
-    state.loading = false;
-    state.loaded = true;
-    if (refreshWaiting) {
-      refreshWaiting = false;
-      startOver();
-    } else if (pulling) {
+    settledAt = clock().now();
+    const then = next;
+    next = 'nothing';
+    if (then === 'refresh') return afterGuard(startOver);
+    if (pulling) {
       pulling = false;
       stopPullDownRefresh();
     }
+    if (then === 'query') send();
   }
 
-  function startOver(): void {
+  function startOver(before: PagedListStatus): void {
     pager.reset();
-    loadMore();
+    send(before);
   }
 
+  const loading = computed(() => state.status === 'loading');
   return {
     state,
-    empty: computed(() => state.loaded && !state.loading && state.items.length === 0),
-    loadMore,
+    loading,
+    empty: computed(() => (state.status === 'done' || state.status === 'ended') && state.items.length === 0),
+    loadMore(): void {
+      // A page under way is answered before the next one is asked for: the
+      // Pager must take that answer's page header first.
+      if (!loading.value) send();
+    },
+    query(): void {
+      if (!loading.value) send();
+      else if (next === 'nothing') next = 'query';
+    },
     refresh(): void {
       pulling = true;
-      if (state.loading) refreshWaiting = true;
-      else startOver();
+      // What changed may have changed after the page on its way was asked for.
+      if (!loading.value) afterGuard(startOver);
+      else next = 'refresh';
+    },
+    retry(): void {
+      if (!loading.value) afterGuard(send);
     },
   };
 }

@@ -55,3 +55,21 @@ describe('revealRows', () => {
     expect(await set(40)).toBe(11);
   });
 });
+
+describe('revealRows with a pause after each step', () => {
+  it('a day of 250 orders in steps of 100 shows 100, then 200, then 250, each 100 ms after its frame', async () => {
+    const clock = createFakeClock();
+    const length = ref(0);
+    const shown = revealRows(() => length.value, { clock, first: 100, perFrame: 100, pauseMs: 100 });
+    length.value = 250;
+    await nextTick();
+    const seen = [shown.value];
+    for (const ms of [16, 99, 1, 116]) {
+      clock.advance(ms);
+      await nextTick();
+      seen.push(shown.value);
+    }
+    expect(seen).toEqual([100, 100, 100, 200, 250]);
+    expect(clock.pendingTimers()).toBe(0);
+  });
+});

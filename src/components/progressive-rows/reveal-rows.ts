@@ -7,11 +7,13 @@ export const FIRST_ROWS = 6;
 export const ROWS_PER_FRAME = 4;
 
 export interface RevealOptions {
-  clock: Pick<Clock, 'afterNextPaint'>;
+  clock: Pick<Clock, 'afterNextPaint' | 'setTimeout'>;
   /** @default FIRST_ROWS */
   first?: number;
   /** @default ROWS_PER_FRAME */
   perFrame?: number;
+  /** A pause after each painted step before the next, for steps too big for one frame. @default 0 */
+  pauseMs?: number;
 }
 
 /**
@@ -19,21 +21,25 @@ export interface RevealOptions {
  * (into an empty list) or `perFrame` are drawn at once and the rest `perFrame` at a time after
  * each painted frame, so a page of rows never holds the page up for long. A list that got
  * shorter (emptied for a new query) is drawn as it is, and its next rows start with `first`.
+ * With `pauseMs`, each step waits that long after its frame was painted (a day's hundred rows).
  */
 export function revealRows(length: () => number, options: RevealOptions): Readonly<Ref<number>> {
   const first = Math.max(1, options.first ?? FIRST_ROWS);
   const perFrame = Math.max(1, options.perFrame ?? ROWS_PER_FRAME);
+  const pauseMs = options.pauseMs ?? 0;
   const shown = ref(0);
   let waiting = false;
+
+  function step(): void {
+    waiting = false;
+    shown.value = Math.min(length(), shown.value + perFrame);
+    nextFrame();
+  }
 
   function nextFrame(): void {
     if (waiting || shown.value >= length()) return;
     waiting = true;
-    options.clock.afterNextPaint(() => {
-      waiting = false;
-      shown.value = Math.min(length(), shown.value + perFrame);
-      nextFrame();
-    });
+    options.clock.afterNextPaint(() => (pauseMs > 0 ? options.clock.setTimeout(step, pauseMs) : step()));
   }
 
   watch(

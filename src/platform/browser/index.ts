@@ -64,7 +64,7 @@ export function createBrowserPlatform(win: BrowserWindow, options: BrowserPlatfo
     device: createBrowserDevice(win, logger),
     scanner,
     address: createBrowserAddressBar(win),
-    richText: createBrowserRichText(win),
+    richText: createBrowserRichText(),
     downloads: createBrowserDownloads(win, logger),
   };
 }

@@ -1,7 +1,7 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { createBrowserRichText } from './rich-text';
 
-const richText = createBrowserRichText(window);
+const richText = createBrowserRichText();
 
 describe('rich text sanitiser', () => {
   beforeAll(() => richText.load());
@@ -18,6 +18,9 @@ describe('rich text sanitiser', () => {
     '<div style="background:url(javascript:alert(8))">样式</div>',
     '<math><mi><a href="javascript:alert(9)">m</a></mi></math>',
     '<a href="data:text/html,<script>alert(10)</script>">d</a>',
+    '<noscript><p title="</noscript><img src=x onerror=alert(11)>"></noscript>',
+    '<a href="//evil.test/x">远</a><a href="/\\evil.test/y">斜</a><img src=" javascript:alert(12)">',
+    '<details open ontoggle=alert(13)><summary>展开</summary></details><body onload=alert(14)>',
   ].join('');
 
   it('lets no script, event handler, frame, form or script address through', () => {
@@ -60,7 +63,7 @@ describe('rich text sanitiser', () => {
 
 describe('rich text sanitiser before DOMPurify has loaded', () => {
   it('gives the words without markup, escaped', () => {
-    const early = createBrowserRichText(window);
+    const early = createBrowserRichText();
     expect(early.sanitize('<p>到账 <b>100</b> 元 &amp; <img src=x onerror=alert(1)>&lt;script&gt;</p>')).toBe('到账 100 元 &amp; &lt;script&gt;');
   });
 });

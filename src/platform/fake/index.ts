@@ -8,7 +8,7 @@ import { createFakeNetwork, type FakeNetwork } from './network';
 import { createFakeSockets, type FakeSockets } from './sockets';
 import { createFakeAudio, createFakeFiles, type FakeAudio, type FakeFiles } from './audio';
 import { createFakeAssets, type FakeAssets } from './assets';
-import DOMPurify from 'dompurify';
+import * as parse5 from 'parse5';
 import { createBrowserRichText } from '../browser/rich-text';
 
 export type { FakeClock, FakeHttp, FakeUi, FakeNetwork, FakeSockets, FakeAudio, FakeFiles, FakeAssets };
@@ -68,7 +68,6 @@ function createFakeStorage() {
 
 /** Builds a fresh in-memory platform and installs it. */
 export function installFakePlatform(): FakePlatform {
-  let richText: ReturnType<typeof createBrowserRichText> | undefined;
   const logs: LogLine[] = [];
   const clock = createFakeClock();
   const webListeners = new Set<(d: unknown) => void>();
@@ -152,13 +151,8 @@ export function installFakePlatform(): FakePlatform {
     links: { open: (url) => (fake.opened.push(url), true) },
     saved: [],
     downloads: { saveText: (name, text, { mime, bom = false }) => (fake.saved.push({ name, text, mime, bom }), true) },
-    // No in-memory stand-in can say what a browser would run: tests sanitise on the test DOM.
-    richText: {
-      load: async () => undefined,
-      loaded: true,
-      sanitize: (html) => (richText ??= createBrowserRichText(window, DOMPurify)).sanitize(html),
-      sanitizeAll: (htmls) => (richText ??= createBrowserRichText(window, DOMPurify)).sanitizeAll(htmls),
-    },
+    // The sanitiser itself, with its parser at hand.
+    richText: createBrowserRichText(parse5),
     sockets: createFakeSockets(),
     audio: createFakeAudio(),
     files: createFakeFiles(),

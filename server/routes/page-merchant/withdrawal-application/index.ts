@@ -38,7 +38,7 @@ export default screenRoutes(({ post, app }) => {
     // The balance is read and the withdrawal written in one transaction: two quick taps cannot both pass the check.
     const outcome = finance.transaction(() => {
       if (amount > merchantBalance(app, session).f可提现余额分) return refusal(400, '提现失败', '提现金额不能大于可提现余额');
-      const id = applicationNumber(app.calendar, now);
+      const id = applicationNumber(app.calendar, now, finance.nextWithdrawalNumber(now));
       finance.insertWithdrawal({
         id,
         merchant_id: session.merchant.id,

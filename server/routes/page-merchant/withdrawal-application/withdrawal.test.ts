@@ -57,7 +57,7 @@ describe('withdrawal', () => {
     expect((await s.balance()).f余额.f可提现余额分).toBe(before - 500);
     const [first] = await s.records();
     expect(first).toMatchObject({ f申请金额分: 500, f到账金额分: 497, f提现状态: '处理中', f到账时间: 0, f申请人名字: '王建国', f账户名称: '王建国' });
-    expect(first!.f主键).toMatch(/^TX20251223080000\d{4}$/);
+    expect(first!.f主键).toMatch(/^TX20251223080000\d{8}$/);
 
     s.sandbox.clock.advance(10 * 60_000);
     const [credited] = await s.records();
@@ -88,6 +88,18 @@ describe('withdrawal', () => {
     const res = await s.apply(fen);
     expect([res.statusCode, dialogOf(res)?.content]).toEqual([400, message]);
     expect((await s.records()).length).toBe(before);
+  });
+});
+
+describe('parallel withdrawals', () => {
+  it('300 applied in the same second all get distinct numbers: none answers 500, and the balance falls by what was taken', async () => {
+    const s = await signedIn();
+    const before = (await s.balance()).f余额.f可提现余额分;
+    const answers = await Promise.all(Array.from({ length: 300 }, () => s.apply('200')));
+    expect(answers.filter((r) => r.statusCode !== 200).map((r) => `${r.statusCode} ${r.body}`)).toEqual([]);
+    const taken = s.sandbox.app.db.prepare("SELECT COUNT(DISTINCT id) AS n FROM withdrawals WHERE identity_id <> ''").get() as { n: number };
+    expect(taken.n).toBe(300);
+    expect((await s.balance()).f余额.f可提现余额分).toBe(before - 300 * 200);
   });
 });
 

@@ -28,7 +28,7 @@ export default screenRoutes(({ get, post, app }) => {
   });
 
   post('/获取验证码', { body: form(idField) }, async (request, reply, session) =>
-    answer(reply, desk().requestCode(session, orderIdOf(request.body.id))),
+    answer(reply, desk().requestCode(session, orderIdOf(request.body.id), request.ip)),
   );
 
   post(

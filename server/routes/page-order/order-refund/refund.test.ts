@@ -2,6 +2,7 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import type { OrderWithRefunds, PushMessage, SmsCodeAnswer } from '@wire';
 import { DEMO } from '../../../seed';
+import { MAX_CODES_PER_NUMBER, SEND_WINDOW_MS } from '../../../codes';
 import { api, dialogOf, sharedSandbox } from '../../../testing';
 
 const sandbox = sharedSandbox();
@@ -27,7 +28,9 @@ const refundOf = (tk: string, form: Record<string, string>) => sandbox.post(api(
 const loaded = async (tk: string, id: string) => (await sandbox.get(api('/page-order/order-refund/get'), { tk, query: { id } })).json() as OrderWithRefunds;
 const journal = (id: string) => (sandbox.app.db.prepare('SELECT COUNT(*) AS n FROM refunds WHERE order_id = ?').get(Number(id)) as { n: number }).n;
 
+/** A code for the order; a little time passes first, as between two taps, so no sending limit is met. */
 async function codeFor(tk: string, id: string): Promise<string> {
+  sandbox.clock.advance(SEND_WINDOW_MS / MAX_CODES_PER_NUMBER);
   const res = await askCode(tk, id);
   expect(res.statusCode, res.body).toBe(200);
   return (res.json() as Exclude<SmsCodeAnswer, 0>).smsId;

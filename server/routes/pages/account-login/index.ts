@@ -29,7 +29,7 @@ export default screenRoutes(
     });
 
     get('/验证码', { public: true, query: form({ f手机号: requiredText(20) }) }, async (request, reply): Promise<SmsCodeAnswer> => {
-      const { answer, dialog } = app.signIn.requestSmsCode(request.query.f手机号.trim());
+      const { answer, dialog } = app.signIn.requestSmsCode(request.query.f手机号.trim(), request.ip);
       if (dialog) withDialog(reply, dialog);
       return answer;
     });

@@ -22,7 +22,7 @@ beforeEach(async () => {
   };
 });
 
-const devices = (screen: ReturnType<typeof createHandOver>) => screen.state.records.map((r) => r.f设备);
+const devices = (screen: ReturnType<typeof createHandOver>) => screen.list.state.items.map((r) => r.f设备);
 const paths = () => fake.http.sent.map((r) => `${pathOf(r).split('/').pop()} ${(r.data as Record<string, unknown> | undefined)?.page ?? ''}`.trim());
 
 describe('hand-over screen', () => {
@@ -35,7 +35,7 @@ describe('hand-over screen', () => {
     await fake.flush();
     expect(devices(screen)).toEqual(['QV00101', 'QV00102']);
     screen[action]();
-    await fake.flush();
+    await fake.advance(300);
     expect(devices(screen)).toEqual(['QV00103', 'QV00104']);
     expect(paths()).toEqual(['交班记录 1', request, '交班记录 1']);
   });
@@ -61,7 +61,7 @@ describe('hand-over screen', () => {
     screen.handOver();
     await fake.flush();
     fake.http.pending[0]!.respond({ statusCode: 200, header: { page: JSON.stringify({ index: 2, row: 24, total: 30, page: 2 }) }, data: [record(7)] });
-    await fake.flush();
+    await fake.advance(300);
     expect([devices(screen), paths()]).toEqual([['QV00101', 'QV00102'], ['交班记录 1', '交班申请', '交班记录 1']]);
   });
 

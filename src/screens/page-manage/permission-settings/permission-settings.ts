@@ -1,7 +1,7 @@
 import { reactive } from 'vue';
 import { decodePermissionReply } from '@wire';
-import { clock, type TimerId } from '@/platform';
-import { formBody, getFrom, onJsonResult, postTo, recentRequests, sendRequest } from '@/http';
+import { clock, ui, type TimerId } from '@/platform';
+import { formBody, getFrom, onDropped, onFinally, onJsonResult, postTo, sendRequest } from '@/http';
 
 export interface PermissionItem {
   f名称: string;
@@ -53,9 +53,19 @@ export function createPermissionSettings() {
     timers.add(id);
   }
 
+  /** One update at a time: each changes the same identity's whole set on the server. */
+  let updating = false;
+
   function send(item: PermissionItem): void {
-    const registered = recentRequests.length;
     const wanted = item.f选择;
+    // Refused before it left (an update still under way, with the request layer's toast): the tile
+    // goes back to what the server holds instead of showing a change that was never sent.
+    const undo = () => void (item.f选择 = !wanted);
+    if (updating) {
+      ui().toast({ title: '已提交请求,请稍后再试', icon: 'none', duration: 1500 });
+      return undo();
+    }
+    updating = true;
     sendRequest(() => {
       postTo('page://更新权限');
       formBody({ f名称: item.f名称, f选择: wanted, fid: state.fid });
@@ -63,10 +73,12 @@ export function createPermissionSettings() {
         // Refused: the tile shows what is still held, a tick and an untick alike.
         if (result === false || result === 0) item.f选择 = !wanted;
       });
+      onFinally(() => void (updating = false));
+      onDropped(() => {
+        updating = false;
+        undo();
+      });
     });
-    // Refused before it left (an update still under way, with the request layer's toast): the tile
-    // goes back to what the server holds instead of showing a change that was never sent.
-    if (recentRequests.length === registered) item.f选择 = !item.f选择;
   }
 
   function close(): void {

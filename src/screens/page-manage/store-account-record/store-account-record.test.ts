@@ -7,6 +7,11 @@ const record = (store: string, n: number) => ({ f店铺名: store, f店铺编号
 const header = (page: number) => ({ page: JSON.stringify({ index: page, row: 2, total: 9, page }) });
 
 let fake: FakePlatform;
+/** Answers in, and the duplicate guard has let them go, as after a person's pause. */
+const settle = async () => {
+  await fake.flush();
+  await fake.advance(200);
+};
 beforeEach(async () => {
   fake = await startFakeApp({ route: 'page-manage/store-account-record/store-account-record' });
   // Each answer names the store filter it was asked for and the page, and moves the pager on.
@@ -19,13 +24,13 @@ beforeEach(async () => {
 });
 
 const sentFields = () => fake.http.sent.map((r) => { const d = r.data as Record<string, unknown>; return [d.f店铺主键, d.page]; });
-const shown = (list: ReturnType<typeof createCloseOutRecords>) => list.state.records.map((r) => `${r.f店铺名}${r.f交班时间}`);
+const shown = (list: ReturnType<typeof createCloseOutRecords>) => list.list.state.items.map((r) => `${r.f店铺名}${r.f交班时间}`);
 
 describe('close-out records', () => {
   it('sends the store filter before the paging fields, all stores first', async () => {
     const list = createCloseOutRecords();
     list.loadMore();
-    await fake.flush();
+    await settle();
     const req = fake.http.sent[0]!;
     expect([pathOf(req), Object.keys(req.data as object)]).toEqual(['/api/app/qvr-v1/page-manage/store-account-record/list', ['f店铺主键', 'index', 'row', 'total', 'page']]);
     expect(shown(list)).toEqual(['全部11', '全部12']);
@@ -34,19 +39,19 @@ describe('close-out records', () => {
   it('appends pages for the same store, and starts again from page 1 for a new store', async () => {
     const list = createCloseOutRecords();
     list.loadMore();
-    await fake.flush();
+    await settle();
     list.chooseStore('3002');
-    await fake.flush();
+    await settle();
     expect(shown(list)).toEqual(['300211', '300212']);
     list.loadMore();
-    await fake.flush();
+    await settle();
     // Confirming the same store again sends the same filter: the next page is appended.
     list.chooseStore('3002');
-    await fake.flush();
+    await settle();
     expect(shown(list)).toEqual(['300211', '300212', '300221', '300222', '300231', '300232']);
     // "全部商户" after a store: an empty filter, from page 1.
     list.chooseStore('');
-    await fake.flush();
+    await settle();
     expect(shown(list)).toEqual(['全部11', '全部12']);
     expect(sentFields()).toEqual([['', 1], ['3002', 1], ['3002', 2], ['3002', 3], ['', 1]]);
   });
@@ -59,24 +64,24 @@ describe('close-out records', () => {
     expect(fake.http.pending).toHaveLength(1);
     list.chooseStore('3003');
     fake.http.pending[0]!.respond({ statusCode: 200, header: header(2), data: [record('全部', 1)] });
-    await fake.flush();
+    await settle();
     expect(fake.http.pending).toHaveLength(1);
     expect((fake.http.pending[0]!.req.data as Record<string, unknown>).f店铺主键).toBe('3003');
     fake.http.pending[0]!.respond({ statusCode: 200, header: header(2), data: [record('3003', 1)] });
-    await fake.flush();
+    await settle();
     expect(shown(list)).toEqual(['30031']);
   });
 
-  it('an empty page says "已无更多" and a failed one leaves the list as it was', async () => {
+  it('an empty page says "已无更多"; a failed one leaves the list as it was and says it failed', async () => {
     const list = createCloseOutRecords();
     list.loadMore();
-    await fake.flush();
+    await settle();
     fake.http.handler = () => ({ statusCode: 200, header: header(2), data: [] });
     list.loadMore();
-    await fake.flush();
+    await settle();
     fake.http.handler = () => ({ statusCode: 500, header: {}, data: 'oops' });
     list.loadMore();
-    await fake.flush();
-    expect([shown(list), fake.ui.toasts.map((t) => t.title)]).toEqual([['全部11', '全部12'], ['已无更多']]);
+    await settle();
+    expect([shown(list), list.list.state.status, fake.ui.toasts.map((t) => t.title)]).toEqual([['全部11', '全部12'], 'failed', ['已无更多', '服务暂不可用,请稍后重试']]);
   });
 });

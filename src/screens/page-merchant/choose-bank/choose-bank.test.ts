@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import type { FakePlatform } from '@/platform/fake';
 import { navigateTo, topScreen } from '@/runtime';
 import { API_ORIGIN, pathOf, startFakeApp } from '@/testing/fake-app';
-import { createBankChooser } from './choose-bank';
+import { BANK_CHUNK, createBankChooser } from './choose-bank';
 
 const BANKS = { 名称: ['中国工商银行', '中国农业银行', '中国银行', '招商银行', '工商信用社'], 编码: ['102', '103', '104', '308', '402'] };
 
@@ -33,19 +33,25 @@ describe('bank chooser', () => {
     expect(selected(c)).toEqual(codes);
   });
 
-  it('adds a long list in batches of 500, each a moment after the last was drawn', async () => {
+  it('hands a long list to the view at once, which draws it 500 at a time, each step a moment after the last was painted', async () => {
     const n = 1200;
     fake.http.handler = () => ({ statusCode: 200, data: { 名称: Array.from({ length: n }, (_, i) => `银行${i}`), 编码: Array.from({ length: n }, (_, i) => String(i)) } });
     const c = createBankChooser();
     c.loaded({});
     c.mounted();
     await fake.flush();
-    const counts = [c.state.entries.length];
-    for (let i = 0; i < 3; i++) {
-      await fake.advance(1, 1);
-      counts.push(c.state.entries.length);
-    }
-    expect(counts).toEqual([500, 1000, 1200, 1200]);
+    expect([c.state.entries.length, c.load.state.status, BANK_CHUNK]).toEqual([1200, 'done', { rows: 500, pauseMs: 1 }]);
+  });
+
+  it('a list that does not come shows the failed state, and a retry asks again', async () => {
+    fake.http.handler = () => ({ statusCode: 503 });
+    const c = await chooser({});
+    expect([c.load.state.status, fake.ui.toasts.map((t) => t.title)]).toEqual(['failed', ['服务暂不可用,请稍后重试']]);
+    fake.http.handler = () => ({ statusCode: 200, data: BANKS });
+    await fake.advance(300);
+    c.mounted();
+    await fake.flush();
+    expect([c.load.state.status, c.state.entries.length]).toEqual(['done', 5]);
   });
 
   it('searching "工商" shows every bank whose name contains it, 400 ms after the last keystroke; a code or empty text too', async () => {
@@ -70,7 +76,7 @@ describe('bank chooser', () => {
     expect(shown()).toHaveLength(5);
   });
 
-  it('a search typed before the list arrives applies to every batch drawn after it', async () => {
+  it('a search typed before the list arrives applies to the list when it comes', async () => {
     const n = 1100;
     const names = Array.from({ length: n }, (_, i) => (i % 100 === 7 ? `工商${i}` : `银行${i}`));
     fake.http.handler = () => undefined;

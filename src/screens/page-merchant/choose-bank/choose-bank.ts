@@ -1,7 +1,8 @@
-import { nextTick, reactive } from 'vue';
+import { reactive } from 'vue';
 import { fields, texts } from '@wire';
 import { appEvents, clock, logger } from '@/platform';
 import { getFrom, onJsonResult, sendRequest } from '@/http';
+import { createLoadState } from '@/components';
 import { AppEventNames } from '@/config';
 import { navigateBack } from '@/runtime';
 
@@ -13,46 +14,29 @@ export interface BankEntry {
   f选中: boolean;
 }
 
-/** Entries drawn per step: a long list appears at once and fills in. */
-export const BATCH = 500;
+/** Entries drawn per step, each step a moment after the last was painted: a long list appears at once and fills in. */
+export const BANK_CHUNK = { rows: 500, pauseMs: 1 } as const;
 export const SEARCH_DEBOUNCE_MS = 400;
 
-/** The bank chooser: the bank list, drawn in batches, searched, and the choice sent back as "choose-bank". */
+/** The bank chooser: the bank list (drawn in steps by the view), searched, and the choice sent back as "choose-bank". */
 export function createBankChooser() {
   const state = reactive({ code: '', name: '', search: '', entries: [] as BankEntry[] });
-  let batchTimer: number | null = null;
+  const load = createLoadState();
   let searchTimer: number | null = null;
-  let all: BankEntry[] = [];
-  /** The search in effect: entries drawn later follow it too (the list may arrive after the typing). */
+  /** The search in effect: a list that arrives after the typing follows it too. */
   let applied = '';
 
-  const matches = (entry: BankEntry, s: string) => s === '' || entry.code === s || entry.name === s || entry.name.includes(s);
-
-  function addBatches(from: number): void {
-    const batch = all.slice(from, from + BATCH);
-    for (const entry of batch) entry.show = matches(entry, applied);
-    state.entries.push(...batch);
-    if (from + BATCH >= all.length) return;
-    // The next batch 1 ms after this one is drawn.
-    void nextTick(() => {
-      batchTimer = clock().setTimeout(() => {
-        batchTimer = null;
-        addBatches(from + BATCH);
-      }, 1);
-    });
-  }
+  const matches = (entry: Pick<BankEntry, 'code' | 'name'>, s: string) => s === '' || entry.code === s || entry.name === s || entry.name.includes(s);
 
   function build(result: unknown): void {
     const list = fields(result);
     const names = texts(list.名称);
     const codes = texts(list.编码);
     if (names.length !== codes.length) logger().warn('[choose-bank] names and codes differ in length');
-    all = codes.slice(0, names.length).map((code, i) => ({ code, name: names[i]!, show: true, f选中: false }));
+    const all = codes.slice(0, names.length).map((code, i) => ({ code, name: names[i]!, show: matches({ code, name: names[i]! }, applied), f选中: false }));
     const chosen = state.code ? all.find((e) => e.code === state.code) : all.find((e) => e.name === state.name);
     if (chosen) chosen.f选中 = true;
-    state.entries = [];
-    clock().clearTimeout(batchTimer);
-    addBatches(0);
+    state.entries = all;
   }
 
   function applySearch(): void {
@@ -62,6 +46,7 @@ export function createBankChooser() {
 
   return {
     state,
+    load,
     /** Keeps the query's code and name. */
     loaded(query: Record<string, string | undefined>): void {
       state.code = query.code ?? '';
@@ -69,6 +54,7 @@ export function createBankChooser() {
     },
     mounted(): void {
       sendRequest(() => {
+        load.track();
         getFrom('page://get');
         onJsonResult(build);
       });
@@ -89,7 +75,6 @@ export function createBankChooser() {
       navigateBack();
     },
     unload(): void {
-      clock().clearTimeout(batchTimer);
       clock().clearTimeout(searchTimer);
     },
   };

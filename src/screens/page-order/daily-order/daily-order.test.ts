@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import type { FakePlatform } from '@/platform/fake';
 import type { HttpRequest } from '@/platform';
 import { pathOf, startFakeApp } from '@/testing/fake-app';
-import { createDailyOrder } from './daily-order';
+import { DAY_CHUNK, createDailyOrder } from './daily-order';
 
 const at = (y: number, m: number, d: number, h = 0, mi = 0, s = 0, ms = 0) => new Date(y, m - 1, d, h, mi, s, ms).getTime();
 const days = [at(2026, 12, 22), at(2026, 12, 21), at(2026, 12, 20)].map((f日期) => ({ f日期, f营业额: 1000, f笔数: 2 }));
@@ -18,7 +18,7 @@ beforeEach(async () => {
 });
 
 describe('daily orders', () => {
-  it('opens on this month with the first day expanded, its orders shown 100 at a time', async () => {
+  it('opens on this month with the first day expanded, all its orders handed to the view (drawn 100 at a time)', async () => {
     const screen = createDailyOrder();
     screen.mounted();
     await fake.flush();
@@ -28,12 +28,8 @@ describe('daily orders', () => {
     expect(fake.ui.loadingShown).toEqual(['加载中..']);
     expect(fake.ui.loading).toBeNull();
     const first = screen.state.f人交易数据集合[0]!;
-    const seen = [first.f订单列表.length];
-    for (let i = 0; i < 3; i++) {
-      await fake.advance(100);
-      seen.push(first.f订单列表.length);
-    }
-    expect(seen).toEqual([100, 200, 250, 250]);
+    expect(first.f订单列表).toHaveLength(250);
+    expect(DAY_CHUNK).toEqual({ rows: 100, pauseMs: 100 });
     expect(first.f订单列表[0]!.f类型图片).toBe('/static/pay-type/wxpay.svg');
     expect(screen.state.gotoId).toBe(`goto-${at(2026, 12, 22)}`);
   });
@@ -85,5 +81,28 @@ describe('daily orders', () => {
     await fake.advance(300);
     screen.m选择店铺({ value: '3002' });
     expect(sentTo('/日交易').at(-1)).toMatchObject({ f开始: at(2026, 12, 14), f结束: at(2026, 12, 20, 23, 59, 59, 999), f店铺: '3002' });
+  });
+
+  it('a day list or a day that fails says so instead of "no orders", and asks again on retry', async () => {
+    const answer = fake.http.handler!;
+    fake.http.handler = () => {
+      throw new TypeError('Failed to fetch');
+    };
+    const screen = createDailyOrder();
+    screen.mounted();
+    await fake.flush();
+    expect([screen.days.state.status, screen.state.f人交易数据集合]).toEqual(['failed', []]);
+    fake.http.handler = (req) => (pathOf(req).endsWith('/日交易') ? answer(req) : { statusCode: 502 });
+    await fake.advance(2000);
+    screen.m提交查询();
+    await fake.flush();
+    const first = screen.state.f人交易数据集合[0]!;
+    expect([screen.days.state.status, first.failed, first.f订单列表]).toEqual(['done', true, []]);
+    fake.http.handler = answer;
+    await fake.advance(1000);
+    screen.loadDay(first);
+    await fake.flush();
+    expect([first.failed, first.f订单列表.length]).toEqual([false, 250]);
+    expect(fake.ui.toasts.map((t) => t.title)).toEqual(['网络异常,请稍后重试', '服务暂不可用,请稍后重试']);
   });
 });

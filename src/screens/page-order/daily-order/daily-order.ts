@@ -1,11 +1,13 @@
 import { markRaw, nextTick, reactive } from 'vue';
 import { isRecord, list, num, type FilterConditions } from '@wire';
-import { clock, logger, ui } from '@/platform';
-import { formBody, onFinally, onJsonResult, postTo, sendRequest } from '@/http';
+import { logger, ui } from '@/platform';
+import { formBody, onErrorOnce, onFinally, onJsonResult, postTo, sendRequest } from '@/http';
 import { screenUrl } from '@/runtime';
 import { openAddress } from '@/app';
-import { createQueryFiltering, formatDay, listedOrder, parseDate, type ListedOrder } from '@/components';
-import { appendInChunks } from './append-in-chunks';
+import { createLoadState, createQueryFiltering, formatDay, listedOrder, parseDate, type ListedOrder } from '@/components';
+
+/** A day's orders are drawn 100 at a time, the next hundred 100 ms after the last was painted. */
+export const DAY_CHUNK = { rows: 100, pauseMs: 100 } as const;
 
 /** A day of the list with the client's flag and its orders, filled when it is first expanded. */
 export interface ShownDay {
@@ -14,11 +16,13 @@ export interface ShownDay {
   f笔数: number;
   f订单列表: ListedOrder[];
   f展开: boolean;
+  /** Its orders were asked for and did not come. */
+  failed: boolean;
 }
 
 function shownDay(value: unknown): ShownDay | null {
   if (!isRecord(value)) return null;
-  return { f日期: num(value.f日期), f营业额: num(value.f营业额), f笔数: num(value.f笔数), f订单列表: list(value.f订单列表, listedOrder), f展开: false };
+  return { f日期: num(value.f日期), f营业额: num(value.f营业额), f笔数: num(value.f笔数), f订单列表: list(value.f订单列表, listedOrder), f展开: false, failed: false };
 }
 
 export const dayBlockId = (day: Pick<ShownDay, 'f日期'>) => `goto-${day.f日期}`;
@@ -32,14 +36,19 @@ export function createDailyOrder() {
     gotoId: '',
   });
   const sheet = createQueryFiltering(m更新条件);
+  const days = createLoadState();
 
   function m提交查询(): void {
     const conditions = { ...state.f提交条件 };
     sendRequest(() => {
+      days.track();
       postTo('page://日交易');
       formBody(conditions);
       onJsonResult((result) => {
-        if (!Array.isArray(result)) return logger().warn('[daily-order] day list is not a list');
+        if (!Array.isArray(result)) {
+          days.fail();
+          return logger().warn('[daily-order] day list is not a list');
+        }
         state.f人交易数据集合 = list(result, shownDay);
         const first = state.f人交易数据集合[0];
         if (first) m展开数据(first);
@@ -50,23 +59,23 @@ export function createDailyOrder() {
   function loadDay(day: ShownDay): void {
     const conditions = { ...state.f提交条件, f指定日: day.f日期 };
     ui().showLoading({ title: '加载中..' });
+    day.failed = false;
     sendRequest(() => {
       postTo('page://日交易记录');
       formBody(conditions);
       onJsonResult((result) => {
-        if (!Array.isArray(result)) return logger().warn('[daily-order] day orders are not a list');
-        // A later day list replaces this day: its chunks stop.
-        // Rows never change once shown: raw records spare a proxy for each of hundreds.
-        const orders = list(result, (v: unknown) => {
+        if (!Array.isArray(result)) {
+          day.failed = true;
+          return logger().warn('[daily-order] day orders are not a list');
+        }
+        // Rows never change once shown: raw records spare a proxy for each of hundreds. The view
+        // draws them a hundred at a time (DAY_CHUNK).
+        day.f订单列表 = list(result, (v: unknown) => {
           const order = listedOrder(v);
           return order && markRaw(order);
         });
-        void appendInChunks(day.f订单列表, orders, {
-          rendered: nextTick,
-          clock: clock(),
-          cancelled: () => !state.f人交易数据集合.includes(day),
-        });
       });
+      onErrorOnce(() => void (day.failed = true));
       onFinally(() => ui().hideLoading());
     });
   }
@@ -115,5 +124,5 @@ export function createDailyOrder() {
   const m订单搜索 = () => openAddress(screenUrl('page-order/order-search/order-search'));
   const m打开过滤 = () => sheet.m打开过滤();
 
-  return { state, sheet, mounted, m提交查询, m展开数据, m更新条件, m更新日期, m选择店铺, m订单搜索, m打开过滤 };
+  return { state, sheet, days, loadDay, mounted, m提交查询, m展开数据, m更新条件, m更新日期, m选择店铺, m订单搜索, m打开过滤 };
 }

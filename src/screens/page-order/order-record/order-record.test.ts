@@ -31,7 +31,7 @@ describe('order records', () => {
     expect(fake.http.sent.map(pathOf)).toEqual(['/api/app/qvr-v1/page-order/order-record/条件', '/api/app/qvr-v1/page-order/order-record/list']);
     expect(lists()[0]!.data).toEqual({ f日期: [], f支付方式: '全部', f交易类型: '全部', f订单号: '', f店铺号: '', index: 1, row: 24, total: 0, page: 1 });
     expect(screen.state.formOption.f支付方式).toEqual(['全部', '微信收款']);
-    expect(screen.state.list.map((o) => o.f主键)).toEqual(['11', '12']);
+    expect(screen.orders.state.items.map((o) => o.f主键)).toEqual(['11', '12']);
   });
 
   it('the same query again appends the next page; a changed one resets the Pager and replaces the list', async () => {
@@ -39,10 +39,9 @@ describe('order records', () => {
     const screen = createOrderRecord();
     screen.m基本条件();
     await fake.flush();
-    await fake.advance(300); // past the duplicate window of the same address
     screen.m提交查询();
     await fake.flush();
-    expect(screen.state.list.map((o) => o.f主键)).toEqual(['11', '12', '21', '22']);
+    expect(screen.orders.state.items.map((o) => o.f主键)).toEqual(['11', '12', '21', '22']);
     await fake.advance(300);
     // "取消" keeps the edit without querying; the next query, here from the bottom of the page, sends it.
     screen.m打开筛选();
@@ -52,7 +51,7 @@ describe('order records', () => {
     screen.reachedBottom();
     await fake.flush();
     expect(lists().map((r) => [(r.data as Record<string, unknown>).f支付方式, (r.data as Record<string, unknown>).page])).toEqual([['全部', 1], ['全部', 2], ['微信收款', 1]]);
-    expect(screen.state.list.map((o) => o.f主键)).toEqual(['11', '12']);
+    expect(screen.orders.state.items.map((o) => o.f主键)).toEqual(['11', '12']);
     expect(screen.state.f打开筛选).toBe(false);
   });
 
@@ -61,11 +60,48 @@ describe('order records', () => {
     const screen = createOrderRecord();
     screen.m基本条件();
     await fake.flush();
-    await fake.advance(300);
     fake.http.handler = () => ({ data: [] });
     screen.m提交查询();
     await fake.flush();
-    expect(screen.state.list).toHaveLength(2);
+    expect(screen.orders.state.items).toHaveLength(2);
     expect(fake.ui.toasts.map((t) => t.title)).toEqual(['已无更多']);
+  });
+
+  it('conditions that fail show the failed state, and a retry asks them again and runs the first query', async () => {
+    serve();
+    const answer = fake.http.handler!;
+    fake.http.handler = () => {
+      throw new TypeError('Failed to fetch');
+    };
+    const screen = createOrderRecord();
+    screen.m基本条件();
+    await fake.flush();
+    expect([screen.conditions.state.status, screen.orders.state.status, fake.ui.toasts.map((t) => t.title)]).toEqual(['failed', 'idle', ['网络异常,请稍后重试']]);
+    screen.reachedBottom();
+    expect(lists()).toHaveLength(0);
+    fake.http.handler = answer;
+    await fake.advance(1000);
+    screen.m基本条件();
+    await fake.flush();
+    expect([screen.conditions.state.status, screen.orders.state.items.map((o) => o.f主键)]).toEqual(['done', ['11', '12']]);
+  });
+
+  it('a query asked while a page loads is sent after it, with what it asked', async () => {
+    serve();
+    const answer = fake.http.handler!;
+    const screen = createOrderRecord();
+    screen.m基本条件();
+    await fake.flush();
+    fake.http.handler = null;
+    screen.reachedBottom();
+    screen.m支付方式('微信收款');
+    screen.m提交查询();
+    fake.http.pending[0]!.respond({ statusCode: 200, header: pageHeader(3), data: [order(21)] });
+    await fake.flush();
+    fake.http.handler = answer;
+    fake.http.pending[0]!.respond(answer(fake.http.pending[0]!.req)!);
+    await fake.flush();
+    expect(lists().map((r) => [(r.data as Record<string, unknown>).f支付方式, (r.data as Record<string, unknown>).page])).toEqual([['全部', 1], ['全部', 2], ['微信收款', 1]]);
+    expect(screen.orders.state.items.map((o) => o.f主键)).toEqual(['11', '12']);
   });
 });

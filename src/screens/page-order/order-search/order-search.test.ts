@@ -15,7 +15,6 @@ beforeEach(async () => {
 describe('order search', () => {
   it('sends nothing until asked, then the text and kind without filter fields, each row with its picture', async () => {
     const screen = createOrderSearch();
-    screen.mounted();
     screen.reachedBottom();
     await fake.flush();
     expect(fake.http.sent).toEqual([]);
@@ -24,23 +23,21 @@ describe('order search', () => {
     await fake.flush();
     expect(pathOf(fake.http.sent[0]!)).toBe('/api/app/qvr-v1/page-order/order-search/交易记录');
     expect(body(0)).toEqual({ f搜索内容: 'M2025', f类型: '商户订单号', index: 1, row: 24, total: 0, page: 1 });
-    expect(screen.state.f交易记录.map((o) => [o.f主键, o.f类型图片])).toEqual([['1', '/static/pay-type/alipay.svg'], ['2', '/static/pay-type/wxpay.svg']]);
+    expect(screen.orders.state.items.map((o) => [o.f主键, o.f类型图片])).toEqual([['1', '/static/pay-type/alipay.svg'], ['2', '/static/pay-type/wxpay.svg']]);
     expect(screen.state.filterSearch).toBe(true);
   });
 
   it('does not show an order twice', async () => {
     const screen = createOrderSearch();
-    screen.mounted();
     screen.m提交搜索();
     await fake.advance(300);
     screen.m提交搜索();
     await fake.flush();
-    expect(screen.state.f交易记录.map((o) => o.f主键)).toEqual(['1', '2']);
+    expect(screen.orders.state.items.map((o) => o.f主键)).toEqual(['1', '2']);
   });
 
   it('confirming the sheet empties the text and searches with the conditions alone', async () => {
     const screen = createOrderSearch();
-    screen.mounted();
     screen.state.form.f搜索内容 = 'old';
     screen.m更新条件({ f开始: 10, f结束: 20, f支付方式: '微信收款', f订单状态: '' });
     await fake.flush();
@@ -49,7 +46,6 @@ describe('order search', () => {
 
   it('searches a scanned code at once under the kind chosen; a cancelled scan does nothing', async () => {
     const screen = createOrderSearch();
-    screen.mounted();
     const choosing = screen.m选择类型();
     fake.ui.actionSheets[0]!.choose(1);
     await choosing;

@@ -1,8 +1,7 @@
 import { reactive } from 'vue';
-import { SEARCH_KINDS, list, type FilterConditions } from '@wire';
-import { logger, platform, ui } from '@/platform';
-import { body, formBody, newPager, onFinally, onJsonResult, postTo, sendRequest, type Pager } from '@/http';
-import { listedOrder, type ListedOrder } from '@/components';
+import { SEARCH_KINDS, type FilterConditions } from '@wire';
+import { platform, ui } from '@/platform';
+import { createPagedList, listedOrder } from '@/components';
 
 /** The order search: a number of one kind, typed or scanned, narrowed by the filter sheet. */
 export function createOrderSearch() {
@@ -13,43 +12,21 @@ export function createOrderSearch() {
     f过滤条件: null as FilterConditions | null,
     /** The bar shows the "筛选" button once a search ran. */
     filterSearch: false,
-    f交易记录: [] as ListedOrder[],
-    /** A search ran: the bottom of the page asks for the next page. */
-    searched: false,
-    loading: false,
   });
-  let pager: Pager | undefined;
+  // Rows already found are left out: a search's pages may overlap.
+  const orders = createPagedList({
+    address: 'page://交易记录',
+    method: 'POST',
+    item: listedOrder,
+    uniqueBy: (o) => o.f主键,
+    filters: () => ({ ...(state.f过滤条件 ?? {}), f搜索内容: state.form.f搜索内容, f类型: state.f类型.value }),
+    name: 'order-search',
+  });
 
-  function mounted(): void {
-    pager = newPager(() => {
-      state.f交易记录 = [];
-    });
-  }
-
+  /** Searches now, or right after the page on its way; unchanged fields ask for the next page. */
   function m提交搜索(): void {
-    if (!pager) mounted();
-    const paging = pager!;
     state.filterSearch = true;
-    state.searched = true;
-    state.loading = true;
-    const conditions = state.f过滤条件 ? { ...state.f过滤条件 } : {};
-    sendRequest(() => {
-      postTo('page://交易记录');
-      formBody({ ...conditions, f搜索内容: state.form.f搜索内容, f类型: state.f类型.value });
-      body(paging);
-      onJsonResult((result) => {
-        if (!Array.isArray(result)) return logger().warn('[order-search] answer is not a list');
-        const shown = new Set(state.f交易记录.map((o) => o.f主键));
-        for (const order of list(result, listedOrder)) {
-          if (shown.has(order.f主键)) continue;
-          shown.add(order.f主键);
-          state.f交易记录.push(order);
-        }
-      });
-      onFinally(() => {
-        state.loading = false;
-      });
-    });
+    orders.query();
   }
 
   /** Choosing a kind starts no search. */
@@ -76,8 +53,8 @@ export function createOrderSearch() {
   }
 
   function reachedBottom(): void {
-    if (!state.loading && state.searched) m提交搜索();
+    if (orders.state.status !== 'idle') orders.loadMore();
   }
 
-  return { state, mounted, m提交搜索, m选择类型, m打开扫码, m获取焦点, m更新条件, reachedBottom };
+  return { state, orders, m提交搜索, m选择类型, m打开扫码, m获取焦点, m更新条件, reachedBottom };
 }

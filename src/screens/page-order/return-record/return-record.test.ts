@@ -15,7 +15,7 @@ beforeEach(async () => {
   };
 });
 
-const shown = (screen: ReturnType<typeof createReturnRecord>) => screen.state.f退款记录集合.map((g) => [g.f订单.f主键, g.f已退款金额分]);
+const shown = (screen: ReturnType<typeof createReturnRecord>) => screen.groups.state.items.map((g) => [g.f订单.f主键, g.f已退款金额分]);
 
 describe('refund records', () => {
   it('searching again with the same fields shows the next page alone; changed fields start again', async () => {

@@ -2,6 +2,7 @@ import { reactive } from 'vue';
 import { isRecord, timeStatisticsOf, type DayTotalsRow, type TimeStatisticsAnswer } from '@wire';
 import { clock, logger } from '@/platform';
 import { formBody, getFrom, onFinally, onJsonResult, sendRequest } from '@/http';
+import { createLoadState } from '@/components';
 
 const DAY_MS = 86400000;
 const DATA = 'page://main';
@@ -94,10 +95,14 @@ export function createTimeStatistics(query: { shopId?: string } = {}) {
     /** The server has no older window. */
     finished: false,
   });
+  const load = createLoadState();
 
   function m返回数据处理(result: unknown): void {
     // Only the server's explicit empty window ends the paging; a broken answer leaves the calendar as it is.
-    if (!isRecord(result) || !('f时间区间' in result)) return logger().warn('[time-statistics] answer without a window');
+    if (!isRecord(result) || !('f时间区间' in result)) {
+      load.fail();
+      return logger().warn('[time-statistics] answer without a window');
+    }
     const answer = timeStatisticsOf(result);
     if (!answer.f时间区间) {
       state.finished = true;
@@ -113,10 +118,8 @@ export function createTimeStatistics(query: { shopId?: string } = {}) {
     const fields = { ...state.form };
     const asked = generation;
     state.loading = true;
-    sendRequest((context) => {
-      // The screen sends one window at a time itself; the request layer's 200 ms guard per address
-      // would drop the next window asked for at once, after its number was raised.
-      context.concurrency = true;
+    sendRequest(() => {
+      load.track();
       getFrom(DATA);
       formBody(fields);
       onJsonResult((result) => asked === generation && m返回数据处理(result));
@@ -128,6 +131,7 @@ export function createTimeStatistics(query: { shopId?: string } = {}) {
 
   return {
     state,
+    load,
     m加载数据,
     m返回数据处理,
     /** The bottom of the page: the next, older window. */

@@ -20,10 +20,24 @@ describe("today's transactions", () => {
     expect(pathOf(fake.http.sent[0]!)).toBe('/api/app/qvr-v1/page-order/today-transaction/list');
     screen.reachedBottom();
     await fake.advance(300);
-    expect(screen.state.f今日交易.map((o) => o.f主键)).toEqual(['all-1', 'all-2']);
+    expect(screen.list.state.items.map((o) => o.f主键)).toEqual(['all-1', 'all-2']);
     screen.m选择店铺({ value: '3002' });
     await fake.flush();
-    expect(screen.state.f今日交易.map((o) => o.f主键)).toEqual(['3002-1']);
+    expect(screen.list.state.items.map((o) => o.f主键)).toEqual(['3002-1']);
     expect(fake.http.sent.at(-1)!.data).toEqual({ v店铺: '3002', index: 1, row: 24, total: 0, page: 1 });
+  });
+
+  it('a store picked while the first page loads is sent after it: the list shows that store, never every store', async () => {
+    fake.http.handler = null;
+    const screen = createTodayTransaction();
+    screen.mounted();
+    screen.m选择店铺({ value: '3002' });
+    expect(fake.http.pending).toHaveLength(1);
+    fake.http.pending[0]!.respond({ statusCode: 200, data: [{ f主键: 'all-1' }] });
+    await fake.flush();
+    expect(fake.http.pending.map((r) => (r.req.data as Record<string, unknown>).v店铺)).toEqual(['3002']);
+    fake.http.pending[0]!.respond({ statusCode: 200, data: [{ f主键: '3002-1' }] });
+    await fake.flush();
+    expect(screen.list.state.items.map((o) => o.f主键)).toEqual(['3002-1']);
   });
 });

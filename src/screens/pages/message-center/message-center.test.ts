@@ -42,7 +42,7 @@ describe('message list', () => {
     ]);
     expect(list.state.items.map((m) => m.f主键)).toEqual(['1', '2', '3']);
     expect(fake.ui.toasts.map((t) => t.title)).toEqual(['已无更多']);
-    expect(list.state.loading).toBe(false);
+    expect(list.state.status).toBe('ended');
   });
 
   it('asks for one page at a time, and a failed page leaves the list as it was', async () => {
@@ -52,8 +52,9 @@ describe('message list', () => {
     expect(fake.http.pending).toHaveLength(1);
     fake.http.pending[0]!.respond({ statusCode: 500, data: 'oops' });
     await fake.flush();
-    expect([list.state.items, list.state.loading]).toEqual([[], false]);
-    list.loadMore();
+    expect([list.state.items, list.state.status]).toEqual([[], 'failed']);
+    list.retry();
+    await fake.advance(250);
     expect(fake.http.pending).toHaveLength(1);
   });
 

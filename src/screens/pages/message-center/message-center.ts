@@ -87,5 +87,5 @@ export function createMessageList(): PagedList<ShownMessage> {
   if (richText.loaded) return list;
   const ready = richText.load().catch(() => logger().warn('[message-center] sanitiser not loaded: messages shown as text'));
   const once = (fn: () => void) => () => (richText.loaded ? fn() : void ready.then(fn));
-  return { state: list.state, empty: list.empty, loadMore: once(list.loadMore), refresh: once(list.refresh) };
+  return { ...list, loadMore: once(list.loadMore), refresh: once(list.refresh), retry: once(list.retry) };
 }
