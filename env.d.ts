@@ -17,4 +17,7 @@ interface ImportMetaEnv {
   readonly VITE_CONTACT_ADDRESS?: string;
   readonly VITE_CONTACT_PHONE?: string;
   readonly VITE_OPERATOR_NAME?: string;
+  /** The installed app's name and short name (the web app manifest). */
+  readonly VITE_APP_NAME?: string;
+  readonly VITE_APP_SHORT_NAME?: string;
 }

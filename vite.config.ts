@@ -1,4 +1,5 @@
 import { defineConfig } from 'vitest/config';
+import { loadEnv } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
@@ -7,6 +8,7 @@ import { sandboxForLoopbackOnly } from './scripts/dev-proxy.ts';
 import { lightVantIcons } from './scripts/vant-icons.ts';
 import { leanComponents } from './scripts/lean-components.ts';
 import { firstScreenChunks, preloadScreenFiles } from './scripts/first-screen-chunks.ts';
+import { appShell } from './scripts/app-shell.ts';
 
 const sandbox = process.env.SANDBOX_ORIGIN ?? 'http://127.0.0.1:8080';
 
@@ -53,8 +55,18 @@ const preloadIconFont = {
   },
 };
 
-export default defineConfig({
-  plugins: [vue(), leanComponents(), ownFontsOnly, lightVantIcons(), inlineFavicon, preloadIconFont, preloadScreenFiles(fileURLToPath(new URL('.', import.meta.url)), 'src/screens/pages/account-login/account-login.vue'), precompress()],
+export default defineConfig(({ mode }) => ({
+  plugins: [
+    vue(),
+    leanComponents(),
+    ownFontsOnly,
+    lightVantIcons(),
+    inlineFavicon,
+    preloadIconFont,
+    preloadScreenFiles(fileURLToPath(new URL('.', import.meta.url)), 'src/screens/pages/account-login/account-login.vue'),
+    appShell(fileURLToPath(new URL('.', import.meta.url)), loadEnv(mode, fileURLToPath(new URL('.', import.meta.url)), 'VITE_')),
+    precompress(),
+  ],
   base: './',
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)), '@wire': fileURLToPath(new URL('./wire', import.meta.url)) } },
   build: {
@@ -98,4 +110,4 @@ export default defineConfig({
       ...SERVER_TEST_ZONES.map((zone) => ({ extends: true as const, test: { name: `server ${zone}`, include: ['server/**/*.test.ts'], env: { TZ: zone }, testTimeout: 60_000, hookTimeout: 60_000 } })),
     ],
   },
-});
+}));

@@ -9,7 +9,7 @@
  */
 import { performance } from 'node:perf_hooks';
 import { installFakePlatform } from '../src/platform/fake';
-import { base64ToBytes, bytesToBase64 } from '../src/voice/base64';
+import { base64ToBytes, bytesToBase64 } from '../src/platform/base64';
 import { buildClipLibrary } from '../src/voice/library';
 import { splitIntoClips } from '../src/voice/split';
 import { joinFrames, joinWavClips } from '../src/voice/wav';

@@ -66,19 +66,35 @@ test('the owner finds a new payment by its number, refunds 1.00 with the SMS cod
   const codeButton = refund.getByTestId('code-button');
   await codeButton.click();
   await expect(codeButton).toHaveText(/^\d+$/);
-  await refund.getByPlaceholder('请输入验证码').fill(await latestCode(sandbox));
+  const code = await latestCode(sandbox);
+  await refund.getByPlaceholder('请输入验证码').fill(code);
   await app.screenshot({ path: `${SCREENSHOTS}/order-refund.png` });
   await refund.getByRole('button', { name: '确认退款' }).click();
   await confirmDialog(app, '确定退款吗? 退款金额:1.00元');
   const settledAt = Date.now() + SETTLE_MS;
   await expect(app.getByText('退款申请已提交,请在退单记录中查看进度')).toBeVisible();
   await expect(codeButton).toHaveText('获取');
+  // The used code and the amount are emptied, and the refund is listed at once.
+  const listed = refund.locator('.refund__record');
+  await expect(listed).toHaveCount(1);
+  await expect(listed).toContainText('￥1.00');
+  await expect(refund.getByPlaceholder('请输入验证码')).toHaveValue('');
+  await expect(refund.getByPlaceholder('请输入退款金额')).toHaveValue('');
+  await app.screenshot({ path: `${SCREENSHOTS}/order-refund-done.png` });
 
-  // The same code again: refused, and still one refund.
+  // The same code typed again: refused, and still one refund.
   await app.waitForTimeout(300);
+  await refund.getByPlaceholder('请输入退款金额').fill('1.00');
+  await refund.getByPlaceholder('请输入验证码').fill(code);
   await refund.getByRole('button', { name: '确认退款' }).click();
   await confirmDialog(app, '确定退款吗? 退款金额:1.00元');
   await confirmDialog(app, '验证码已使用,请重新获取');
+
+  // Back on the details, the refund made above them shows: one refund of 1.00 waiting.
+  await app.goBack();
+  const refundCard = details.locator('.card').filter({ hasText: '总退笔数' });
+  await expect(refundCard).toContainText('1笔');
+  await expect(refundCard.locator('.key-value').filter({ hasText: '等待退款' })).toContainText('￥1.00');
   const loaded = (await (await fetch(`${sandbox.origin}/api/app/qvr-v1/page-order/return-record-details/get?id=${order.f主键}`, { headers: { tk: token } })).json()) as OrderWithRefunds;
   expect(loaded.f退款记录.map((r) => r.f退款金额分)).toEqual([100]);
 

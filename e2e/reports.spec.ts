@@ -125,7 +125,7 @@ test('the store report ranks the three stores by today\'s amount and opens the b
   await expect(ranks).toHaveCount(3);
   await expect(ranks.locator('.rank__name')).toHaveText(expected.map(([, name]) => name));
   await expect(ranks.getByTestId('figure')).toHaveText(expected.map(([id]) => `￥${yuan(amountOf(id))}`));
-  await expect(ranks.locator('.rank__badge')).toHaveText(['1', '2', '3']);
+  await expect(ranks.locator('.rank-badge')).toHaveText(['1', '2', '3']);
   await app.waitForTimeout(600); // the bars grow in 0.5 s
   await screenShots(app, STORE_REPORT, 'store-report-day');
 
@@ -142,7 +142,7 @@ test('the store report ranks the three stores by today\'s amount and opens the b
   await sheet.getByRole('button', { name: '确认' }).click();
   await again;
   await screen.getByRole('tab', { name: '交易笔数' }).click();
-  await expect(ranks.getByTestId('figure').first()).toHaveText(/^\d+笔$/);
+  await expect(ranks.getByTestId('figure').first()).toHaveText(/^\d+$/);
   await app.waitForTimeout(600);
   await screenShots(app, STORE_REPORT, 'store-report-month');
 

@@ -8,7 +8,7 @@ import App from './App.vue';
 // Every start shows the entry screen first: it comes with this bundle, not a round trip later.
 import EntryScreen from './screens/pages/index/index.vue';
 
-installBrowserPlatform({ versionCode: buildSettings.versionCode });
+installBrowserPlatform({ versionCode: buildSettings.versionCode, serviceWorker: import.meta.env.PROD });
 configureServer(serverAddress(platform().system().servedFrom));
 // Titles set by the server's operation header land on the screen in front.
 setTitleListener(setNavigationBarTitle);

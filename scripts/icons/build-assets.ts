@@ -4,6 +4,8 @@
  *                    the bank-card and wallet marks drawn on remixicon outlines (Apache-2.0)
  *   nav/*.png        tab icons, 81x81, idle grey and selected brand blue, from remixicon
  *   logo.png         rendered from logo.svg
+ *   image/no-data.png the daily orders' no-data picture, not-data.svg at 2x, rendered by Chromium
+ *                    (ImageMagick's renderer strokes its shapes black)
  * Run with `npx tsx scripts/icons/build-assets.ts`; needs ImageMagick's `convert`.
  * PNGs carry no time stamps, so a rebuild gives the same bytes.
  */
@@ -13,6 +15,7 @@ import { tmpdir } from 'node:os';
 import { basename, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { assetPackageDir } from '../assets/packages.ts';
+import { findChromium } from '../find-chromium.ts';
 
 const root = fileURLToPath(new URL('../../', import.meta.url));
 const staticDir = join(root, 'public/static');
@@ -94,7 +97,18 @@ function logo(): void {
   render(readFileSync(join(staticDir, 'logo.svg'), 'utf8'), join(staticDir, 'logo.png'), 192, 512);
 }
 
+function noData(): void {
+  const chromium = findChromium();
+  if (!chromium) throw new Error('no Chromium for no-data.png (set CHROMIUM_PATH)');
+  execFileSync(chromium, [
+    '--headless', '--no-sandbox', '--disable-gpu', '--hide-scrollbars', '--default-background-color=00000000',
+    '--force-device-scale-factor=2', '--window-size=240,180', `--screenshot=${join(staticDir, 'image/no-data.png')}`,
+    `file://${join(staticDir, 'image/svg/not-data.svg')}`,
+  ], { stdio: 'ignore' });
+}
+
 payTypes();
 navIcons();
 logo();
-console.log(`wrote pay-type, nav and logo pictures under ${staticDir}`);
+noData();
+console.log(`wrote pay-type, nav, logo and no-data pictures under ${staticDir}`);

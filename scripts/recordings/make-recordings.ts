@@ -18,7 +18,7 @@ import { mkdirSync, mkdtempSync, readFileSync, readdirSync, rmSync, writeFileSyn
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { importAssetPackage } from '../assets/packages.ts';
-import { base64ToBytes, bytesToBase64 } from '../../src/voice/base64';
+import { base64ToBytes, bytesToBase64 } from '../../src/platform/base64';
 import { readWavInfo, sliceWav, writeWavHeader } from '../../src/voice/wav';
 import { segmentLength, type StoredSegment } from '../../src/voice/sources';
 import { SPRITES, PHRASE_MAP, RATE, LEAD_IN_SAMPLES, TAIL_SAMPLES, type SpriteSegment } from './phrases';

@@ -5,6 +5,6 @@ export type { ShiftRepository, HandOverRow, CloseOutRow, Takings, HandOverScope 
 export { createCodeRepository } from './codes';
 export type { CodeRepository, CollectionCodeRow, PayCodeTarget } from './codes';
 export { pickDevices, type PickerFilter } from './picker';
-export { handOver, closeOutStores, type ShiftOutcome } from './shift-service';
+export { handOver, closeOutStores, type ShiftOutcome, type ShiftSummary } from './shift-service';
 export { mayCloseOutStores } from './rights';
 export { deviceRepositoryPlugin, shiftRepositoryPlugin, codeRepositoryPlugin } from './plugin';

@@ -2,10 +2,6 @@
 export const globalData = {
   /** The session token as the app object knows it; used by the session refresh. */
   tk: '',
-  qvrPage: {
-    /** Raised after a change of the stores a staff member works in; the staff screen reloads on show. */
-    selectStore: false,
-  },
 };
 
 export const appState = {

@@ -6,3 +6,4 @@ export { logout, openIndex, preloadEntryTarget, onCodeLoaded, onLaunch, onAppMou
 export { default as WebUrl } from './web-url/web-url.vue';
 export { handleBridgeMessage, webPageAddress } from './web-page';
 export { default as AudioHint } from './audio-hint/audio-hint.vue';
+export { setHomeInFront, updateScreenAwake, screenAwakeWanted } from './screen-awake';

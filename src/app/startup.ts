@@ -5,6 +5,7 @@ import { markStartTime, m初始化消息配置, StorageKeys } from '@/config';
 import { appState, globalData } from './app-state';
 import { mergePathMap } from './navigation';
 import { afterFirstData } from './first-data';
+import { setHomeInFront } from './screen-awake';
 import { lateModule } from './late-module';
 import type * as Voice from '@/voice';
 import type * as Push from '@/push';
@@ -81,7 +82,11 @@ export function onLaunch(): void {
   if (globalData.tk) {
     buildClips();
     restoreOnLoad = true;
-    push.use(() => {});
+    // The stored token signs the push connection in at once: a start without a
+    // network has no session refresh to hand it over, and the next one would
+    // wait for a show 50 s later while payments went unheard.
+    const stored = globalData.tk;
+    push.use((p) => p.setPushToken(stored));
   }
   watchSessionToken((token) => {
     if (!token) return;
@@ -96,6 +101,18 @@ export function onLaunch(): void {
   // screen's code and data instead of racing them.
   afterFirstData(loadPathMap);
   startKeepAliveService();
+  startAppShell();
+}
+
+/**
+ * A version of the app installed in the background during the last run takes
+ * over now; the worker itself registers once the first screen has its data,
+ * since installing downloads every file of the app.
+ */
+function startAppShell(): void {
+  const shell = platform().appShell;
+  void shell.takeOverWaitingVersion();
+  afterFirstData(() => shell.install());
 }
 
 // Idempotent; a failure is logged by the library and retried with the next token.
@@ -166,6 +183,7 @@ function endSession(response: HttpResponse): void {
 /** Ends the session on this device and starts again at the login screen. */
 export function logout(): void {
   globalData.tk = '';
+  setHomeInFront(false);
   // Always, not only while a connection object exists: a connection made
   // later would otherwise still sign in with the old token and speak payments
   // on a signed-out phone. Push code never fetched holds no token.

@@ -15,11 +15,13 @@ export { glyphTable, type GlyphRecord, type GlyphTable } from './oc-icon/glyphs'
 export { default as H5Hr } from './h5-hr/h5-hr.vue';
 export { default as KeyValue } from './key-value/key-value.vue';
 export { default as InputBox } from './input-box/input-box.vue';
+export { default as FormField } from './form-field/form-field.vue';
 export { default as InputView } from './input-view/input-view.vue';
 export { default as Card } from './card/card.vue';
 export { default as SwitchRow } from './switch-row/switch-row.vue';
 export { default as Segmented } from './segmented/segmented.vue';
 export { default as RankBadge } from './rank-badge/rank-badge.vue';
+export { useLongPress, type LongPress } from './long-press/long-press';
 export { default as EmptyState } from './empty-state/empty-state.vue';
 export { default as ActionLink } from './action-link/action-link.vue';
 export { default as ProgressiveRows } from './progressive-rows/progressive-rows.vue';

@@ -10,6 +10,10 @@ export const StorageKeys = {
   spokenOrders: 'spoken-orders',
   /** Stores this phone keeps silent, per identity. */
   silentStores: 'broadcast-silent-stores',
+  /** The switch "播报时屏幕常亮": false when the screen may dim while announcing (absent: on). */
+  screenAwake: 'broadcast-screen-awake',
+  /** The home screen's last dashboard, with when and for which identity, shown on a start without a network. */
+  homeSnapshot: 'home-snapshot',
 } as const;
 
 /** Named app events published between screens. */
@@ -21,4 +25,8 @@ export const AppEventNames = {
   newStore: 'new-store',
   storeSet: 'store-set',
   pageManageUse: 'page-manage-use',
+  /** A refund was accepted; the order's id. */
+  orderRefunded: 'order-refunded',
+  /** The stores a staff member works in changed; the staff list reloads when next shown. */
+  staffStoresChanged: 'staff-stores-changed',
 } as const;

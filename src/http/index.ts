@@ -13,6 +13,7 @@ export {
 export {
   sendRequest,
   runRequest,
+  toastRepeat,
   GlobalHooks,
   NetworkState,
   recentRequests,

@@ -58,6 +58,11 @@ const showOffline = () => ui().toast({ title: '网络异常,请检查网络', ic
 const DUPLICATE_RELEASE_MS = 200;
 const SWEEP_EVERY_MS = 10000;
 
+/** The duplicate guard's answer to a request asked for again while the first is under way. */
+export function toastRepeat(): void {
+  ui().toast({ title: '已提交请求,请稍后再试', icon: 'none', duration: 1500 });
+}
+
 /** Builds and sends one request. Failures end in the request's callbacks, never here. */
 export function sendRequest(builder: (context: RequestContext) => void): void {
   const context = new RequestContext();
@@ -77,7 +82,7 @@ export function sendRequest(builder: (context: RequestContext) => void): void {
     const key = requestKey(context);
     if (recentRequests.some((r) => r.key === key)) {
       logger().warn('并发:', redactUrl(href));
-      ui().toast({ title: '已提交请求,请稍后再试', icon: 'none', duration: 1500 });
+      toastRepeat();
       context.runDropped();
       return;
     }

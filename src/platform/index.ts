@@ -2,6 +2,7 @@ import type { Platform } from './types';
 
 export type * from './types';
 export { createEventBus } from './event-bus';
+export { base64ToBytes, bytesToBase64, textToBase64 } from './base64';
 
 let current: Platform | null = null;
 

@@ -246,6 +246,43 @@ export interface Notifications {
   setBadge(count: number): void;
 }
 
+/**
+ * The installed app's service worker: the app's files kept for a start
+ * without a network, and a new version installed in the background.
+ */
+export interface AppShell {
+  /** Whether the platform keeps the app's files itself (a service worker in a browser). */
+  readonly supported: boolean;
+  /** Registers the worker (scope: the whole app) once; later calls do nothing. */
+  install(): void;
+  /**
+   * At start: a version installed earlier and waiting takes over now, and the
+   * page loads again under it. Resolves with whether that happens.
+   */
+  takeOverWaitingVersion(): Promise<boolean>;
+  /** Whether this page's loads are answered by the app's worker. */
+  controlled(): boolean;
+}
+
+/** Why the screen is not kept on: the platform has no such facility, or refused this time. */
+export type KeepScreenOnState = 'held' | 'released' | 'refused' | 'unsupported';
+
+/**
+ * Keeping the screen on while the app announces payments on the counter
+ * (the Screen Wake Lock in a browser). Beside the native keep-alive service,
+ * which waits for a native shell.
+ */
+export interface KeepScreenOn {
+  readonly supported: boolean;
+  /** Asks for the lock; resolves with the state it ends in. Asking while held changes nothing. */
+  hold(): Promise<KeepScreenOnState>;
+  /** Lets the screen dim again. */
+  release(): void;
+  state(): KeepScreenOnState;
+  /** Calls fn whenever the state changes, also when the platform drops the lock itself (a hidden page). */
+  onChange(fn: (state: KeepScreenOnState) => void): () => void;
+}
+
 /** Native-only services; the browser fallback reports them unsupported. */
 export interface NativeServices {
   readonly supported: boolean;
@@ -348,6 +385,8 @@ export interface Platform {
   assets: BuiltAssets;
   notifications: Notifications;
   native: NativeServices;
+  appShell: AppShell;
+  keepScreenOn: KeepScreenOn;
   device: DeviceActions;
   scanner: CodeScanner;
   address: AddressBar;

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { installFakePlatform, type FakePlatform } from '@/platform/fake';
-import { base64ToBytes, bytesToBase64 } from './base64';
+import { base64ToBytes, bytesToBase64 } from '@/platform';
 import { ANNOUNCEMENT_FILE, makeAnnouncementAudio } from './announcement-file';
 import { AudioClip } from './library';
 import { joinWavClips, writeWavHeader } from './wav';

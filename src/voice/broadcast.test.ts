@@ -2,7 +2,7 @@ import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { AppConfig, notificationSettings } from '@/config';
 import { installFakePlatform, type FakePlatform, type FakePlayer } from '@/platform/fake';
 import { ANNOUNCEMENT_FILE } from './announcement-file';
-import { base64ToBytes } from './base64';
+import { base64ToBytes } from '@/platform';
 import { announce, announcementQueue, restoreAnnouncements } from './broadcast';
 import { splitIntoClips } from './split';
 import { buildClipLibrary } from './library';

@@ -2,7 +2,6 @@ export { buildClipLibrary, clipLibrary, AudioClip, segmentLength } from './libra
 export type { ClipSources, SpriteRecording, StoredSegment } from './library';
 export { readWavInfo, sliceWav, writeWavHeader, joinWavClips, WAV_ERRORS } from './wav';
 export type { WavInfo, WavSegment, SlicedSegment } from './wav';
-export { base64ToBytes, bytesToBase64 } from './base64';
 export { makeAnnouncementAudio, ANNOUNCEMENT_FILE } from './announcement-file';
 export { splitIntoClips } from './split';
 export {

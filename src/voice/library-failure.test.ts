@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { bytesToBase64 } from './base64';
+import { bytesToBase64 } from '@/platform';
 import { buildClipLibraryFrom, clipLibrary, type ClipSources } from './library';
 import { writeWavHeader } from './wav';
 

@@ -1,7 +1,7 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { installFakePlatform } from '@/platform/fake';
 import { recordingFiles } from './assets/clip-sources';
-import { base64ToBytes } from './base64';
+import { base64ToBytes } from '@/platform';
 import { buildClipLibrary, clipLibrary, segmentLength } from './library';
 import { readWavInfo } from './wav';
 

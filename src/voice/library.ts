@@ -1,5 +1,5 @@
 import { logger, platform } from '@/platform';
-import { base64ToBytes, bytesToBase64 } from './base64';
+import { base64ToBytes, bytesToBase64 } from '@/platform';
 import { recordingFiles } from './assets/clip-sources';
 import { framesOf, sliceFrames, wavOf, type PcmFrames } from './wav';
 import { segmentLength, type ClipSources, type RecordingFiles, type StoredSegment } from './sources';

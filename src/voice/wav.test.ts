@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { base64ToBytes, bytesToBase64 } from './base64';
+import { base64ToBytes, bytesToBase64 } from '@/platform';
 import { framesOf, joinFrames, joinWavClips, readWavInfo, sliceFrames, sliceWav, wavOf, writeWavHeader } from './wav';
 
 interface WavOptions {

@@ -1,4 +1,4 @@
-import { base64ToBytes, bytesToBase64 } from './base64';
+import { base64ToBytes, bytesToBase64 } from '@/platform';
 
 /** What the clip code reads from a WAV file; only channels, rate, bits and the data chunk are used. */
 export interface WavInfo {

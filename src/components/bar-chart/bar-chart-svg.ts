@@ -1,3 +1,4 @@
+import { textToBase64 } from '@/platform';
 /** One bar of the chart: the text above it and its height in percent of the chart. */
 export interface Bar {
   text: string;
@@ -19,13 +20,6 @@ const GRID_LINES = [25, 50, 75];
 const escapeXml = (text: string): string =>
   text.replace(/[<>&"']/g, (c) => ({ '<': '&lt;', '>': '&gt;', '&': '&amp;', '"': '&quot;', "'": '&apos;' })[c]!);
 
-/** UTF-8 bytes as base64; `btoa` alone only takes Latin-1. */
-function base64Utf8(text: string): string {
-  const bytes = new TextEncoder().encode(text);
-  let binary = '';
-  for (const b of bytes) binary += String.fromCharCode(b);
-  return btoa(binary);
-}
 
 /**
  * A bar chart as an SVG data address. Numbers are written with `String()`,
@@ -55,5 +49,5 @@ export function makeBarChartSvg(bars: readonly Bar[], options: BarChartOptions =
     );
   });
   parts.push('</svg>');
-  return `data:image/svg+xml;base64,${base64Utf8(parts.join(''))}`;
+  return `data:image/svg+xml;base64,${textToBase64(parts.join(''))}`;
 }

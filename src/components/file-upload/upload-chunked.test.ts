@@ -1,9 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import SparkMD5 from 'spark-md5';
 import type { FakePlatform } from '@/platform/fake';
 import type { PickedFile } from '@/platform';
 import { API_ORIGIN, pathOf, startFakeApp } from '@/testing/fake-app';
-import { base64Of } from './base64';
 import { prepareUpload, uploadChunked } from './upload-chunked';
 
 const picked = (text: string): PickedFile => {
@@ -11,29 +9,19 @@ const picked = (text: string): PickedFile => {
   return { tempFilePath: 'blob:card', name: 'card.png', type: 'image/png', size: bytes.length, bytes };
 };
 
+// md5 of "abcdefghi", as `md5sum` gives it.
+const ABCDEFGHI_MD5 = '8aa99b1f439ff71293e95357bac6fd94';
+
 let fake: FakePlatform;
 beforeEach(async () => {
   fake = await startFakeApp({ origin: API_ORIGIN });
-});
-
-describe('base64Of', () => {
-  it.each([
-    ['', ''],
-    ['f', 'Zg=='],
-    ['fo', 'Zm8='],
-    ['foo', 'Zm9v'],
-    ['foob', 'Zm9vYg=='],
-    ['银行卡', '6ZO26KGM5Y2h'],
-  ])('%j -> %j', (text, b64) => {
-    expect(base64Of(new TextEncoder().encode(text))).toBe(b64);
-  });
 });
 
 describe('prepareUpload', () => {
   it('hashes the bytes and cuts their base64 text into ordered chunks', () => {
     // "abcdefghi" is "YWJjZGVmZ2hp" in base64: 12 characters, 3 chunks of 5, 5 and 2
     const prepared = prepareUpload(picked('abcdefghi'), { path: 'x' }, 5);
-    expect(prepared.md5).toBe(SparkMD5.hash('abcdefghi'));
+    expect(prepared.md5).toBe(ABCDEFGHI_MD5);
     expect(prepared.length).toBe(9);
     expect(prepared.shardingList).toEqual([
       { index: 0, data: 'YWJjZ' },
@@ -57,7 +45,7 @@ describe('uploadChunked', () => {
     const result = await done;
     expect(fake.ui.loadingShown).toEqual(['文件上传中0%', '文件上传中0%', '文件上传中33%', '文件上传中66%']);
     expect(fake.http.sent.map((r) => [r.method, pathOf(r)])).toEqual(Array(3).fill(['POST', '/api/app/qvr-v1/web/sys/ens/resources/write/base64-分片上传']));
-    expect(fake.http.sent[1]!.data).toEqual({ path: 'QVR-商户-银行卡', md5: SparkMD5.hash('abcdefghi'), length: 9, size: 3, index: 1, data: 'GVmZ2' });
+    expect(fake.http.sent[1]!.data).toEqual({ path: 'QVR-商户-银行卡', md5: ABCDEFGHI_MD5, length: 9, size: 3, index: 1, data: 'GVmZ2' });
     expect(result).toEqual({ resource: { received: 3, size: 3, dataId: 'ENS1' }, file: expect.objectContaining({ tempFilePath: 'blob:card' }) });
     expect(fake.ui.loading).toBeNull();
     expect(fake.ui.toasts.at(-1)).toEqual({ title: '文件上传完成', icon: 'success' });

@@ -1,7 +1,7 @@
-import SparkMD5 from 'spark-md5';
-import { clock, logger, platform, ui, type PickedFile } from '@/platform';
+import { md5 as md5Of } from '@noble/hashes/legacy.js';
+import { bytesToHex } from '@noble/hashes/utils.js';
+import { bytesToBase64, clock, logger, platform, ui, type PickedFile } from '@/platform';
 import { formBody, onErrorOnce, onFinally, onJsonResult, postTo, sendRequest } from '@/http';
-import { base64Of } from './base64';
 
 const UPLOAD_ADDRESS = 'api://web/sys/ens/resources/write/base64-分片上传';
 /** Characters of base64 text per chunk: well inside the server's form size once percent-encoded. */
@@ -49,11 +49,11 @@ export class UploadError extends Error {
 export function prepareUpload(file: PickedFile, options: UploadOptions, chunkChars = CHUNK_CHARS): PreparedUpload {
   if (options.maxSize !== undefined && file.size > options.maxSize) throw new UploadError(`文件不能超过${Math.floor(options.maxSize / 1024)}KB`);
   if (file.bytes.length === 0) throw new UploadError('文件为空');
-  const text = base64Of(file.bytes);
+  const text = bytesToBase64(file.bytes);
   const shardingList: ChunkRecord[] = [];
   for (let at = 0, index = 0; at < text.length; at += chunkChars, index++) shardingList.push({ index, data: text.slice(at, at + chunkChars) });
   const bytes = file.bytes;
-  const md5 = SparkMD5.ArrayBuffer.hash(bytes.buffer.slice(bytes.byteOffset, bytes.byteOffset + bytes.byteLength) as ArrayBuffer);
+  const md5 = bytesToHex(md5Of(bytes));
   return { file, md5, length: bytes.length, shardingList };
 }
 

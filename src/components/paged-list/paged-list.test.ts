@@ -31,6 +31,19 @@ const sentBodies = () => fake.http.sent.map((r) => r.data);
 const ids = (list: { state: { items: Row[] } }) => list.state.items.map((r) => r.id);
 
 describe('createPagedList', () => {
+  it.each([
+    ['dropped without a word by default', {}, []],
+    ['answered with the duplicate guard\'s toast when the screen asks so', { refuseRepeatedLoads: true }, ['已提交请求,请稍后再试']],
+  ])('a second loadMore while a page is on its way is %s; one page goes', async (_what, options, toasts) => {
+    fake.http.handler = null;
+    const list = createPagedList({ address: '/api/rows', item: row, ...options });
+    list.loadMore();
+    list.loadMore();
+    expect([fake.http.pending.length, fake.ui.toasts.map((t) => t.title)]).toEqual([1, toasts]);
+    await answer({ header: pageHeader(2), data: rows(1) });
+    expect(ids(list)).toEqual(['1']);
+  });
+
   it('appends page after page as the page header says, keeps what decodes, and marks the empty end', async () => {
     const list = createPagedList({ address: '/api/rows', item: row });
     list.loadMore();

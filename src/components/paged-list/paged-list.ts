@@ -1,6 +1,6 @@
 import { computed, markRaw, reactive, type ComputedRef } from 'vue';
 import { clock, logger } from '@/platform';
-import { body, getFrom, newPager, onDropped, onErrorOnce, onFinally, onJsonResult, postTo, sendRequest, type Address } from '@/http';
+import { body, getFrom, newPager, onDropped, onErrorOnce, onFinally, onJsonResult, postTo, sendRequest, toastRepeat, type Address } from '@/http';
 import { stopPullDownRefresh } from '@/runtime';
 import { list } from '@wire';
 
@@ -36,6 +36,12 @@ export interface PagedListOptions<T> {
   method?: 'GET' | 'POST';
   /** Name in log lines. @default 'paged-list' */
   name?: string;
+  /**
+   * A `loadMore` while a page is on its way is answered with the request layer's toast for a
+   * repeat, as a second request would be, rather than dropped without a word.
+   * @default false
+   */
+  refuseRepeatedLoads?: boolean;
 }
 
 /**
@@ -175,6 +181,7 @@ export function createPagedList<T>(options: PagedListOptions<T>): PagedList<T> {
       // A page under way is answered before the next one is asked for: the
       // Pager must take that answer's page header first.
       if (!loading.value) send();
+      else if (options.refuseRepeatedLoads) toastRepeat();
     },
     query(): void {
       if (!loading.value) send();

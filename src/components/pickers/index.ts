@@ -10,3 +10,4 @@ export { default as PickerYmdhms } from './picker-ymdhms.vue';
 export { default as PickerWeek } from './picker-week.vue';
 export { default as PickerMonth } from './picker-month.vue';
 export { default as PickerYyyyMmDd } from './picker-yyyy-mm-dd.vue';
+export { default as PickerSheet } from './picker-sheet.vue';

@@ -1,3 +1,4 @@
+import { addYears, startOfMonth } from 'date-fns';
 import { AppConfig } from '@/config';
 import { clock } from '@/platform';
 import { parseDate } from '../date-format/date-format';
@@ -17,8 +18,7 @@ export function appStart(): Date {
 
 /** First day of the start month `years` years from it (negative: back). */
 function monthsAway(years: number): Date {
-  const s = appStart();
-  return new Date(s.getFullYear() + years, s.getMonth(), 1);
+  return startOfMonth(addYears(appStart(), years));
 }
 
 /** A picker's `start`: the value as a date, else the first day of the start month 80 years back. */

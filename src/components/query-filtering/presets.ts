@@ -1,4 +1,5 @@
 /** Period presets of the filter sheet, in the phone's local time. */
+import { addDays, endOfMonth, set, startOfDay, startOfMonth } from 'date-fns';
 
 export const PRESETS = ['今天', '昨天', '本周', '上周', '本月', '上月'] as const;
 export type PresetName = (typeof PRESETS)[number];
@@ -12,8 +13,9 @@ export interface Range {
   end: number;
 }
 
-function dayAt(d: Date, dayOffset: number, h: number, m: number, s: number, ms: number): number {
-  return new Date(d.getFullYear(), d.getMonth(), d.getDate() + dayOffset, h, m, s, ms).getTime();
+/** The day `dayOffset` days from d (calendar days, whatever the clock change) at the time given. */
+function dayAt(d: Date, dayOffset: number, hours: number, minutes: number, seconds: number, milliseconds: number): number {
+  return set(addDays(startOfDay(d), dayOffset), { hours, minutes, seconds, milliseconds }).getTime();
 }
 
 /** Monday 00:00:00.000 to Sunday 23:59:59.999 of the week holding `ms`; a Sunday ends its week. */
@@ -25,10 +27,7 @@ export function weekBounds(ms: number): Range {
 
 /** The first day of the month holding `ms` at 00:00:00.000 to its last day at 23:59:59.999. */
 export function monthBounds(ms: number): Range {
-  const d = new Date(ms);
-  const start = new Date(d.getFullYear(), d.getMonth(), 1).getTime();
-  const next = new Date(d.getFullYear(), d.getMonth() + 1, 1).getTime();
-  return { start, end: next - 1 };
+  return { start: startOfMonth(ms).getTime(), end: endOfMonth(ms).getTime() };
 }
 
 /**

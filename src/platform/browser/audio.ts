@@ -1,3 +1,4 @@
+import { bytesToBase64 } from '../base64';
 import type { AudioFacility, AudioPlayer } from '../types';
 
 export interface BrowserAudio extends AudioFacility {
@@ -7,12 +8,12 @@ export interface BrowserAudio extends AudioFacility {
   unlocked(): boolean;
 }
 
-type AudioWindow = Pick<Window, 'document' | 'addEventListener' | 'removeEventListener' | 'btoa'>;
+type AudioWindow = Pick<Window, 'document' | 'addEventListener' | 'removeEventListener'>;
 
 const GESTURES = ['pointerdown', 'keydown', 'touchend'] as const;
 
 /** 50 ms of silence as a WAV data address, played once to unlock audio. */
-function silentClip(win: AudioWindow): string {
+function silentClip(): string {
   const samples = 551;
   const bytes = new Uint8Array(44 + samples * 2);
   const view = new DataView(bytes.buffer);
@@ -29,9 +30,7 @@ function silentClip(win: AudioWindow): string {
   view.setUint16(34, 16, true);
   ascii(36, 'data');
   view.setUint32(40, samples * 2, true);
-  let binary = '';
-  for (const b of bytes) binary += String.fromCharCode(b);
-  return `data:audio/wav;base64,${win.btoa(binary)}`;
+  return `data:audio/wav;base64,${bytesToBase64(bytes)}`;
 }
 
 /**
@@ -77,7 +76,7 @@ export function createBrowserAudio(win: AudioWindow, options: { probeAtStart?: b
       }
     };
     try {
-      el.src = silentClip(win);
+      el.src = silentClip();
       Promise.resolve(el.play()).then(
         () => {
           markUnlocked();

@@ -22,6 +22,8 @@ import { createBrowserSockets } from './sockets';
 import { createBrowserNotifications } from './notifications';
 import { createBrowserRichText } from './rich-text';
 import { createBrowserDownloads } from './downloads';
+import { createBrowserAppShell } from './app-shell';
+import { createBrowserKeepScreenOn } from './keep-screen-on';
 
 export { setTitleListener } from './ui';
 
@@ -32,6 +34,8 @@ export type BrowserWindow = Window & typeof globalThis;
 export interface BrowserPlatformOptions {
   /** The installed version, reported by the system information. */
   versionCode: number;
+  /** Whether the build has the service worker (not in `vite` dev). @default false */
+  serviceWorker?: boolean;
 }
 
 /** Every facility on the browser APIs of `win`. */
@@ -61,6 +65,8 @@ export function createBrowserPlatform(win: BrowserWindow, options: BrowserPlatfo
     assets: createBrowserAssets((input) => win.fetch(input)),
     notifications: createBrowserNotifications(win, logger),
     native: createBrowserNativeServices(),
+    appShell: createBrowserAppShell(win, logger, options.serviceWorker ?? false),
+    keepScreenOn: createBrowserKeepScreenOn(win, logger),
     device: createBrowserDevice(win, logger),
     scanner,
     address: createBrowserAddressBar(win),

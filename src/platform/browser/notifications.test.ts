@@ -66,4 +66,33 @@ describe('browser notifications', () => {
     n.setBadge(0);
     expect(badges).toEqual(calls);
   });
+
+  it.each([
+    ['the constructor throws (Chrome for Android)', 'throws'],
+    ['there is no constructor at all', 'missing'],
+  ] as const)('where %s, the worker registration shows it', async (_case, kind) => {
+    const shown: unknown[][] = [];
+    const registration = { active: {}, showNotification: (...args: unknown[]) => (shown.push(args), Promise.resolve()) };
+    class Throwing {
+      static permission = 'granted';
+      constructor() {
+        throw new TypeError('Illegal constructor');
+      }
+    }
+    const win = {
+      navigator: { serviceWorker: { getRegistration: () => Promise.resolve(registration), ready: Promise.resolve(registration) } },
+      ...(kind === 'throws' ? { Notification: Throwing as unknown as typeof Notification } : {}),
+    };
+    createBrowserNotifications(win).show({ title: '交易通知', content: '微信收款壹元', payload: 'order' });
+    await new Promise((r) => setTimeout(r, 0));
+    expect(shown).toEqual([['交易通知', { body: '微信收款壹元', data: 'order' }]]);
+  });
+
+  it('without a worker registration it shows nothing and says why', async () => {
+    const warned: unknown[][] = [];
+    const win = { navigator: { serviceWorker: { getRegistration: () => Promise.resolve(undefined), ready: new Promise<never>(() => {}) } } };
+    createBrowserNotifications(win, { log() {}, error() {}, warn: (...a) => void warned.push(a) }).show({ title: 't', content: 'c' });
+    await new Promise((r) => setTimeout(r, 0));
+    expect(warned).toEqual([['[notifications]', 'no service worker to show a notification']]);
+  });
 });

@@ -3,7 +3,7 @@ import type { LocalNotification, Logger, Notifications } from '../types';
 type BadgeNavigator = {
   setAppBadge?: (count?: number) => Promise<void>;
   clearAppBadge?: () => Promise<void>;
-  serviceWorker?: { getRegistration(): Promise<ServiceWorkerRegistration | undefined> };
+  serviceWorker?: Pick<ServiceWorkerContainer, 'getRegistration' | 'ready'>;
 };
 
 type NotificationWindow = {
@@ -13,7 +13,9 @@ type NotificationWindow = {
 
 /**
  * Local notifications on the Notification API, shown only once the user has
- * granted the permission, and the app badge where the browser has one.
+ * granted the permission, and the app badge where the browser has one. Where
+ * the constructor is missing or throws, the app's service worker registration
+ * shows them (its `notificationclick` brings the app to the front).
  */
 export function createBrowserNotifications(win: NotificationWindow | Window, logger?: Logger): Notifications {
   const Api = (win as NotificationWindow).Notification;
@@ -30,13 +32,19 @@ export function createBrowserNotifications(win: NotificationWindow | Window, log
     ...(n.replace ? { tag: 'quvera' } : {}),
   });
 
-  function showThroughWorker(n: LocalNotification): void {
-    // Chrome on Android: the constructor throws, only a service worker may show one.
+  /** The app's worker registration once it has an active worker; null where there is none. */
+  async function activeRegistration(): Promise<ServiceWorkerRegistration | null> {
     const sw = nav.serviceWorker;
-    if (!sw) return warn('cannot show a notification here');
-    sw.getRegistration()
+    const reg = await sw?.getRegistration();
+    if (!sw || !reg) return null;
+    return reg.active ? reg : sw.ready;
+  }
+
+  function showThroughWorker(n: LocalNotification): void {
+    // Chrome on Android: the constructor throws, only the service worker's registration may show one.
+    activeRegistration()
       .then((reg) => (reg ? reg.showNotification(n.title, optionsOf(n)) : warn('no service worker to show a notification')))
-      .catch((e) => warn('notification failed', e));
+      .catch((e: unknown) => warn('notification failed', e));
   }
 
   return {
@@ -56,7 +64,8 @@ export function createBrowserNotifications(win: NotificationWindow | Window, log
       }
     },
     show(n) {
-      if (!Api || Api.permission !== 'granted') return warn('notification permission not granted');
+      if (!Api) return showThroughWorker(n);
+      if (Api.permission !== 'granted') return warn('notification permission not granted');
       try {
         const note = new Api(n.title, optionsOf(n));
         shown.add(note);
@@ -68,6 +77,10 @@ export function createBrowserNotifications(win: NotificationWindow | Window, log
     clearAll() {
       for (const note of shown) note.close();
       shown.clear();
+      activeRegistration()
+        .then((reg) => reg?.getNotifications())
+        .then((notes) => notes?.forEach((note) => note.close()))
+        .catch((e: unknown) => warn('notifications not cleared', e));
     },
     setBadge(count) {
       const done = (p: Promise<void> | undefined) => p?.catch((e) => warn('badge failed', e));

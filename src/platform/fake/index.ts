@@ -8,10 +8,11 @@ import { createFakeNetwork, type FakeNetwork } from './network';
 import { createFakeSockets, type FakeSockets } from './sockets';
 import { createFakeAudio, createFakeFiles, type FakeAudio, type FakeFiles } from './audio';
 import { createFakeAssets, type FakeAssets } from './assets';
+import { createFakeAppShell, createFakeKeepScreenOn, type FakeAppShell, type FakeKeepScreenOn } from './shell';
 import * as parse5 from 'parse5';
 import { createBrowserRichText } from '../browser/rich-text';
 
-export type { FakeClock, FakeHttp, FakeUi, FakeNetwork, FakeSockets, FakeAudio, FakeFiles, FakeAssets };
+export type { FakeClock, FakeHttp, FakeUi, FakeNetwork, FakeSockets, FakeAudio, FakeFiles, FakeAssets, FakeAppShell, FakeKeepScreenOn };
 export type { FakeSocket } from './sockets';
 export type { FakePlayer } from './audio';
 export type { PendingRequest } from './http';
@@ -30,6 +31,8 @@ export interface FakePlatform extends Platform {
   audio: FakeAudio;
   files: FakeFiles;
   assets: FakeAssets;
+  appShell: FakeAppShell;
+  keepScreenOn: FakeKeepScreenOn;
   storage: KeyValueStorage & { data: Map<string, unknown> };
   logs: LogLine[];
   systemInfo: SystemInfo;
@@ -108,6 +111,8 @@ export function installFakePlatform(): FakePlatform {
       hidden: false,
       set(hidden) {
         fake.visibilityState.hidden = hidden;
+        // Browsers drop the screen lock of a hidden page before telling it.
+        if (hidden) fake.keepScreenOn.drop();
         visListeners.forEach((fn) => fn(hidden));
       },
     },
@@ -166,6 +171,8 @@ export function installFakePlatform(): FakePlatform {
       clearAll() {},
       setBadge: (count) => void (fake.badge = count),
     },
+    appShell: createFakeAppShell(),
+    keepScreenOn: createFakeKeepScreenOn(() => fake.visibilityState.hidden),
     native: {
       supported: false,
       startKeepAliveService() {},

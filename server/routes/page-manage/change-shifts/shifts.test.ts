@@ -3,6 +3,7 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import { ORDER_STATE, type HandOverRecord, type StoreCloseOutRecord } from '@wire';
 import { DEMO } from '../../../seed';
 import { api, dialogOf, sharedSandbox } from '../../../testing';
+import { closeOutText, handOverText } from './index';
 
 const sandbox = sharedSandbox();
 const tokens: Record<string, string> = {};
@@ -35,6 +36,8 @@ describe('personal hand-over', () => {
     sandbox.clock.advance(MINUTE);
     const res = await call('clerk', '交班申请');
     expect([res.statusCode, res.json()]).toEqual([200, true]);
+    // 12.50 + 38.00; the other till's payment and the failed one are not this shift's.
+    expect(dialogOf(res)).toEqual({ type: 'tips', content: '交班成功: 2笔 ￥50.50' });
     const [latest, before] = await records('clerk');
     expect(latest).toEqual({ f设备: 'QV00101', f交班时间: sandbox.clock.now, f交易笔数: 2, f交易金额分: 5050 });
     expect(before!.f交班时间).toBe(sandbox.clock.now - 5 * MINUTE);
@@ -81,18 +84,32 @@ describe('store close-out', () => {
     pay(2000, 'QV00101');
     pay(450, 'QV00102');
     pay(300, 'QV00102', ORDER_STATE.failed);
-    expect((await call('manager', '店铺交班申请')).json()).toBe(true);
+    const res = await call('manager', '店铺交班申请');
+    expect([res.json(), dialogOf(res)]).toEqual([true, { type: 'tips', content: '扎帐成功: 旗舰店 2笔 ￥24.50' }]);
     const [latest] = (await closeOuts('manager')).json() as StoreCloseOutRecord[];
     expect(latest).toEqual({ f店铺名: '旗舰店', f店铺编号: '001', f交班时间: sandbox.clock.now, f交易金额分: 2450, f交易笔数: 2 });
   });
 
   it('closes every store of an owner at once', async () => {
     sandbox.clock.advance(MINUTE);
-    expect((await call('owner', '店铺交班申请')).json()).toBe(true);
+    const res = await call('owner', '店铺交班申请');
+    expect(res.json()).toBe(true);
+    expect(dialogOf(res)?.content).toMatch(/^扎帐成功: 3家店铺 \d+笔 ￥\d+\.\d{2}$/);
     const latest = ((await closeOuts('owner')).json() as StoreCloseOutRecord[]).slice(0, 3);
     expect(latest.map((r) => [r.f店铺名, r.f交班时间])).toEqual(
       expect.arrayContaining([['旗舰店', sandbox.clock.now], ['二号店', sandbox.clock.now], ['三号店', sandbox.clock.now]]),
     );
+  });
+});
+
+describe('what the answer says was closed', () => {
+  it.each([
+    ['a hand-over', handOverText({ closed: 1, storeNames: [], payments: 3, amountFen: 4560 }), '交班成功: 3笔 ￥45.60'],
+    ['a hand-over of nothing', handOverText({ closed: 2, storeNames: [], payments: 0, amountFen: 0 }), '交班成功: 0笔 ￥0.00'],
+    ['one store closed out', closeOutText({ closed: 1, storeNames: ['旗舰店'], payments: 12, amountFen: 100005 }), '扎帐成功: 旗舰店 12笔 ￥1000.05'],
+    ['three stores closed out', closeOutText({ closed: 3, storeNames: ['旗舰店', '二号店', '三号店'], payments: 40, amountFen: 99 }), '扎帐成功: 3家店铺 40笔 ￥0.99'],
+  ])('%s', (_what, text, shown) => {
+    expect(text).toBe(shown);
   });
 });
 

@@ -2,7 +2,7 @@
 import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { beforeAll, describe, expect, it } from 'vitest';
-import type { BankListRecord, CardRecognition, ChunkAnswer, SettlementCardRecord } from '@wire';
+import type { BalanceAnswer, BankListRecord, CardRecognition, ChunkAnswer, SettlementCardRecord } from '@wire';
 import { DEMO } from '../../../seed';
 import { api, dialogOf, testSandbox } from '../../../testing';
 import { fixtureFile } from '../../../finance';
@@ -22,6 +22,16 @@ async function owner() {
   const current = async () => (await sandbox.get(api(`${CARD}/get`), { tk })).json() as SettlementCardRecord;
   return { sandbox, tk, uploadPicture, current };
 }
+
+describe('the balance and the settlement card', () => {
+  it('name the same bank and the same masked number for the card', async () => {
+    const { sandbox, tk, current } = await owner();
+    const balance = (await sandbox.get(api('/page-merchant/balance/main'), { tk })).json() as BalanceAnswer;
+    const card = await current();
+    expect(card.f银行名称).not.toBe('');
+    expect([balance.f到账卡数据.f银行名称, balance.f到账卡数据.f到账卡号]).toEqual([card.f银行名称, card.f银行账户]);
+  });
+});
 
 describe('bank list', () => {
   it('pairs the names and codes of the main banks by position', async () => {

@@ -217,3 +217,24 @@ describe('battery optimisation', () => {
     expect(stored()).toBeUndefined();
   });
 });
+
+describe('the switch "播报时屏幕常亮"', () => {
+  it('is on by default, is kept on this phone, and a restart shows it as left', () => {
+    expect(screen().state.screenAwake).toBe(true);
+    screen().m设置屏幕常亮(false);
+    expect(fake.storage.get(StorageKeys.screenAwake)).toBe(false);
+    expect(screen().state.screenAwake).toBe(false);
+    expect(stored(), 'the four notification values are not touched').toBeUndefined();
+  });
+
+  it.each([
+    ['a browser without the wake lock', () => void (fake.keepScreenOn.unsupported = true), Texts.screenAwakeUnsupported],
+    ['a browser that refused it', async () => ((fake.keepScreenOn.refuse = true), await fake.keepScreenOn.hold()), Texts.screenAwakeRefused],
+    ['a browser that grants it', () => {}, ''],
+  ])('says in one line when the screen cannot be kept on: %s', async (_case, prepare, note) => {
+    await prepare();
+    const s = screen();
+    s.onShow();
+    expect(s.state.screenAwakeNote).toBe(note);
+  });
+});

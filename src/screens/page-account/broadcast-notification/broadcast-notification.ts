@@ -1,6 +1,7 @@
 import { reactive } from 'vue';
 import { clock, logger, platform, ui, type TimerId } from '@/platform';
-import { AppConfig } from '@/config';
+import { AppConfig, isScreenAwakeOn, setScreenAwakeOn } from '@/config';
+import { updateScreenAwake } from '@/app';
 import { pushSocket, sendTestBroadcast, type PushCallback, type PushSocket } from '@/push';
 import { getFrom, onJsonResult, sendRequest } from '@/http';
 import { currentIdentityId, isStoreSpoken, setStoreSpoken } from '@/session';
@@ -18,6 +19,8 @@ export const Texts = {
   testNoAnswer: '服务器未响应',
   /** The test announcement came back but no sound played. */
   testSilent: '声音未开启',
+  screenAwakeUnsupported: '当前浏览器不支持屏幕常亮,屏幕可能自动熄灭',
+  screenAwakeRefused: '浏览器未允许屏幕常亮,屏幕可能自动熄灭',
 } as const;
 
 /** How long after the test request its announcement must have started playing. */
@@ -55,6 +58,10 @@ export interface NotificationScreenState {
   config: NotificationScreenConfig;
   /** The signed-in identity's stores; the card shows only with more than one. */
   stores: SpokenStoreRow[];
+  /** The switch "播报时屏幕常亮" (kept on this phone, on unless switched off). */
+  screenAwake: boolean;
+  /** Why the screen cannot be kept on here, in one line; empty when it can. */
+  screenAwakeNote: string;
 }
 
 export interface NotificationScreenDeps {
@@ -76,6 +83,8 @@ export function createBroadcastNotification(deps: NotificationScreenDeps = {}) {
     f会话连接: '',
     config: { ...AppConfig.m消息通知(), f通知权限: false },
     stores: [],
+    screenAwake: isScreenAwakeOn(),
+    screenAwakeNote: '',
   });
   let batteryTimer: TimerId | null = null;
   let stopTestWatch = () => {};
@@ -100,6 +109,19 @@ export function createBroadcastNotification(deps: NotificationScreenDeps = {}) {
   function m设置语音播报(value: boolean): void {
     state.config.f语音播报 = value;
     AppConfig.m更新消息通知((v) => void (v.f语音播报 = value));
+    updateScreenAwake();
+  }
+
+  function m设置屏幕常亮(value: boolean): void {
+    state.screenAwake = value;
+    setScreenAwakeOn(value);
+    updateScreenAwake();
+  }
+
+  function readScreenAwakeNote(): void {
+    const lock = platform().keepScreenOn;
+    const lockState = lock.supported ? lock.state() : 'unsupported';
+    state.screenAwakeNote = lockState === 'unsupported' ? Texts.screenAwakeUnsupported : lockState === 'refused' ? Texts.screenAwakeRefused : '';
   }
 
   function m设置电池优化(): void {
@@ -238,6 +260,7 @@ export function createBroadcastNotification(deps: NotificationScreenDeps = {}) {
     m核对电池优化();
     m通知栏权限();
     readConnection();
+    readScreenAwakeNote();
   }
 
   function dispose(): void {
@@ -251,6 +274,7 @@ export function createBroadcastNotification(deps: NotificationScreenDeps = {}) {
     hasBatteryState,
     m设置交易通知,
     m设置语音播报,
+    m设置屏幕常亮,
     m设置电池优化,
     m核对电池优化,
     m通知栏权限,

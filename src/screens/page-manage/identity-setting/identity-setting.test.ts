@@ -1,9 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { FakePlatform } from '@/platform/fake';
 import { navigateTo, reLaunch, topScreen } from '@/runtime';
-import { globalData } from '@/app';
 import { API_ORIGIN, pathOf, startFakeApp } from '@/testing/fake-app';
-import { createIdentitySetting } from './identity-setting';
+import { createIdentitySetting, entryView } from './identity-setting';
 
 const entry = (id: string, store: string, devices: string[] = []) => ({
   f身份: { f主键: id, f类型: '店员', f身份名称: '赵磊', f员工编号: '' },
@@ -13,11 +12,14 @@ const entry = (id: string, store: string, devices: string[] = []) => ({
 const detail = { f账号: { f主键: 'A1', f登录账号: 'demo-clerk', f手机号: '13800000006', f身份证名称: '赵磊', f登录时间: 0 }, f信息: [entry('I1', 'S1', ['D1', 'D2']), entry('I1', 'S2')] };
 
 let fake: FakePlatform;
+/** The staff list was told that someone's stores changed. */
+let storesChanged = false;
 beforeEach(async () => {
   fake = await startFakeApp({ origin: API_ORIGIN, route: 'page-manage/identity-setting/identity-setting' });
   reLaunch('/pages/manage/manage');
   navigateTo('/page-manage/identity-setting/identity-setting?f主键=A1');
-  globalData.qvrPage.selectStore = false;
+  storesChanged = false;
+  fake.events.on('staff-stores-changed', () => (storesChanged = true));
 });
 
 async function opened() {
@@ -29,6 +31,17 @@ async function opened() {
   return s;
 }
 const last = () => fake.http.sent.at(-1)!;
+
+describe('an identity card', () => {
+  const card = (f身份: Record<string, string>, f店铺: Record<string, string>) => entryView({ f身份, f店铺, f设备集合: [] } as unknown as Parameters<typeof entryView>[0]);
+  it.each([
+    ['the owner: no number, no store', { f类型: '老板', f身份名称: '王老板', f员工编号: '' }, { f主键: '', f名称: '', f编号: '', f地址: '' }, { identity: '王老板', store: '', address: '', unbindable: false }],
+    ['a clerk with number and store', { f类型: '店员', f身份名称: '赵磊', f员工编号: 'C01' }, { f主键: 'S1', f名称: '旗舰店', f编号: '001', f地址: '南京西路1号' }, { identity: '赵磊(C01)', store: '旗舰店(001)', address: '南京西路1号', unbindable: true }],
+    ['a store without a number', { f类型: '店长', f身份名称: '李店长', f员工编号: 'M01' }, { f主键: 'S2', f名称: '二号店', f编号: '', f地址: '' }, { identity: '李店长(M01)', store: '二号店', address: '', unbindable: true }],
+  ])('%s', (_what, identity, store, shown) => {
+    expect(card(identity, store)).toEqual(shown);
+  });
+});
 
 describe('binding a store', () => {
   it('600 ms after the picker returns asks "选择身份" and binds the stores in the chosen role', async () => {
@@ -96,7 +109,7 @@ describe('unbinding', () => {
     await unbinding;
     await fake.flush();
     expect(last().data).toEqual({ f店铺主键: 'S1', f身份主键: 'I1', f主键: 'A1' });
-    expect([s.state.entries.map((e) => e.f店铺.f主键), globalData.qvrPage.selectStore]).toEqual([left, flag]);
+    expect([s.state.entries.map((e) => e.f店铺.f主键), storesChanged]).toEqual([left, flag]);
     expect(fake.ui.dialogs[1]?.options).toEqual(logsOut ? { title: '提示', content: '您已删除当前账号,需要重新登录', showCancel: false } : undefined);
     if (!logsOut) return;
     fake.ui.dialogs[1]!.answer({ confirm: true });

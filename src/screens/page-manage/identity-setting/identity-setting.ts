@@ -4,13 +4,27 @@ import { appEvents, clock, ui, type TimerId } from '@/platform';
 import { AppEventNames } from '@/config';
 import { formBody, getFrom, onJsonResult, postTo, sendRequest } from '@/http';
 import { navigateBack, navigateTo, screenUrl } from '@/runtime';
-import { globalData, logout, openAddress } from '@/app';
+import { logout, openAddress } from '@/app';
 
 /** Roles a store can be bound in, as the "选择身份" sheet offers them. */
 export const BIND_ROLES = ['管理员', '店长', '店员'] as const;
 /** The sheet waits for the store picker's screen to close first. */
 const SHEET_DELAY_MS = 600;
 const DEVICE_DELAY_MS = 800;
+
+/** A name with its number in brackets; no empty brackets when there is no number. */
+const withNumber = (name: string, number: string) => (number ? `${name}(${number})` : name);
+
+/** What an identity's card shows: rows without a value are left out, and 删除 only where the server allows it. */
+export function entryView(e: AccountIdentityEntry): { identity: string; store: string; address: string; unbindable: boolean } {
+  return {
+    identity: withNumber(e.f身份.f身份名称, e.f身份.f员工编号 ?? ''),
+    store: e.f店铺.f名称 ? withNumber(e.f店铺.f名称, e.f店铺.f编号) : '',
+    address: e.f店铺.f地址,
+    // The merchant keeps its owner: the server refuses to unbind one.
+    unbindable: e.f身份.f类型 !== '老板',
+  };
+}
 
 /** One person's identities: binding stores and devices, unbinding, deleting the account. */
 export function createIdentitySetting() {
@@ -111,7 +125,7 @@ export function createIdentitySetting() {
       onJsonResult((result) => {
         const r = fields(result);
         if (r.f删除 === true) {
-          globalData.qvrPage.selectStore = true;
+          appEvents().emit(AppEventNames.staffStoresChanged);
           state.entries = state.entries.filter((e) => e !== entry);
         }
         if (r.f注销 === true)

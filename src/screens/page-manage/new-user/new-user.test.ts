@@ -1,16 +1,18 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { FakePlatform } from '@/platform/fake';
 import { navigateTo, reLaunch, topScreen } from '@/runtime';
-import { globalData } from '@/app';
 import { API_ORIGIN, pathOf, startFakeApp } from '@/testing/fake-app';
 import { createNewAccount } from './new-user';
 
 let fake: FakePlatform;
+/** The staff list was told that someone's stores changed. */
+let storesChanged = false;
 beforeEach(async () => {
   fake = await startFakeApp({ origin: API_ORIGIN, route: 'page-manage/new-user/new-user' });
   reLaunch('/pages/manage/manage');
   navigateTo('/page-manage/new-user/new-user');
-  globalData.qvrPage.selectStore = false;
+  storesChanged = false;
+  fake.events.on('staff-stores-changed', () => (storesChanged = true));
 });
 
 const answers: Record<string, unknown> = {
@@ -103,7 +105,7 @@ describe('new account wizard steps', () => {
     w.submit();
     await fake.flush();
     expect(sentTo('新增账户')[0]!.data).toEqual({ f身份证: '', f手机号: '13712345678', f名称: '黄小燕', f账号: 'huang-xy01', f密码: 'Huang2026', f角色: '店员', f选择店铺: ['S2'] });
-    expect([globalData.qvrPage.selectStore, published]).toEqual([true, []]);
+    expect([storesChanged, published]).toEqual([true, []]);
     await fake.advance(600);
     expect([published, topScreen()?.route]).toEqual([[{ type: 'update' }], 'pages/manage/manage']);
   });
@@ -123,7 +125,7 @@ describe('new account wizard steps', () => {
     Object.assign(w.state, { projectId: '4', f角色: '店员', f选择店铺: ['S1'], f名称: '黄小燕' });
     w.submit();
     await fake.advance(1000);
-    expect([globalData.qvrPage.selectStore, topScreen()?.route, w.state.f名称]).toEqual([false, 'page-manage/new-user/new-user', '黄小燕']);
+    expect([storesChanged, topScreen()?.route, w.state.f名称]).toEqual([false, 'page-manage/new-user/new-user', '黄小燕']);
   });
 
   it('offers the roles the server names, and none when its answer failed', async () => {

@@ -4,7 +4,6 @@ import { appEvents, clock, ui, type TimerId } from '@/platform';
 import { AppEventNames } from '@/config';
 import { formBody, getFrom, onFinally, onJsonResult, postTo, sendRequest } from '@/http';
 import { navigateBack } from '@/runtime';
-import { globalData } from '@/app';
 
 const BACK_DELAY_MS = 600;
 
@@ -111,7 +110,7 @@ export function createNewAccount() {
       });
       onJsonResult((result) => {
         if (!result) return;
-        globalData.qvrPage.selectStore = true;
+        appEvents().emit(AppEventNames.staffStoresChanged);
         backTimer = clock().setTimeout(() => {
           appEvents().emit(AppEventNames.pageManageUse, { type: 'update' });
           navigateBack();

@@ -1,7 +1,7 @@
 import { reactive } from 'vue';
 import { decodePermissionReply } from '@wire';
-import { clock, ui, type TimerId } from '@/platform';
-import { formBody, getFrom, onDropped, onFinally, onJsonResult, postTo, sendRequest } from '@/http';
+import { clock, type TimerId } from '@/platform';
+import { formBody, getFrom, onDropped, onFinally, onJsonResult, postTo, sendRequest, toastRepeat } from '@/http';
 
 export interface PermissionItem {
   f名称: string;
@@ -62,7 +62,7 @@ export function createPermissionSettings() {
     // goes back to what the server holds instead of showing a change that was never sent.
     const undo = () => void (item.f选择 = !wanted);
     if (updating) {
-      ui().toast({ title: '已提交请求,请稍后再试', icon: 'none', duration: 1500 });
+      toastRepeat();
       return undo();
     }
     updating = true;

@@ -1,18 +1,20 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { FakePlatform } from '@/platform/fake';
 import { navigateTo, reLaunch, topScreen } from '@/runtime';
-import { globalData } from '@/app';
 import { API_ORIGIN, startFakeApp } from '@/testing/fake-app';
 import { createStorePicker, pickQuantity } from './select-store';
 
 const store = (id: string) => ({ f主键: id, f名称: `店${id}`, f商户号: 'M1', f编号: `00${id}`, f地址: `路${id}号` });
 
 let fake: FakePlatform;
+/** The staff list was told that someone's stores changed. */
+let storesChanged = false;
 beforeEach(async () => {
   fake = await startFakeApp({ origin: API_ORIGIN, route: 'page-manage/select-store/select-store' });
   reLaunch('/pages/manage/manage');
   navigateTo('/page-manage/select-store/select-store');
-  globalData.qvrPage.selectStore = false;
+  storesChanged = false;
+  fake.events.on('staff-stores-changed', () => (storesChanged = true));
 });
 
 describe('store picker quantity', () => {
@@ -41,13 +43,13 @@ describe('store picker', () => {
     const { p, published } = await picker();
     p.toggle('2');
     expect(published).toEqual([[store('2')]]);
-    expect([globalData.qvrPage.selectStore, topScreen()?.route]).toEqual([true, 'pages/manage/manage']);
+    expect([storesChanged, topScreen()?.route]).toEqual([true, 'pages/manage/manage']);
   });
 
   it('with quantity 2 the first tick does nothing visible; the second returns both, in list order', async () => {
     const { p, published } = await picker('2');
     p.toggle('3');
-    expect([published, topScreen()?.route, globalData.qvrPage.selectStore]).toEqual([[], 'page-manage/select-store/select-store', false]);
+    expect([published, topScreen()?.route, storesChanged]).toEqual([[], 'page-manage/select-store/select-store', false]);
     p.toggle('3');
     p.toggle('3');
     p.setTicked(['3', '1']);

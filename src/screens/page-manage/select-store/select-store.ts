@@ -4,7 +4,6 @@ import { appEvents, logger } from '@/platform';
 import { AppEventNames } from '@/config';
 import { getFrom, onJsonResult, sendRequest } from '@/http';
 import { navigateBack } from '@/runtime';
-import { globalData } from '@/app';
 
 /** The query's `quantity`: missing, zero or not a number counts as 1. */
 export function pickQuantity(raw: string | undefined): number {
@@ -36,7 +35,7 @@ export function createStorePicker(query: Record<string, string>) {
     if (ids.length < quantity) return;
     done = true;
     const chosen = state.stores.filter((s) => ids.includes(s.f主键)).map((s) => ({ ...s }));
-    globalData.qvrPage.selectStore = true;
+    appEvents().emit(AppEventNames.staffStoresChanged);
     appEvents().emit(AppEventNames.selectStore, chosen);
     navigateBack();
   }

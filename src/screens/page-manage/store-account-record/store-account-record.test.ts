@@ -56,12 +56,13 @@ describe('close-out records', () => {
     expect(sentFields()).toEqual([['', 1], ['3002', 1], ['3002', 2], ['3002', 3], ['', 1]]);
   });
 
-  it('refuses a second page while one is on its way, but a new store waits for it', async () => {
+  it('refuses a second page while one is on its way with the duplicate guard\'s toast, but a new store waits for it', async () => {
     fake.http.handler = null;
     const list = createCloseOutRecords();
     list.loadMore();
     list.loadMore();
     expect(fake.http.pending).toHaveLength(1);
+    expect(fake.ui.toasts.map((t) => [t.title, t.icon])).toEqual([['已提交请求,请稍后再试', 'none']]);
     list.chooseStore('3003');
     fake.http.pending[0]!.respond({ statusCode: 200, header: header(2), data: [record('全部', 1)] });
     await settle();

@@ -13,6 +13,8 @@ export function createCloseOutRecords() {
     item: storeCloseOutRecord,
     filters: () => ({ f店铺主键: filter.f店铺主键 }),
     name: 'store-account-record',
+    // A second reach-bottom while a page loads is told so, with the request layer's toast.
+    refuseRepeatedLoads: true,
   });
 
   return {

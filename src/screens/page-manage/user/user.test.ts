@@ -1,13 +1,11 @@
 import { beforeEach, expect, it } from 'vitest';
 import type { FakePlatform } from '@/platform/fake';
-import { globalData } from '@/app';
 import { API_ORIGIN, pathOf, startFakeApp } from '@/testing/fake-app';
 import { createStaffList, showsStore } from './user';
 
 let fake: FakePlatform;
 beforeEach(async () => {
   fake = await startFakeApp({ origin: API_ORIGIN, route: 'page-manage/user/user' });
-  globalData.qvrPage.selectStore = false;
   fake.http.handler = () => ({ data: { f店长: 2, f店员: 5, f账号集合: [{ f账号: { f主键: 'A1', f身份证名称: '赵磊' }, f人员账号: [{ f身份: { f主键: 'I1', f类型: '店员' }, f店铺: {} }] }] } });
 });
 
@@ -31,7 +29,7 @@ it.each([null, 'oops', [1, 2], { f店长: 9 }])('keeps the shown list when a rel
   expect([list.state.f店长, list.state.f店员, list.state.f账号集合.length]).toEqual([2, 5, 1]);
 });
 
-it('reloads 600 ms after page-manage-use, once when shown with selectStore raised, and stops when closed', async () => {
+it('reloads 600 ms after page-manage-use, once when shown after a change of staff stores, and stops when closed', async () => {
   const list = createStaffList();
   list.listen();
   fake.events.emit('page-manage-use', { type: 'update' });
@@ -43,10 +41,10 @@ it('reloads 600 ms after page-manage-use, once when shown with selectStore raise
   expect(fake.http.sent).toHaveLength(1);
   // The request layer takes the same address again 200 ms after an answer.
   await fake.advance(200);
-  globalData.qvrPage.selectStore = true;
+  fake.events.emit('staff-stores-changed');
   list.shown();
   list.shown();
-  expect([fake.http.sent.length, globalData.qvrPage.selectStore]).toEqual([2, false]);
+  expect(fake.http.sent).toHaveLength(2);
   list.stop();
   fake.events.emit('page-manage-use', { type: 'update' });
   await fake.advance(1000);

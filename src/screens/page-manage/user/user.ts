@@ -3,7 +3,6 @@ import { decodeStaffList, isRecord, type IdentityStore, type StaffListReply } fr
 import { appEvents, clock, logger, type TimerId } from '@/platform';
 import { AppEventNames } from '@/config';
 import { getFrom, onJsonResult, sendRequest } from '@/http';
-import { globalData } from '@/app';
 
 /** After an account was added or deleted the list reloads this much later. */
 const RELOAD_DELAY_MS = 600;
@@ -19,6 +18,8 @@ export function createStaffList() {
   const state = reactive<StaffListReply>({ f店长: 0, f店员: 0, f账号集合: [] });
   let reloadTimer: TimerId | undefined;
   let stopListening: (() => void) | undefined;
+  /** Someone's stores changed while the list was behind another screen. */
+  let storesChanged = false;
 
   function load(): void {
     sendRequest(() => {
@@ -32,16 +33,21 @@ export function createStaffList() {
   }
 
   function listen(): void {
-    stopListening = appEvents().on(AppEventNames.pageManageUse, () => {
+    const offUse = appEvents().on(AppEventNames.pageManageUse, () => {
       clock().clearTimeout(reloadTimer);
       reloadTimer = clock().setTimeout(load, RELOAD_DELAY_MS);
     });
+    const offStores = appEvents().on(AppEventNames.staffStoresChanged, () => (storesChanged = true));
+    stopListening = () => {
+      offUse();
+      offStores();
+    };
   }
 
   /** Shown again: a change of someone's stores elsewhere makes it reload once. */
   function shown(): void {
-    if (!globalData.qvrPage.selectStore) return;
-    globalData.qvrPage.selectStore = false;
+    if (!storesChanged) return;
+    storesChanged = false;
     load();
   }
 

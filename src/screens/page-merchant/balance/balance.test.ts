@@ -1,11 +1,21 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { FakePlatform } from '@/platform/fake';
 import { API_ORIGIN, pathOf, startFakeApp } from '@/testing/fake-app';
-import { createBalanceScreen } from './balance';
+import { cardNumberLabel, createBalanceScreen } from './balance';
 
 let fake: FakePlatform;
 beforeEach(async () => {
   fake = await startFakeApp({ origin: API_ORIGIN, route: 'page-merchant/balance/balance' });
+});
+
+describe('the card number\'s label', () => {
+  it.each([
+    ['the bank the answer names', '招商银行', '招商银行'],
+    ['no bank', '', '银行卡号'],
+    ['blanks only', '  ', '银行卡号'],
+  ])('is %s', (_what, bank, label) => {
+    expect(cardNumberLabel({ f银行名称: bank })).toBe(label);
+  });
 });
 
 describe('balance screen', () => {

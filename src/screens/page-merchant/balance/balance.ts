@@ -12,6 +12,12 @@ export interface BalanceState {
   f提现记录: WithdrawalRecord | null;
 }
 
+/**
+ * The label of the card's number: the bank the answer names, so that it reads as 修改到账卡 does;
+ * "银行卡号" when it names none, never a bank the card may not be of.
+ */
+export const cardNumberLabel = (card: Pick<PayoutCardRecord, 'f银行名称'>) => card.f银行名称.trim() || '银行卡号';
+
 /** The balance screen: balance, settlement card and latest withdrawal, loaded from one answer. */
 export function createBalanceScreen() {
   const state = reactive<BalanceState>({ f余额: emptyBalance(), f到账卡: emptyPayoutCard(), f提现记录: null });

@@ -35,9 +35,11 @@ describe('ring chart', () => {
     expect(attrs(svg, 'path', 'stroke')).toEqual(['#FF6B6B', '#4ECDC4']);
     expect(attrs(svg, 'path', 'stroke-width')).toEqual(['75', '75']);
     expect(attrs(svg, 'circle', 'stroke-width')).toEqual(['30']);
-    expect([...parse(svg).querySelectorAll('text')].map((t) => [t.textContent, t.getAttribute('x'), t.getAttribute('y')])).toEqual([
-      ['70%', '337.5328', '299.9234'],
-      ['30%', '62.4671', '100.0765'],
+    // Anchored in the middle across, on the baseline: no dominant-baseline.
+    const labels = [...parse(svg).querySelectorAll('text')].map((t) => [t.textContent, ...['x', 'y', 'font-size', 'text-anchor', 'dominant-baseline'].map((a) => t.getAttribute(a))]);
+    expect(labels).toEqual([
+      ['70%', '337.5328', '299.9234', '28', 'middle', null],
+      ['30%', '62.4671', '100.0765', '28', 'middle', null],
     ]);
   });
 

@@ -1,3 +1,4 @@
+import { textToBase64 } from '@/platform';
 /** The business report's charts, drawn as SVG text: the two rings and the income chart. */
 
 /** Colours of the ring slices and legend entries by position; past the sixth they repeat. */
@@ -79,7 +80,7 @@ export function ringChartSvg(entries: readonly RingEntry[], options: RingOptions
       parts.push(`<path d="M ${a.x} ${a.y} A ${r} ${r} 0 ${large} 1 ${b.x} ${b.y}" fill="none" stroke="${colour(i)}" stroke-width="${r / 2}"/>`);
     }
     const t = polarPoint(cx, cy, r + 20, angle + sweep / 2);
-    parts.push(`<text x="${t.x}" y="${t.y}" font-size="28" text-anchor="middle" dominant-baseline="middle" font-family="sans-serif" fill="#1f2329">${escapeXml(entry.label)}</text>`);
+    parts.push(`<text x="${t.x}" y="${t.y}" font-size="28" text-anchor="middle" font-family="sans-serif" fill="#1f2329">${escapeXml(entry.label)}</text>`);
     angle += sweep;
   });
   parts.push('</svg>');
@@ -117,16 +118,10 @@ export function incomeLineSvg(points: readonly IncomeHeights[]): string {
 
 const SVG_NS = 'xmlns="http://www.w3.org/2000/svg"';
 
-function base64OfUtf8(text: string): string {
-  const bytes = new TextEncoder().encode(text);
-  let binary = '';
-  for (let i = 0; i < bytes.length; i += 0x8000) binary += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
-  return btoa(binary);
-}
 
 /** The two image addresses of an SVG text: percent-encoded and base64. */
 export function svgDataUri(svg: string): { encoded: string; base64: string } {
   const text = svg.includes(SVG_NS) ? svg : svg.replace(/<svg\b/, `<svg ${SVG_NS}`);
   const encoded = encodeURIComponent(text).replace(/'/g, '%27').replace(/"/g, '%22');
-  return { encoded: `data:image/svg+xml;charset=utf-8,${encoded}`, base64: `data:image/svg+xml;base64,${base64OfUtf8(text)}` };
+  return { encoded: `data:image/svg+xml;charset=utf-8,${encoded}`, base64: `data:image/svg+xml;base64,${textToBase64(text)}` };
 }

@@ -1,6 +1,7 @@
 import { reactive } from 'vue';
 import { fields, isRecord, list, num, orderRecord, text, type OrderDetailsAnswer, type OrderPerson, type RefundSummary } from '@wire';
-import { logger } from '@/platform';
+import { appEvents, logger } from '@/platform';
+import { AppEventNames } from '@/config';
 import { formBody, getFrom, onJsonResult, sendRequest } from '@/http';
 import { navigateTo, screenUrl } from '@/runtime';
 
@@ -14,7 +15,7 @@ function person(value: unknown): OrderPerson | null {
   return { f主键: text(value.f主键), f身份名称: text(value.f身份名称), f类型: text(value.f类型), f员工编号: text(value.f员工编号), f创建时间: num(value.f创建时间) };
 }
 
-/** The order details: everything the server tells about one order, loaded once. */
+/** The order details: everything the server tells about one order; loaded again when shown after a refund of it. */
 export function createOrderDetails() {
   const state = reactive({
     id: '',
@@ -25,9 +26,30 @@ export function createOrderDetails() {
     f人员集合: [] as OrderPerson[],
     f退款数据: zeroSummary(),
   });
+  let refunded = false;
+  let stopListening: (() => void) | undefined;
 
   function load(query: Record<string, string>): void {
     state.id = query.id ?? '';
+    stopListening ??= appEvents().on(AppEventNames.orderRefunded, (id) => {
+      if (id === state.id || id === state.f订单.f主键) refunded = true;
+    });
+    fetchDetails();
+  }
+
+  /** Shown again: a refund made on a screen above changed the order. */
+  function shown(): void {
+    if (!refunded) return;
+    refunded = false;
+    fetchDetails();
+  }
+
+  function unload(): void {
+    stopListening?.();
+    stopListening = undefined;
+  }
+
+  function fetchDetails(): void {
     sendRequest(() => {
       getFrom('page://get');
       formBody({ id: state.id });
@@ -52,5 +74,5 @@ export function createOrderDetails() {
     navigateTo(screenUrl('page-order/order-refund/order-refund', { id: state.f订单.f主键 || state.id }));
   }
 
-  return { state, load, m发起退款 };
+  return { state, load, shown, unload, m发起退款 };
 }

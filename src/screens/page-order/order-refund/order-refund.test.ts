@@ -39,7 +39,51 @@ describe('order refund', () => {
     await fake.flush();
     expect(refunds().map((r) => r.data)).toEqual([{ amount: '1.00', smsId: 's-1', code: '0042', f退款原因: '顾客取消订单', id: '7' }]);
     expect(screen.codeButton).toEqual({ sending: false, text: '获取' });
-    expect(screen.state.form.amount).toBe('1.00');
+    // The used code and the amount are emptied; the records are asked for again.
+    expect(screen.state.form).toEqual({ amount: '', smsId: 's-1', code: '', f退款原因: '顾客取消订单' });
+    expect(fake.http.sent.filter((r) => pathOf(r).endsWith('/get'))).toHaveLength(2);
+  });
+
+  it.each([
+    ['an id', { smsId: 's-1' }, 's-1', '59'],
+    ['true', true, '', '59'],
+    ['a record without an id', { sent: 1 }, '', '59'],
+    ['false', false, '', '获取'],
+    ['0', 0, '', '获取'],
+    ['null, which is no JSON body: the button waits for another tap', null, '', '发送中'],
+  ])('a code answer of %s: smsId %j, the button shows %j', async (_what, answer, smsId, shown) => {
+    fake.http.handler = () => ({ data: answer });
+    const screen = createOrderRefund();
+    screen.m退款验证码();
+    await fake.flush();
+    await fake.advance(1000);
+    expect([screen.state.form.smsId, screen.codeButton.text]).toEqual([smsId, shown]);
+    screen.dispose();
+  });
+
+  it.each([
+    ['true', true, true],
+    ['a record', { f主键: 'R1' }, true],
+    ['1', 1, true],
+    ['false', false, false],
+    ['0', 0, false],
+  ])('a refund answer of %s counts as done: %s', async (_what, answer, done) => {
+    refundAnswer = answer;
+    const heard: unknown[] = [];
+    fake.events.on('order-refunded', (id) => heard.push(id));
+    const screen = createOrderRefund();
+    screen.m加载数据({ id: '7' });
+    screen.m退款验证码();
+    await fake.flush();
+    await fake.advance(1000);
+    Object.assign(screen.state.form, { amount: '2', code: '1234' });
+    const submitting = screen.m提交退款();
+    await fake.flush();
+    fake.ui.dialogs[0]!.answer({ confirm: true });
+    await submitting;
+    await fake.flush();
+    expect([screen.codeButton.text, screen.state.form.amount, screen.state.form.code, heard]).toEqual(done ? ['获取', '', '', ['7']] : ['59', '2', '1234', []]);
+    screen.dispose();
   });
 
   it.each([

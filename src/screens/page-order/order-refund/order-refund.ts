@@ -1,6 +1,7 @@
 import { reactive } from 'vue';
-import { isRecord, orderRecord, text, type OrderRecord, type RefundRecord } from '@wire';
-import { clock, ui } from '@/platform';
+import { fields, orderRecord, text, type OrderRecord, type RefundRecord } from '@wire';
+import { appEvents, clock, ui } from '@/platform';
+import { AppEventNames } from '@/config';
 import { formBody, onJsonResult, postTo, sendRequest } from '@/http';
 import { loadOrderWithRefunds } from '@/components';
 import { createCodeButton, refundFormRefusal } from './refund-form';
@@ -19,6 +20,10 @@ export function createOrderRefund() {
 
   function m加载数据(query: Record<string, string>): void {
     state.id = query.id ?? '';
+    loadRefunds();
+  }
+
+  function loadRefunds(): void {
     loadOrderWithRefunds(state.id, 'order-refund', (loaded) => {
       state.f订单 = loaded.f订单;
       state.f退款记录 = loaded.f退款记录;
@@ -31,9 +36,9 @@ export function createOrderRefund() {
       postTo('page://获取验证码');
       formBody({ id: state.id });
       onJsonResult((result) => {
-        const smsId = isRecord(result) ? text(result.smsId) : '';
-        if (!smsId) return codeButton.failed();
-        state.form.smsId = smsId;
+        // Any truthy answer means a code is on its way; its id, when the answer names one, goes with the refund.
+        if (!result) return codeButton.failed();
+        state.form.smsId = text(fields(result).smsId);
         codeButton.start();
       });
     });
@@ -49,8 +54,14 @@ export function createOrderRefund() {
       postTo('page://发起退款');
       formBody({ amount: form.amount, smsId: form.smsId, code: form.code, f退款原因: form.f退款原因, id: state.id });
       onJsonResult((result) => {
-        // What happened is the server's to say, in its dialog header; a refund done frees the button.
-        if (result === true) codeButton.reset();
+        // What happened is the server's to say, in its dialog header. A refund done frees the button,
+        // empties the used code and the amount, and shows the new refund here and on the details below.
+        // The code's id stays, so a used code typed again is answered as used.
+        if (!result) return;
+        codeButton.reset();
+        Object.assign(state.form, { amount: '', code: '' });
+        loadRefunds();
+        appEvents().emit(AppEventNames.orderRefunded, state.id);
       });
     });
   }

@@ -13,11 +13,22 @@ beforeEach(async () => {
 });
 
 describe('order search', () => {
-  it('sends nothing until asked, then the text and kind without filter fields, each row with its picture', async () => {
+  it('sends nothing when it opens', async () => {
+    createOrderSearch();
+    await fake.flush();
+    expect(fake.http.sent).toEqual([]);
+  });
+
+  it('reaching the bottom before a first search searches, with no text', async () => {
     const screen = createOrderSearch();
     screen.reachedBottom();
     await fake.flush();
-    expect(fake.http.sent).toEqual([]);
+    expect(fake.http.sent.map((r) => r.data)).toEqual([{ f搜索内容: '', f类型: '商户订单号', index: 1, row: 24, total: 0, page: 1 }]);
+    expect(screen.orders.state.items.map((o) => o.f主键)).toEqual(['1', '2']);
+  });
+
+  it('searches the text and kind without filter fields, each row with its picture', async () => {
+    const screen = createOrderSearch();
     screen.state.form.f搜索内容 = 'M2025';
     screen.m提交搜索();
     await fake.flush();
@@ -46,9 +57,8 @@ describe('order search', () => {
 
   it('searches a scanned code at once under the kind chosen; a cancelled scan does nothing', async () => {
     const screen = createOrderSearch();
-    const choosing = screen.m选择类型();
-    fake.ui.actionSheets[0]!.choose(1);
-    await choosing;
+    screen.m选择类型('盛付通单号');
+    screen.m选择类型('不是一种');
     expect(fake.http.sent).toEqual([]);
     fake.scans.push(null, 'SFT20251223000001');
     await screen.m打开扫码();

@@ -1,6 +1,6 @@
 import { reactive } from 'vue';
 import { SEARCH_KINDS, type FilterConditions } from '@wire';
-import { platform, ui } from '@/platform';
+import { platform } from '@/platform';
 import { createPagedList, listedOrder } from '@/components';
 
 /** The order search: a number of one kind, typed or scanned, narrowed by the filter sheet. */
@@ -29,10 +29,9 @@ export function createOrderSearch() {
     orders.query();
   }
 
-  /** Choosing a kind starts no search. */
-  async function m选择类型(): Promise<void> {
-    const index = await ui().actionSheet(state.f类型.list);
-    if (index >= 0 && index < state.f类型.list.length) state.f类型.value = state.f类型.list[index]!;
+  /** The kind chosen in the one-column picker; choosing starts no search. */
+  function m选择类型(kind: string): void {
+    if (state.f类型.list.includes(kind)) state.f类型.value = kind;
   }
 
   /** A scanned code is searched at once under the kind selected; a cancelled scan does nothing. */
@@ -52,8 +51,10 @@ export function createOrderSearch() {
     m提交搜索();
   }
 
+  /** The bottom of the page searches, before a first search too: with no text, the newest orders. */
   function reachedBottom(): void {
-    if (orders.state.status !== 'idle') orders.loadMore();
+    if (orders.state.status === 'idle') m提交搜索();
+    else orders.loadMore();
   }
 
   return { state, orders, m提交搜索, m选择类型, m打开扫码, m获取焦点, m更新条件, reachedBottom };

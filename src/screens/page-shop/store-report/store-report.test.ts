@@ -3,7 +3,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import type { FakePlatform } from '@/platform/fake';
 import { AppConfig } from '@/config';
 import { pathOf, startFakeApp } from '@/testing/fake-app';
-import { createStoreReport, rankStores } from './store-report';
+import { createStoreReport, rankFigure, rankStores } from './store-report';
 
 const stores = [
   { f主键: '1', f名称: '旗舰店' },
@@ -28,6 +28,17 @@ describe('store ranking', () => {
     expect(seen(rankStores(stores.slice(0, 2), []))).toEqual([[1, '旗舰店', 0, '0%', 0], [2, '二号店', 0, '0%', 0]]);
     expect(rankStores(stores.slice(0, 1), [row('1', 500, 0)])[0]!.f笔均).toBe(0);
     expect(rankStores(stores.slice(0, 2), [row('1', 1, 1), row('2', 3, 1)]).map((e) => e.f进度)).toEqual(['100%', '33%']);
+  });
+});
+
+describe('ranking figures', () => {
+  const [entry] = rankStores(stores.slice(0, 1), [row('1', 9000, 4)]);
+  it.each([
+    ['金额 in yuan from fen', '金额', { yuan: true, value: 9000 }],
+    ['笔数 as the bare count', '笔数', { yuan: false, value: 4 }],
+    ['笔均 in yuan from fen', '笔均', { yuan: true, value: 2250 }],
+  ] as const)('%s', (_what, figure, shown) => {
+    expect(rankFigure(entry!, figure)).toEqual(shown);
   });
 });
 

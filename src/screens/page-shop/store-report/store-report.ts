@@ -46,6 +46,12 @@ export function rankStores(stores: readonly ReportStore[], rows: readonly StoreS
 }
 
 /** The store report's state and behaviour, without its view. */
+/** A ranking row's figure: fen shown as yuan for 金额 and 笔均, the bare count for 笔数. */
+export function rankFigure(entry: RankingEntry, figure: Figure): { yuan: boolean; value: number } {
+  if (figure === '笔数') return { yuan: false, value: entry.f交易.f笔数 };
+  return { yuan: true, value: figure === '金额' ? entry.f交易.f金额分 : entry.f笔均 };
+}
+
 export function createStoreReport() {
   const state = reactive({
     f时间方式: '日' as PeriodKind,

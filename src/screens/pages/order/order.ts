@@ -1,12 +1,13 @@
 import { nextTick, reactive } from 'vue';
 import type { HomeData, OrderPushRecord, PushMessage } from '@wire';
 import { clock, logger, platform, ui, type TimerId } from '@/platform';
-import { getFrom, onJsonResult, sendRequest } from '@/http';
+import { getFrom, onErrorOnce, onFinally, onJsonResult, sendRequest } from '@/http';
 import { homeDataDrawn } from '@/app';
 import { payTypeIcon } from '@/components';
 import { m订单播报, subscribePush, unsubscribePush, type PushCallback } from '@/push';
 import { buildDailyChart, EMPTY_AXIS, type ChartAxis } from './daily-chart';
 import { emptyHomeData, homeDataOf, orderRecordOf, type ListedOrder } from '@wire/home-data';
+import type { HomeOffline } from './home-offline';
 
 const HOME_DATA_ADDRESS = 'api://pages/order/首页数据';
 const REFRESH_EVERY_MS = 30000;
@@ -39,6 +40,8 @@ export interface HomeDeps {
   announce?: (record: OrderPushRecord) => void;
   subscribe?: (type: string, fn: PushCallback) => void;
   unsubscribe?: (type: string, fn: PushCallback) => void;
+  /** Told of every dashboard request: the offline mark and the stored dashboard. */
+  offline?: HomeOffline;
 }
 
 export type HomeScreen = ReturnType<typeof createHomeScreen>;
@@ -122,15 +125,30 @@ export function createHomeScreen(deps: HomeDeps = {}) {
     if (state.f柱状图) clock().afterShown(CHART_PAINT_MARK, homeDataDrawn);
     else void nextTick(() => clock().afterNextPaint(homeDataDrawn));
     if (toast) ui().toast({ title: '刷新成功', icon: 'none' });
+    deps.offline?.watcher.received(result);
+  }
+
+  /** A dashboard from storage (a start without a network): listed, never announced. */
+  function showStored(data: HomeData): void {
+    state.f最新数据 = { ...data, f最近5笔交易: data.f最近5笔交易.map(listed) };
+    state.orderList = state.f最新数据.f最近5笔交易.slice(0, LATEST_COUNT) as ListedOrder[];
+    m更新日统计图();
   }
 
   /** Loads the dashboard; only while the screen is shown. */
   function m首页数据(toast = false): void {
     if (!state.showHidea) return;
+    const offline = deps.offline;
+    // One request at a time: one held back while offline goes out when the network returns.
+    if (offline?.watcher.busy()) return;
+    offline?.sending();
     sendRequest((context) => {
       context.mustLogin();
       getFrom(HOME_DATA_ADDRESS);
       onJsonResult((result) => takeResult(result, toast));
+      if (!offline) return;
+      onErrorOnce((error) => offline.watcher.failed(error));
+      onFinally(() => offline.watcher.settled());
     });
   }
 
@@ -169,6 +187,7 @@ export function createHomeScreen(deps: HomeDeps = {}) {
     m点击刷新,
     m推送订单,
     m更新日统计图,
+    showStored,
     load(): void {
       subscribe('order', onOrderPush);
     },

@@ -1,7 +1,8 @@
 /**
- * Standard padded base64 for audio bytes. Written out here rather than using
- * atob/btoa: those go through binary strings, which costs a char per byte and
- * is slow for the sprite recording in some engines.
+ * The app's one base64: standard and padded, for recordings, uploads and SVG
+ * pictures. Written out here rather than using atob/btoa: those go through
+ * binary strings, which costs a char per byte and is slow for the sprite
+ * recording in some engines, and take Latin-1 only.
  */
 
 const ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
@@ -103,3 +104,8 @@ function decodeLoose(text: string): Uint8Array {
   }
   return out.subarray(0, o);
 }
+
+const textEncoder = new TextEncoder();
+
+/** The UTF-8 bytes of a text as base64 (for data addresses of SVG pictures). */
+export const textToBase64 = (text: string): string => bytesToBase64(textEncoder.encode(text));

@@ -1,0 +1,28 @@
+import { afterEach, expect, it, vi } from 'vitest';
+import { existsSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { mount, type VueWrapper } from '@vue/test-utils';
+import { API_ORIGIN, pathOf, startFakeApp } from '@/testing/fake-app';
+import { reLaunch, ScreenStack } from '@/runtime';
+
+let view: VueWrapper | null = null;
+afterEach(() => {
+  view?.unmount();
+  view = null;
+});
+
+it('an expanded day without orders shows the no-data picture, a PNG the app serves', async () => {
+  // jsdom draws nothing, so it scrolls nothing either.
+  HTMLElement.prototype.scrollIntoView ??= vi.fn();
+  const fake = await startFakeApp({ origin: API_ORIGIN });
+  fake.storage.set('tk', 'token-1');
+  fake.http.handler = (req) => ({ data: pathOf(req).endsWith('/日交易') ? [{ f日期: new Date(2026, 11, 31).getTime(), f营业额: 0, f笔数: 0 }] : [] });
+  reLaunch('/page-order/daily-order/daily-order');
+  view = mount(ScreenStack, { attachTo: 'body' });
+  const picture = () => (view!.element as HTMLElement).parentElement!.querySelector<HTMLImageElement>('.day--open img');
+  await vi.waitFor(() => expect(picture()).not.toBeNull(), { timeout: 15_000 });
+  expect(picture()!.getAttribute('src')).toBe('/static/image/no-data.png');
+  const file = join(process.cwd(), 'public/static/image/no-data.png');
+  expect(existsSync(file)).toBe(true);
+  expect([...readFileSync(file).subarray(1, 4)].map((c) => String.fromCharCode(c)).join('')).toBe('PNG');
+});

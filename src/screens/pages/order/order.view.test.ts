@@ -1,0 +1,26 @@
+import { afterEach, expect, it, vi } from 'vitest';
+import { mount, type VueWrapper } from '@vue/test-utils';
+import { API_ORIGIN, startFakeApp } from '@/testing/fake-app';
+import { reLaunch, ScreenStack } from '@/runtime';
+
+let view: VueWrapper | null = null;
+afterEach(() => {
+  view?.unmount();
+  view = null;
+});
+
+it.each([
+  ['a name', { f名称: '旗舰店' }, '旗舰店'],
+  ['no name', {}, ''],
+])('the header shows the name the answer gives, or nothing (%s)', async (_what, answer, shown) => {
+  const fake = await startFakeApp({ origin: API_ORIGIN });
+  fake.storage.set('tk', 'token-1');
+  fake.http.handler = () => ({ data: answer });
+  reLaunch('/pages/order/order');
+  view = mount(ScreenStack, { attachTo: 'body' });
+  const header = () => (view!.element as HTMLElement).parentElement!.querySelector('.home__name');
+  await vi.waitFor(() => expect(header()).not.toBeNull(), { timeout: 15_000 });
+  await vi.waitFor(() => expect(fake.http.sent.length).toBeGreaterThan(0), { timeout: 15_000 });
+  await fake.flush();
+  expect(header()!.textContent).toBe(shown);
+});
