@@ -97,7 +97,8 @@ test('the business licence and the identity card pictures show; the basic inform
   const licence = front(page, 'page-merchant/business-license/business-license');
   await expect(licence.getByText('上海示例餐饮管理有限公司')).toBeVisible();
   const picture = licence.getByRole('img', { name: '营业执照' });
-  await expect(picture).toHaveAttribute('src', new RegExp(`^${sandbox.origin}/api/ens/read/id/ENS[0-9A-F]{24}$`));
+  // Fetched with the session token (the resource server answers no bare image request) and shown from its local copy.
+  await expect(picture).toHaveAttribute('src', /^blob:/);
   await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBe(900);
   await page.screenshot({ path: `${SCREENSHOTS}/finance-licence.png` });
 
@@ -114,6 +115,20 @@ test('the business licence and the identity card pictures show; the basic inform
   await expect(basic.locator('.key-value', { hasText: '微信费率' })).toHaveText('微信费率:0.38%');
   await expect(basic.locator('.key-value', { hasText: '类型' })).toHaveText('类型:企业商户');
   await page.screenshot({ path: `${SCREENSHOTS}/finance-basic-information.png` });
+});
+
+test('a clerk opens the merchant information, and its basic information answers with the server\'s dialog 无操作权限', async ({ page }) => {
+  const clerk = await apiSignIn(sandbox, 'demo-clerk');
+  // Where the user tab's "商户信息" leads, for every role.
+  await openSignedIn(page, sandbox, clerk, '/page-merchant/merchant-info/merchant-info');
+  await front(page, 'page-merchant/merchant-info/merchant-info').getByRole('button', { name: '商户基本信息' }).click();
+  const dialog = page.locator('.van-dialog').filter({ visible: true });
+  await expect(dialog).toContainText('无操作权限');
+  await expect(dialog).toContainText('您没有此操作的权限');
+  await page.screenshot({ path: `${SCREENSHOTS}/finance-clerk-refused.png` });
+  await dialog.locator('.van-dialog__confirm').click();
+  const basic = front(page, 'page-merchant/basic-information/basic-information');
+  await expect(basic.locator('.key-value', { hasText: '微信费率' })).toHaveText('微信费率:');
 });
 
 test('the balance, card and merchant screens meet WCAG 2.1 AA', async ({ page }) => {

@@ -40,9 +40,6 @@ test('the owner finds a new payment by its number, refunds 1.00 with the SMS cod
 
   const records = front(app, 'page-order/order-record/order-record');
   await expect(records.locator('article.order-card').first()).toBeVisible();
-  // The list's address counts as still submitted for 200 ms after its answer: a search sent sooner is
-  // refused as a repeat ("已提交请求,请稍后再试"), as a person tapping twice would be.
-  await app.waitForTimeout(300);
   await records.getByRole('button', { name: '筛选', exact: true }).click();
   await records.getByPlaceholder('请输入订单号').fill(order.fTavoro交易订单号);
   await records.locator('.records__submit').click();
@@ -102,8 +99,6 @@ test('the owner finds a new payment by its number, refunds 1.00 with the SMS cod
   await app.evaluate(() => (location.hash = '#/page-order/return-record/return-record'));
   const returns = front(app, 'page-order/return-record/return-record');
   await expect(returns.locator('article').first()).toBeVisible();
-  // The request layer holds the address of a finished request for 200 ms against double taps.
-  await app.waitForTimeout(300);
   await returns.getByPlaceholder('请输入交易单号').fill(order.fTavoro交易订单号);
   await returns.getByRole('button', { name: '搜索', exact: true }).click();
   const group = returns.locator(`article[data-order="${order.f主键}"]`);

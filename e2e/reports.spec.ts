@@ -78,7 +78,6 @@ test('the business report shows today, then a week and the week before with thei
   const thisWeekFigures = await statistics(sandbox, token, thisWeek);
   await expect(screen.getByTestId('total-amount')).toHaveText(`￥${yuan(thisWeekFigures.amount)}`);
 
-  await app.waitForTimeout(250); // the request layer lets the same address go again 200 ms after an answer
   const lastWeek = await asked(() => screen.getByRole('button', { name: '上一段时间' }).click());
   expect(Number(lastWeek.v结束时间)).toBeLessThan(Number(thisWeek.v开始时间));
   await expect(weekText).toHaveText(new RegExp(`第\\d周-${range(lastWeek)}$`));
@@ -129,9 +128,9 @@ test('the store report ranks the three stores by today\'s amount and opens the b
   await app.waitForTimeout(600); // the bars grow in 0.5 s
   await screenShots(app, STORE_REPORT, 'store-report-day');
 
-  await app.waitForTimeout(250);
   await screen.getByRole('tab', { name: '月报' }).click();
-  // The month picker's sheet: confirming the month shown asks for it again.
+  // The month picker's sheet: confirming the month shown asks for it again, the same request, which
+  // the request layer lets go again 200 ms after the last answer.
   await app.waitForTimeout(250);
   await screen.getByTestId('period').getByRole('button', { name: /^\d{4}年\d{1,2}月$/ }).click();
   const sheet = app.getByRole('dialog', { name: '选择月份' });

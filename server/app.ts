@@ -9,7 +9,7 @@ import { join } from 'node:path';
 import { defaultSettings, type SandboxSettings } from './config';
 import { databasePlugin } from './db/plugin';
 import { frameworkErrors, installErrorHandler, installSecurityHeaders } from './http';
-import { sessionHook, sessionRepositoryPlugin } from './sessions';
+import { requireSession, sessionHook, sessionRepositoryPlugin } from './sessions';
 import { signInPlugin } from './auth';
 import { accountSettingsPlugin } from './account';
 import { codesPlugin } from './codes';
@@ -26,7 +26,7 @@ import { messageRepositoryPlugin } from './messages';
 import { storeRepositoryPlugin } from './stores';
 import { staffRepositoryPlugin } from './staff';
 import { identityEditorRepositoryPlugin } from './identity-editor';
-import { financeRepositoryPlugin } from './finance';
+import { financeRepositoryPlugin, storedFileRefusal } from './finance';
 import { runSeed } from './seed';
 
 /** Each domain's repository on `app.repos`, registered after the database. Add one with one line. */
@@ -51,7 +51,6 @@ const REPOSITORIES: FastifyPluginAsync[] = [
 const ROOT_PLUGINS: FastifyPluginAsync[] = [
   pushPlugin,
   payPagePlugin,
-  ensReadPlugin,
 ];
 
 /** Sandbox-only routes under /sandbox, answered to loopback callers only. Add one with one line. */
@@ -117,6 +116,7 @@ export function buildApp(options: BuildOptions = {}): FastifyInstance {
     await api.register(routeFolderPlugin());
   });
   for (const plugin of ROOT_PLUGINS) app.register(plugin);
+  app.register(ensReadPlugin, { preValidation: requireSession, refusalFor: storedFileRefusal(app) });
   app.register(sandboxScope(SANDBOX_ROUTES), { prefix: '/sandbox' });
   if (options.serveApp ?? settings.serveApp) app.register(builtApp(settings.distDir, settings.pagePort));
   return app;

@@ -36,6 +36,10 @@ export interface SandboxSettings {
   timeZone: string;
   /** Hour of the shop's day from which withdrawals are taken (until midnight). @default 5 */
   withdrawalOpensHour: number;
+  /** Files one merchant may upload in a shop's day. @default 50 */
+  uploadFilesPerDay: number;
+  /** Bytes one merchant may upload in a shop's day. @default 100 MiB */
+  uploadBytesPerDay: number;
 }
 
 const DAY = 24 * 60 * 60 * 1000;
@@ -57,6 +61,8 @@ export const defaultSettings: SandboxSettings = {
   timeZone: DEFAULT_TIME_ZONE,
   refundSettleMs: 3000,
   withdrawalOpensHour: 5,
+  uploadFilesPerDay: 50,
+  uploadBytesPerDay: 100 * 1024 * 1024,
 };
 
 function zoneFrom(text: string | undefined): string {
@@ -105,5 +111,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): SandboxSetti
     timeZone: zoneFrom(env.SANDBOX_TZ),
     refundSettleMs: numberFrom('SANDBOX_REFUND_SETTLE_MS', env.SANDBOX_REFUND_SETTLE_MS, defaultSettings.refundSettleMs),
     withdrawalOpensHour: hourFrom('SANDBOX_WITHDRAWAL_FROM', env.SANDBOX_WITHDRAWAL_FROM, defaultSettings.withdrawalOpensHour),
+    uploadFilesPerDay: numberFrom('SANDBOX_UPLOAD_FILES', env.SANDBOX_UPLOAD_FILES, defaultSettings.uploadFilesPerDay),
+    uploadBytesPerDay: numberFrom('SANDBOX_UPLOAD_BYTES', env.SANDBOX_UPLOAD_BYTES, defaultSettings.uploadBytesPerDay),
   };
 }

@@ -1,4 +1,4 @@
-import type { AccountRecord } from './index';
+import type { DetailedAccount } from './index';
 import { fields, isRecord, text } from './guards';
 
 /** The account details answer: the merchant behind one identity and the account holding it. */
@@ -10,7 +10,7 @@ export interface MerchantDetail {
   f审核状态: string;
   /** Rates the merchant is signed up with; the screen does not show them. */
   f费率: { f支付方式: string; f费率: string }[];
-  f账户: AccountRecord;
+  f账户: DetailedAccount;
 }
 
 /** What the account details screen reads of the answer; odd fields read as empty texts. */

@@ -76,6 +76,11 @@ export interface AccountRecord {
   f身份证名称: string;
 }
 
+/** An account in a list of staff: what the staff list shows. */
+export type ListedAccount = Pick<AccountRecord, 'f主键' | 'f身份证名称' | 'f手机号'>;
+/** An account as the identity setting screen shows it, and as its holder gets it at sign-in. */
+export type DetailedAccount = Pick<AccountRecord, 'f主键' | 'f身份证名称' | 'f登录账号' | 'f手机号' | 'f登录时间'>;
+
 export interface IdentityRecord {
   f主键: string;
   f类型: RoleName;
@@ -138,7 +143,7 @@ export interface AuthorizedAccountRecord {
   f临时身份: string;
   f过期时间: number;
   f店铺数量: number;
-  f账号: AccountRecord;
+  f账号: DetailedAccount;
   f身份集合: IdentityEntry[];
 }
 

@@ -1,5 +1,5 @@
 /** Stores, staff accounts and their identities as the manage screens and the sandbox exchange them. */
-import type { AccountRecord, IdentityRecord, StoreRecord, StoreSummary } from './index';
+import type { DetailedAccount, IdentityRecord, ListedAccount, StoreRecord, StoreSummary } from './index';
 import { fields, isRecord, list, num, text } from './guards';
 
 /** A device as the store and staff screens list it. */
@@ -53,7 +53,7 @@ export type IdentityStore = Pick<StoreRecord, 'f主键' | 'f名称' | 'f编号' 
 export interface StaffListReply {
   f店长: number;
   f店员: number;
-  f账号集合: Array<{ f账号: AccountRecord; f人员账号: Array<{ f身份: IdentityRecord; f店铺: IdentityStore }> }>;
+  f账号集合: Array<{ f账号: ListedAccount; f人员账号: Array<{ f身份: IdentityRecord; f店铺: IdentityStore }> }>;
 }
 
 /** One identity entry of the account detail: an identity at one store (or at the merchant). */
@@ -65,7 +65,7 @@ export interface AccountIdentityEntry {
 
 /** Account detail reply (identity setting `get`). */
 export interface AccountDetail {
-  f账号: AccountRecord;
+  f账号: DetailedAccount;
   f信息: AccountIdentityEntry[];
 }
 
@@ -131,19 +131,14 @@ export function decodeStoreDetail(raw: unknown): StoreDetail | null {
   return { f店铺: store, f店长集合: list(r.f店长集合, decodeStaff), f店员集合: list(r.f店员集合, decodeStaff), f设备集合: list(r.f设备集合, decodeDevice) };
 }
 
-function decodeAccount(raw: unknown): AccountRecord {
+function decodeListedAccount(raw: unknown): ListedAccount {
   const r = fields(raw);
-  return {
-    f主键: text(r.f主键),
-    f登录账号: text(r.f登录账号),
-    f密码特征: '',
-    f手机号: text(r.f手机号),
-    f登录时间: num(r.f登录时间),
-    f错误次数: num(r.f错误次数),
-    f拒绝登录: num(r.f拒绝登录),
-    f身份证号码: text(r.f身份证号码),
-    f身份证名称: text(r.f身份证名称),
-  };
+  return { f主键: text(r.f主键), f身份证名称: text(r.f身份证名称), f手机号: text(r.f手机号) };
+}
+
+function decodeDetailedAccount(raw: unknown): DetailedAccount {
+  const r = fields(raw);
+  return { ...decodeListedAccount(raw), f登录账号: text(r.f登录账号), f登录时间: num(r.f登录时间) };
 }
 
 function decodeIdentity(raw: unknown): IdentityRecord | null {
@@ -164,7 +159,7 @@ export function decodeStaffList(raw: unknown): StaffListReply {
     f店员: num(r.f店员),
     f账号集合: list(r.f账号集合, (a) => {
       const entry = fields(a);
-      const account = decodeAccount(entry.f账号);
+      const account = decodeListedAccount(entry.f账号);
       if (!account.f主键) return null;
       const identities = list(entry.f人员账号, (e) => {
         const identity = decodeIdentity(fields(e).f身份);
@@ -177,7 +172,7 @@ export function decodeStaffList(raw: unknown): StaffListReply {
 
 export function decodeAccountDetail(raw: unknown): AccountDetail | null {
   const r = fields(raw);
-  const account = decodeAccount(r.f账号);
+  const account = decodeDetailedAccount(r.f账号);
   if (!account.f主键) return null;
   return {
     f账号: account,

@@ -1,6 +1,6 @@
 import type { Database } from '../db';
 import type { Repositories } from '../db';
-import { accountRecord } from '../people';
+import { ownAccount } from '../people';
 import { refusal, type Refusal } from '../http';
 import { sameText, type SessionContext } from '../sessions';
 import type { CodeService } from '../codes';
@@ -82,7 +82,7 @@ export function createAccountSettings({ db, repos, now, codes }: AccountSettings
         f商户简称: merchant.short_name,
         f审核状态: merchant.review_state,
         f费率: RATES,
-        f账户: accountRecord(account),
+        f账户: ownAccount(account),
       });
     },
 

@@ -1,6 +1,6 @@
 import type { AuthorizedAccountRecord, IdentityEntry } from '@wire';
 import type { AccountRow, PeopleRepository } from '../people';
-import { accountRecord, identityRecord, licenceRecord, merchantRecord, storeSummary } from '../people';
+import { identityRecord, licenceRecord, merchantRecord, ownAccount, storeSummary } from '../people';
 
 /** The authorised account: the account with every identity, its licence, merchant and stores. */
 export function authorisedAccount(
@@ -26,7 +26,7 @@ export function authorisedAccount(
     f临时身份: grant,
     f过期时间: expiresAt,
     f店铺数量: storeIds.size,
-    f账号: accountRecord(account),
+    f账号: ownAccount(account),
     f身份集合: entries,
   };
 }

@@ -24,7 +24,9 @@ describe('password login', () => {
     expect(res.statusCode).toBe(200);
     const account = res.json() as AuthorizedAccountRecord;
     expect(account.f临时身份).toMatch(/^[0-9a-f]{64}$/);
-    expect(account.f账号).toMatchObject({ f登录账号: 'demo-owner', f手机号: '13800000001', f密码特征: '' });
+    expect(account.f账号).toMatchObject({ f登录账号: 'demo-owner', f手机号: '13800000001' });
+    // Nothing its holder is shown by no screen: no identity-card number, lock state or password feature.
+    expect(Object.keys(account.f账号).sort()).toEqual(['f主键', 'f手机号', 'f登录时间', 'f登录账号', 'f身份证名称']);
     expect(account.f身份集合.map((i) => [i.f身份.f类型, i.f执照集合[0]!.f商户集合[0]!.f商户.f商户名])).toEqual([
       ['老板', '示例商户'],
       ['财务', '示例二号商户'],

@@ -37,6 +37,7 @@ export function createEnsRepository(db: Database) {
     dropStale: db.prepare('DELETE FROM upload_chunks WHERE received_at < ?'),
     resource: db.prepare('SELECT * FROM ens_resources WHERE id = ?'),
     sameFile: db.prepare('SELECT * FROM ens_resources WHERE merchant_id = ? AND md5 = ? AND folder = ? LIMIT 1'),
+    storedSince: db.prepare('SELECT COUNT(*) AS files, COALESCE(SUM(LENGTH(bytes)), 0) AS bytes FROM ens_resources WHERE merchant_id = ? AND created_at >= ?'),
     insertResource: db.prepare('INSERT INTO ens_resources (id, merchant_id, folder, md5, mime, bytes, created_at) VALUES (@id, @merchant_id, @folder, @md5, @mime, @bytes, @created_at)'),
   };
   return {
@@ -67,6 +68,8 @@ export function createEnsRepository(db: Database) {
     resource: (id: string) => q.resource.get(id) as ResourceRow | undefined,
     sameFile: (merchantId: string, md5: string, folder: string) => q.sameFile.get(merchantId, md5, folder) as ResourceRow | undefined,
     insertResource: (row: ResourceRow) => void q.insertResource.run(row),
+    /** Files the merchant stored since `since` (ms), and their bytes. */
+    storedSince: (merchantId: string, since: number) => q.storedSince.get(merchantId, since) as { files: number; bytes: number },
   };
 }
 

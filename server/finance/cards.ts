@@ -10,6 +10,9 @@ import { maskAccount } from './withdrawal';
 
 export const CARD_PERMISSIONS = ['所有权限', '修改到账卡'];
 
+/** Who may upload files: those who may change the card, whose screen is the one that uploads (the card picture). */
+export const mayUpload = (permissions: readonly string[]) => permissions.some((p) => CARD_PERMISSIONS.includes(p));
+
 /** The sample card pictures the sandbox ships, and what recognising each of them reads. */
 const SAMPLE_CARDS: readonly { file: string; reads: CardRecognition }[] = [
   { file: 'bank-card-ccb.png', reads: { f卡号: '6217001210005566778', f卡行: '中国建设银行', f卡行码: '105' } },

@@ -16,7 +16,8 @@ export {
   withdrawalRecord,
 } from './withdrawal';
 export { BANKS, bankNameOf } from './banks';
-export { CARD_PERMISSIONS, recogniseCard, fixtureFile, settlementCardRecord, checkCardChange } from './cards';
+export { CARD_PERMISSIONS, mayUpload, recogniseCard, fixtureFile, settlementCardRecord, checkCardChange } from './cards';
 export type { CardChange } from './cards';
 export { basicInfo, documentRecord, legalPerson, businessLicence, maskIdNumber } from './merchant-info';
 export { financeRepositoryPlugin } from './plugin';
+export { DOCUMENT_ROLES, readsDocuments, storedFileRefusal } from './documents';

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import type { AccountRecord, RoleName } from '@wire';
-import { accountRecord, isStoreLevel, type IdentityRow } from '../people';
+import { editedAccount, isStoreLevel, type IdentityRow } from '../people';
 import { refusal, type Refusal } from '../http';
 import type { SessionContext } from '../sessions';
 import { holds, outranks } from '../access';
@@ -8,7 +8,7 @@ import { holds, outranks } from '../access';
 /** The editor's reply: the identity, its account, stores, permissions and devices. */
 export interface EditorForm {
   f角色: { f主键: string; f身份名称: string; f员工编号: string };
-  f账号: AccountRecord;
+  f账号: Pick<AccountRecord, 'f主键' | 'f登录账号'>;
   f店铺集合: Array<{ f主键: string; f名称: string; f编号: string }>;
   f权限: Array<{ f权限名称: string; f拥有: boolean }>;
   f设备集合: Array<{ f设备号: string }>;
@@ -65,7 +65,7 @@ export function loadEditor(app: FastifyInstance, session: SessionContext, identi
     ok: true,
     value: {
       f角色: { f主键: identity.id, f身份名称: identity.name, f员工编号: identity.staff_number },
-      f账号: accountRecord(account),
+      f账号: editedAccount(account),
       // Merchant-level roles work in every store: only store-level ones are bound to stores.
       f店铺集合: (isStoreLevel(identity.role) ? people.storesOfIdentity(identity) : []).map((s) => ({ f主键: s.id, f名称: s.name, f编号: s.number })),
       f权限: editablePermissions(app).map((name) => ({ f权限名称: name, f拥有: all || held.has(name) })),

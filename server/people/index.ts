@@ -1,2 +1,3 @@
 export * from './repository';
 export { peopleRepositoryPlugin } from './plugin';
+export * from './account-views';

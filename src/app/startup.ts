@@ -14,6 +14,9 @@ import { applySession, isStoreSpoken, pruneUserSpaceSubscribers, watchSessionTok
 export const KEEP_ALIVE_SERVICE = 'com.brevantic.qvr.service.WebSocketService';
 export const SESSION_REFRESH_PATH = '/api/app/qvr-v1/pages/Quvera登录/get';
 const SESSION_REFRESH_EVERY = 50000;
+/** A phone left on the counter for days still gets new versions: asked on a show at most this often. @default 1 hour */
+export const UPDATE_CHECK_EVERY_MS = 3_600_000;
+let lastUpdateCheck = 0;
 
 /** When the app's code loads, before launch. */
 export function onCodeLoaded(): void {
@@ -66,6 +69,7 @@ export function resetStartupForTests(): void {
   restoreOnLoad = false;
   mounted = false;
   socketStarted = false;
+  lastUpdateCheck = 0;
 }
 
 function startSocket(p: typeof Push): void {
@@ -147,6 +151,15 @@ export function onAppShown(): void {
   refreshSession();
   appState.appInBackground = false;
   platform().notifications.setBadge(0);
+  checkForNewVersion();
+}
+
+function checkForNewVersion(): void {
+  const now = clock().now();
+  if (now - lastUpdateCheck < UPDATE_CHECK_EVERY_MS) return;
+  // The start itself already checks (a page load): the first show only starts the count.
+  if (lastUpdateCheck) platform().appShell.checkForUpdate();
+  lastUpdateCheck = now;
 }
 
 export function onAppHidden(): void {

@@ -71,7 +71,8 @@ export interface DownloadResult {
 /** HTTP client: resolves with any status; rejects only on transport failure. */
 export interface HttpClient {
   request(req: HttpRequest): Promise<HttpResponse>;
-  download(url: string, options?: { timeout?: number }): Promise<DownloadResult>;
+  /** `header`: request headers (names lower-case), such as the session token of a stored picture. */
+  download(url: string, options?: { timeout?: number; header?: Record<string, string> }): Promise<DownloadResult>;
 }
 
 export interface NetworkStatus {
@@ -262,6 +263,8 @@ export interface AppShell {
   takeOverWaitingVersion(): Promise<boolean>;
   /** Whether this page's loads are answered by the app's worker. */
   controlled(): boolean;
+  /** Asks the server whether a newer worker exists (browsers check by themselves only on page loads). */
+  checkForUpdate(): void;
 }
 
 /** Why the screen is not kept on: the platform has no such facility, or refused this time. */

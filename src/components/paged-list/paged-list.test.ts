@@ -81,7 +81,7 @@ describe('createPagedList', () => {
     expect(reactiveRows.state.items.map(isReactive)).toEqual([true]);
   });
 
-  it('asks for one page at a time; a failed page leaves the list and the next call asks for the same page', async () => {
+  it('asks for one page at a time; a failed page leaves the list and its retry asks for the same page', async () => {
     const list = createPagedList({ address: '/api/rows', item: row });
     list.loadMore();
     await answer({ header: pageHeader(2), data: rows(1) });
@@ -90,7 +90,10 @@ describe('createPagedList', () => {
     expect(fake.http.sent).toHaveLength(2);
     await answer({ statusCode: 500, data: 'oops' });
     expect([ids(list), list.state.status]).toEqual([['1'], 'failed']);
+    // Reaching the bottom again does not hammer a server that failed: the retry row asks.
     list.loadMore();
+    expect(fake.http.pending).toEqual([]);
+    list.retry();
     await answer({ data: { not: 'a list' } });
     expect([ids(list), list.state.status]).toEqual([['1'], 'failed']);
     expect(fake.logs.some((l) => l.level === 'warn' && String(l.args[0]).includes('[paged-list] list answer is not a list'))).toBe(true);

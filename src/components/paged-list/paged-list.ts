@@ -61,7 +61,7 @@ export interface PagedList<T> {
   /** An answer came and the list is empty: time for the screen's empty state. */
   readonly empty: ComputedRef<boolean>;
   readonly loading: ComputedRef<boolean>;
-  /** The next page, unless one is on its way. For mounting and reaching the bottom. */
+  /** The next page, unless one is on its way or the last failed. For mounting and reaching the bottom. */
   loadMore(): void;
   /**
    * The screen's query changed or was asked again: sent now, or right after the page on its way,
@@ -179,9 +179,11 @@ export function createPagedList<T>(options: PagedListOptions<T>): PagedList<T> {
     empty: computed(() => (state.status === 'done' || state.status === 'ended') && state.items.length === 0),
     loadMore(): void {
       // A page under way is answered before the next one is asked for: the
-      // Pager must take that answer's page header first.
-      if (!loading.value) send();
-      else if (options.refuseRepeatedLoads) toastRepeat();
+      // Pager must take that answer's page header first. A failed page waits
+      // for the tap on its retry row, not for every scroll to the bottom.
+      if (loading.value) {
+        if (options.refuseRepeatedLoads) toastRepeat();
+      } else if (state.status !== 'failed') send();
     },
     query(): void {
       if (!loading.value) send();

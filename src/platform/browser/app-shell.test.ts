@@ -7,16 +7,17 @@ const quiet: Logger = { log() {}, warn() {}, error() {} };
 function container(options: { waiting: boolean; controlled: boolean }) {
   const posted: unknown[] = [];
   const registered: unknown[][] = [];
+  const updates: number[] = [];
   const listeners = new Map<string, () => void>();
   const sw = {
     controller: options.controlled ? {} : null,
-    register: (...args: unknown[]) => (registered.push(args), Promise.resolve({ scope: 'http://app.test/' })),
+    register: (...args: unknown[]) => (registered.push(args), Promise.resolve({ scope: 'http://app.test/', update: () => (updates.push(1), Promise.resolve()) })),
     getRegistration: () => Promise.resolve({ waiting: options.waiting ? { postMessage: (m: unknown) => posted.push(m) } : null }),
     addEventListener: (name: string, fn: () => void) => void listeners.set(name, fn),
   };
   let reloads = 0;
   const win = { isSecureContext: true, navigator: { serviceWorker: sw as unknown as ServiceWorkerContainer }, location: { reload: () => void reloads++ } };
-  return { win, posted, registered, listeners, reloads: () => reloads };
+  return { win, posted, registered, updates, listeners, reloads: () => reloads };
 }
 
 describe('the browser app shell', () => {
@@ -26,6 +27,16 @@ describe('the browser app shell', () => {
     shell.install();
     shell.install();
     expect(c.registered).toEqual([['service-worker.js', { scope: './', updateViaCache: 'none' }]]);
+  });
+
+  it('asks for a newer worker only once registered', async () => {
+    const c = container({ waiting: false, controlled: true });
+    const shell = createBrowserAppShell(c.win, quiet, true);
+    shell.checkForUpdate();
+    shell.install();
+    await Promise.resolve();
+    shell.checkForUpdate();
+    expect(c.updates).toEqual([1]);
   });
 
   it.each([

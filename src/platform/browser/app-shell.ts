@@ -14,15 +14,19 @@ type ShellWindow = {
  */
 export function createBrowserAppShell(win: ShellWindow, logger: Logger, enabled: boolean): AppShell {
   const container = enabled && win.isSecureContext !== false ? win.navigator.serviceWorker : undefined;
-  let installed = false;
+  let installing = false;
+  let registration: ServiceWorkerRegistration | null = null;
   return {
     supported: !!container,
     install() {
-      if (!container || installed) return;
-      installed = true;
+      if (!container || installing) return;
+      installing = true;
       // The worker script itself always from the network: a new version is found on the next start.
       container.register(WORKER_SCRIPT, { scope: WORKER_SCOPE, updateViaCache: 'none' }).then(
-        (registration) => logger.log('[app-shell] worker registered for', registration.scope),
+        (reg) => {
+          registration = reg;
+          logger.log('[app-shell] worker registered for', reg.scope);
+        },
         (error: unknown) => logger.warn('[app-shell] worker not registered', error),
       );
     },
@@ -43,5 +47,8 @@ export function createBrowserAppShell(win: ShellWindow, logger: Logger, enabled:
       }
     },
     controlled: () => !!container?.controller,
+    checkForUpdate() {
+      registration?.update().catch((error: unknown) => logger.warn('[app-shell] update check failed', error));
+    },
   };
 }

@@ -135,7 +135,7 @@ export function createBrowserHttp(fetchFn: FetchFn, options: BrowserHttpOptions)
       });
     },
     download(url, opts) {
-      return timed(encodeAddress(url), { method: 'GET' }, opts?.timeout ?? DEFAULT_TIMEOUT_MS, async (res) => {
+      return timed(encodeAddress(url), { method: 'GET', headers: { ...opts?.header } }, opts?.timeout ?? DEFAULT_TIMEOUT_MS, async (res) => {
         const blob = await res.blob();
         return { statusCode: res.status, tempFilePath: options.createObjectURL(blob) };
       });

@@ -17,6 +17,8 @@ export interface FakeHttp extends HttpClient {
    */
   handler: ((req: HttpRequest) => (Partial<HttpResponse> & { data?: unknown }) | undefined) | null;
   downloads: string[];
+  /** The headers of each download, in the order of `downloads`. */
+  downloadHeaders: Record<string, string>[];
   downloadResult: DownloadResult | Error;
 }
 
@@ -26,6 +28,7 @@ export function createFakeHttp(): FakeHttp {
     pending: [],
     handler: null,
     downloads: [],
+    downloadHeaders: [],
     downloadResult: { statusCode: 200, tempFilePath: '_doc/download/file' },
     request(req) {
       http.sent.push(req);
@@ -52,8 +55,9 @@ export function createFakeHttp(): FakeHttp {
         http.pending.push(pending);
       });
     },
-    download(url) {
+    download(url, options) {
       http.downloads.push(url);
+      http.downloadHeaders.push({ ...options?.header });
       const result = http.downloadResult;
       return result instanceof Error ? Promise.reject(result) : Promise.resolve(result);
     },

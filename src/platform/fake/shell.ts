@@ -1,10 +1,12 @@
 import type { AppShell, KeepScreenOn, KeepScreenOnState } from '../types';
 
 export interface FakeAppShell extends AppShell {
-  /** Times `install` registered the worker. */
+  /** Times `install` registered the worker (once at most, as in a browser). */
   installs: number;
   /** What `takeOverWaitingVersion` answers. @default false */
   waitingVersion: boolean;
+  /** Times the server was asked for a newer worker. */
+  updateChecks: number;
 }
 
 export function createFakeAppShell(): FakeAppShell {
@@ -12,6 +14,8 @@ export function createFakeAppShell(): FakeAppShell {
     supported: true,
     installs: 0,
     waitingVersion: false,
+    updateChecks: 0,
+    checkForUpdate: () => void shell.updateChecks++,
     install: () => void (shell.installs = Math.min(1, shell.installs + 1)),
     takeOverWaitingVersion: () => Promise.resolve(shell.waitingVersion),
     controlled: () => shell.installs > 0,

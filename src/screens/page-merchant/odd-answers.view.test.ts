@@ -14,9 +14,10 @@ const ODD_ANSWERS: [string, unknown][] = [
   ],
 ];
 
-// Each screen that loads, with a text it shows whatever the server says.
-const SCREENS: [string, string][] = [
-  ['page-merchant/balance/balance', '账户总余额'],
+// Each screen that loads, with a text it shows whatever the server says (or for this answer).
+const SCREENS: [string, string | ((answer: unknown) => string)][] = [
+  // An answer that is no record is not a balance: it failed, and says so.
+  ['page-merchant/balance/balance', (answer) => (answer !== null && typeof answer === 'object' && !Array.isArray(answer) ? '账户总余额' : '加载失败,点击重试')],
   ['page-merchant/withdrawal-application/withdrawal-application', '温馨提示'],
   ['page-merchant/withdrawal-record/withdrawal-record', ''],
   ['page-merchant/modify-settlement-card/modify-settlement-card', '到账卡信息'],
@@ -47,7 +48,7 @@ describe('finance screens with answers of the wrong shape', () => {
       view = mount(ScreenStack, { attachTo: 'body' });
       await vi.waitFor(() => expect(fake.http.sent.length).toBeGreaterThan(0), SCREEN_UP);
       await fake.advance(700, 5);
-      expect(view.text()).toContain(marker);
+      expect(view.text()).toContain(typeof marker === 'function' ? marker(answer) : marker);
       expect(view.text()).not.toMatch(/NaN|undefined|\[object Object\]/);
       expect([...vueErrors.mock.calls, ...vueWarnings.mock.calls].map((c) => String(c[0]))).toEqual([]);
       // The first mount of a screen loads its code: slow on a busy machine.

@@ -3,7 +3,7 @@ import type { AccountDetail, BoundDevice, UnbindAnswer } from '@wire';
 import { form, idList, oneOf, requiredText, screenRoutes, text } from '../../../kit';
 import { outranks, permitted } from '../../../access';
 import { refusal, refuse, tipsDialog, withDialog } from '../../../http';
-import { accountRecord, isStoreLevel, type IdentityRow } from '../../../people';
+import { detailedAccount, isStoreLevel, type IdentityRow } from '../../../people';
 import { ROLE_PERMISSIONS } from '../../../access';
 import type { SessionContext } from '../../../sessions';
 import { accountIdentityEntry } from '../../../staff';
@@ -31,7 +31,7 @@ export default screenRoutes(({ get, post, app }) => {
     if (!permitted(app, session, reply, ['新增人员', '修改人员'])) return undefined;
     const account = people.accountById(request.query.f主键);
     if (!account || !isPerson(session, account.id)) return void refuse(reply, NO_PERSON);
-    return { f账号: accountRecord(account), f信息: staff.entriesOf(account.id, session.merchant.id).map((e) => accountIdentityEntry(app, e)) };
+    return { f账号: detailedAccount(account), f信息: staff.entriesOf(account.id, session.merchant.id).map((e) => accountIdentityEntry(app, e)) };
   });
 
   post(

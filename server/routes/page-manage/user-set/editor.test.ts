@@ -34,7 +34,8 @@ describe('identity editor load', () => {
     expect(res.statusCode, res.body).toBe(200);
     const form = res.json() as EditorForm;
     expect(form.f角色).toEqual({ f主键: DEMO.identities.clerk, f身份名称: '赵磊', f员工编号: 'C01' });
-    expect([form.f账号.f登录账号, form.f账号.f密码特征]).toEqual(['demo-clerk', '']);
+    // The login account alone of the account: the form shows nothing else of it.
+    expect(form.f账号).toEqual({ f主键: expect.any(String), f登录账号: 'demo-clerk' });
     expect(form.f店铺集合).toEqual([{ f主键: DEMO.stores.flagship, f名称: '旗舰店', f编号: '001' }]);
     expect(form.f权限.map((p) => p.f权限名称)).toEqual(['编辑店铺', '添加店铺', '新增人员', '修改人员', '查看订单', '订单退款', '查看报表', '查看余额', '提现申请', '修改到账卡', '设备管理']);
     expect(held(form)).toEqual(['查看订单']);

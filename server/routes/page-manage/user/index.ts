@@ -1,7 +1,7 @@
 import type { StaffListReply } from '@wire';
 import { screenRoutes } from '../../../kit';
 import { permitted } from '../../../access';
-import { accountRecord } from '../../../people';
+import { listedAccount } from '../../../people';
 import { identityStore } from '../../../staff';
 
 /** The staff list: the merchant's people with their identities and stores. */
@@ -15,7 +15,7 @@ export default screenRoutes(({ get, app }) => {
       f店长: staff.roleCount(merchantId, '店长'),
       f店员: staff.roleCount(merchantId, '店员'),
       f账号集合: staff.accountsOfMerchant(merchantId).map((account) => ({
-        f账号: accountRecord(account),
+        f账号: listedAccount(account),
         f人员账号: staff.entriesOf(account.id, merchantId).map((e) => ({
           f身份: { f主键: e.identity.id, f类型: e.identity.role, f身份名称: e.identity.name, f员工编号: e.identity.staff_number },
           f店铺: identityStore(app, e.store_id),

@@ -27,16 +27,17 @@ describe('staff list', () => {
     const res = await sandbox.get(api('/page-manage/user/new-main'), { tk: tk.owner });
     const list = res.json() as StaffListReply;
     expect([list.f店长, list.f店员]).toEqual([1, 1]);
-    const rows = list.f账号集合.map((a) => [a.f账号.f登录账号, a.f人员账号.map((e) => `${e.f身份.f类型}:${e.f店铺.f名称}`)]);
+    const rows = list.f账号集合.map((a) => [a.f账号.f手机号, a.f人员账号.map((e) => `${e.f身份.f类型}:${e.f店铺.f名称}`)]);
     expect(rows).toEqual([
-      ['demo-owner', ['老板:']],
-      ['demo-partner', ['合伙人:']],
-      ['demo-admin', ['管理员:旗舰店', '管理员:二号店']],
-      ['demo-manager', ['店长:旗舰店']],
-      ['demo-finance', ['财务:']],
-      ['demo-clerk', ['店员:旗舰店']],
+      ['13800000001', ['老板:']],
+      ['13800000002', ['合伙人:']],
+      ['13800000003', ['管理员:旗舰店', '管理员:二号店']],
+      ['13800000004', ['店长:旗舰店']],
+      ['13800000005', ['财务:']],
+      ['13800000006', ['店员:旗舰店']],
     ]);
-    expect(list.f账号集合[0]!.f账号.f密码特征).toBe('');
+    // Only what the list shows: the name and the mobile (no identity-card number, lock state or password feature).
+    for (const { f账号 } of list.f账号集合) expect(Object.keys(f账号).sort()).toEqual(['f主键', 'f手机号', 'f身份证名称']);
     expect((await sandbox.get(api('/page-manage/user/new-main'), { tk: tk.clerk })).statusCode).toBe(403);
   });
 });

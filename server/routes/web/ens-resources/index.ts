@@ -2,6 +2,7 @@ import { Type } from 'typebox';
 import { form, requiredText, screenRoutes, text, wholeNumber } from '../../../kit';
 import { refusal, refuse } from '../../../http';
 import { acceptChunk, MAX_CHUNKS, MAX_FILE_BYTES } from '../../../ens';
+import { mayUpload } from '../../../finance';
 
 /** Folder names: letters, digits, "-" and "_" only. */
 const FOLDER = /^[\p{L}\p{N}_-]{1,64}$/u;
@@ -20,10 +21,14 @@ const chunkBody = form({
 export default screenRoutes(
   ({ post, app }) => {
     post('/base64-分片上传', { body: chunkBody }, async (request, reply, session) => {
+      // Only the settlement card screen uploads (its card picture): an identity that may not change the card has nothing to upload.
+      if (!mayUpload(app.repos.people.permissionsOf(session.identity.id))) return refuse(reply, refusal(403, '无操作权限', '当前身份不能上传文件'));
       const { maxSize, ...chunk } = request.body;
       if (!FOLDER.test(chunk.path)) return refuse(reply, refusal(400, '上传失败', '文件夹名称有误'));
       const limit = /^\d{1,9}$/.test(maxSize) ? Number(maxSize) : undefined;
-      const answer = acceptChunk(app.repos.ens, session.merchant.id, { ...chunk, ...(limit ? { maxSize: limit } : {}) }, app.now());
+      const now = app.now();
+      const quota = { files: app.settings.uploadFilesPerDay, bytes: app.settings.uploadBytesPerDay, since: app.calendar.startOfDay(now) };
+      const answer = acceptChunk(app.repos.ens, session.merchant.id, { ...chunk, ...(limit ? { maxSize: limit } : {}) }, now, quota);
       if ('status' in answer) return refuse(reply, answer);
       if (answer.dataId) request.log.info({ dataId: answer.dataId, folder: chunk.path, bytes: chunk.length }, 'file stored');
       return answer;

@@ -4,7 +4,7 @@ import { readFileSync } from 'node:fs';
 import { beforeAll, describe, expect, it } from 'vitest';
 import type { ChunkAnswer } from '@wire';
 import { DEMO } from '../../../seed';
-import { api, dialogOf, sharedSandbox } from '../../../testing';
+import { api, dialogOf, sharedSandbox, testSandbox } from '../../../testing';
 import { fixtureFile } from '../../../finance';
 
 const sandbox = sharedSandbox();
@@ -37,7 +37,7 @@ describe('chunked upload', () => {
     const answers = responses.map((r) => r.json() as ChunkAnswer);
     expect(answers.slice(0, 2)).toEqual([{ received: 1, size: 3 }, { received: 2, size: 3 }]);
     expect(answers[2]!.dataId).toMatch(/^ENS[0-9A-F]{24}$/);
-    const served = await sandbox.get(`/api/ens/read/id/${answers[2]!.dataId}`);
+    const served = await sandbox.get(`/api/ens/read/id/${answers[2]!.dataId}`, { tk });
     expect([served.statusCode, served.headers['content-type'], md5(served.rawPayload)]).toEqual([200, 'image/png', md5(card)]);
     // the same file again is the same resource
     const again = await upload(card, 2);
@@ -93,7 +93,72 @@ describe('chunked upload', () => {
   });
 
   it('serves nothing for an unknown or malformed id', async () => {
-    expect((await sandbox.get('/api/ens/read/id/ENS000000000000000000000000')).statusCode).toBe(404);
-    expect((await sandbox.get('/api/ens/read/id/..%2F..%2Fetc')).statusCode).toBe(400);
+    expect((await sandbox.get('/api/ens/read/id/ENS000000000000000000000000', { tk })).statusCode).toBe(404);
+    expect((await sandbox.get('/api/ens/read/id/..%2F..%2Fetc', { tk })).statusCode).toBe(400);
+  });
+});
+
+describe('who may upload, and how much a day', () => {
+  const FILES = ['bank-card-ccb.png', 'bank-card-abc.png', 'business-licence.png', 'id-card-front.png'].map((f) => readFileSync(fixtureFile(f)));
+  const SHOP = { merchant: DEMO.merchantNumbers.main };
+
+  async function sandboxWith(settings: { uploadFilesPerDay?: number; uploadBytesPerDay?: number }) {
+    const s = testSandbox({ settings });
+    await s.app.ready();
+    // The seeded pictures were stored on an earlier day: the quota of today starts empty.
+    s.app.db.prepare('UPDATE ens_resources SET created_at = created_at - 7 * 86400000').run();
+    const owner = (await s.signIn('demo-owner', SHOP)).tk;
+    const send = (bytes: Buffer, parts: number, who = owner) => {
+      const text = bytes.toString('base64');
+      const size = Math.ceil(text.length / parts);
+      const base = { path: 'QVR-商户-银行卡', md5: md5(bytes), length: String(bytes.length), size: String(parts) };
+      return (async () => {
+        const answers = [];
+        for (let i = 0; i < parts; i++) answers.push(await s.post(UPLOAD, { ...base, index: String(i), data: text.slice(i * size, (i + 1) * size) }, { tk: who }));
+        return answers;
+      })();
+    };
+    const stored = () => (s.app.db.prepare('SELECT COUNT(*) AS n FROM ens_resources').get() as { n: number }).n;
+    const pending = () => (s.app.db.prepare('SELECT COUNT(*) AS n FROM upload_chunks').get() as { n: number }).n;
+    return { s, owner, send, stored, pending };
+  }
+
+  it('takes 3 files a day where the quota says 3: the 4th is refused at its first chunk with a dialog, nothing kept; the next shop day takes it', async () => {
+    const { s, send, stored, pending } = await sandboxWith({ uploadFilesPerDay: 3 });
+    const before = stored();
+    for (const file of FILES.slice(0, 3)) expect((await send(file, 2)).map((r) => r.statusCode)).toEqual([200, 200]);
+    const [refused] = await send(FILES[3]!, 2);
+    expect([refused!.statusCode, dialogOf(refused!)]).toMatchObject([429, { type: 'alert', title: '上传失败', content: '今日上传已达上限(每日3个文件或100MB),请明天再试' }]);
+    expect([stored() - before, pending()]).toEqual([3, 0]);
+    // T0 is 08:00 in Shanghai: 16 hours on, a new shop day begins.
+    s.clock.advance(16 * 3_600_000);
+    expect((await send(FILES[3]!, 1))[0]!.statusCode).toBe(200);
+    await s.app.close();
+  });
+
+  it('counts bytes too: a file that would pass the day\'s bytes is refused, and a smaller one still fits', async () => {
+    const [big, other] = [FILES[2]!, FILES[0]!];
+    const { s, send, stored } = await sandboxWith({ uploadBytesPerDay: big.length + other.length - 1 });
+    const before = stored();
+    expect((await send(big, 1))[0]!.statusCode).toBe(200);
+    const [refused] = await send(other, 1);
+    expect([refused!.statusCode, dialogOf(refused!)?.title]).toEqual([429, '上传失败']);
+    expect(stored() - before).toBe(1);
+    await s.app.close();
+  });
+
+  it.each([
+    ['demo-clerk', { store: DEMO.stores.flagship, identity: DEMO.identities.clerk, merchant: DEMO.merchantNumbers.main }, 403],
+    ['demo-manager', { store: DEMO.stores.flagship, identity: DEMO.identities.manager, merchant: DEMO.merchantNumbers.main }, 403],
+    ['demo-partner', SHOP, 403],
+    ['demo-finance', SHOP, 200],
+  ] as const)('%s uploads: %d (only those who may change the settlement card, whose screen uploads its picture)', async (login, choice, status) => {
+    const { s, send, stored } = await sandboxWith({});
+    const before = stored();
+    const tk = (await s.signIn(login, choice)).tk;
+    const [answer] = await send(FILES[0]!, 1, tk);
+    expect(answer!.statusCode).toBe(status);
+    if (status === 403) expect([dialogOf(answer!)?.title, stored() - before]).toEqual(['无操作权限', 0]);
+    await s.app.close();
   });
 });

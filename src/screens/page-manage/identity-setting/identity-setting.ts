@@ -1,5 +1,5 @@
 import { reactive } from 'vue';
-import { decodeAccountDetail, decodeDevice, fields, isRecord, list, text, type AccountIdentityEntry, type AccountRecord } from '@wire';
+import { decodeAccountDetail, decodeDevice, fields, isRecord, list, text, type AccountIdentityEntry, type DetailedAccount } from '@wire';
 import { appEvents, clock, ui, type TimerId } from '@/platform';
 import { AppEventNames } from '@/config';
 import { formBody, getFrom, onJsonResult, postTo, sendRequest } from '@/http';
@@ -28,7 +28,7 @@ export function entryView(e: AccountIdentityEntry): { identity: string; store: s
 
 /** One person's identities: binding stores and devices, unbinding, deleting the account. */
 export function createIdentitySetting() {
-  const state = reactive({ accountId: '', account: null as AccountRecord | null, entries: [] as AccountIdentityEntry[], loaded: false });
+  const state = reactive({ accountId: '', account: null as DetailedAccount | null, entries: [] as AccountIdentityEntry[], loaded: false });
   /** The entry whose "设备" was tapped; the device picker's answer goes to it. */
   let current: AccountIdentityEntry | null = null;
   const timers = new Set<TimerId>();

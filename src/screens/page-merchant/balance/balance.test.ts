@@ -46,4 +46,23 @@ describe('balance screen', () => {
     }
     expect(seen).toEqual(['TX1', 'TX1', null]);
   });
+
+  it.each([
+    ['no connection', () => {
+      throw new TypeError('Failed to fetch');
+    }, '网络异常,请稍后重试'],
+    ['a 500', () => ({ statusCode: 500 }), '服务暂不可用,请稍后重试'],
+    ['an answer that is no record', () => ({ statusCode: 200, data: 'oops' }), undefined],
+  ])('%s: the figures give way to the failed state, and a retry brings them', async (_case, failing, toast) => {
+    fake.http.handler = failing;
+    const screen = createBalanceScreen();
+    screen.load();
+    await fake.flush();
+    expect([screen.loading.state.status, fake.ui.toasts.at(-1)?.title]).toEqual(['failed', toast]);
+    fake.http.handler = () => ({ statusCode: 200, data: { f余额: { f总余额分: 905 } } });
+    await fake.advance(1000);
+    screen.load();
+    await fake.flush();
+    expect([screen.loading.state.status, screen.state.f余额.f总余额分]).toEqual(['done', 905]);
+  });
 });

@@ -3,6 +3,7 @@ import { emptyBalance, emptyPayoutCard, isRecord, payoutCardOf, withdrawalOf, ty
 import { balanceOf } from '@wire/home-data';
 import { logger } from '@/platform';
 import { getFrom, onJsonResult, sendRequest } from '@/http';
+import { createLoadState } from '@/components';
 
 const BALANCE_ADDRESS = 'page://main';
 
@@ -21,12 +22,17 @@ export const cardNumberLabel = (card: Pick<PayoutCardRecord, 'f银行名称'>) =
 /** The balance screen: balance, settlement card and latest withdrawal, loaded from one answer. */
 export function createBalanceScreen() {
   const state = reactive<BalanceState>({ f余额: emptyBalance(), f到账卡: emptyPayoutCard(), f提现记录: null });
+  const loading = createLoadState();
 
   function load(): void {
     sendRequest(() => {
+      loading.track();
       getFrom(BALANCE_ADDRESS);
       onJsonResult((result) => {
-        if (!isRecord(result)) return logger().warn('[balance] answer is not a record');
+        if (!isRecord(result)) {
+          loading.fail();
+          return logger().warn('[balance] answer is not a record');
+        }
         state.f余额 = balanceOf(result.f余额);
         state.f到账卡 = payoutCardOf(result.f到账卡数据);
         state.f提现记录 = withdrawalOf(result.f提现记录);
@@ -34,5 +40,5 @@ export function createBalanceScreen() {
     });
   }
 
-  return { state, load };
+  return { state, loading, load };
 }

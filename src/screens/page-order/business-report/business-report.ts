@@ -4,7 +4,7 @@ import { logger, platform, ui } from '@/platform';
 import { findHeader, formBody, getFrom, onFinally, onJsonResult, onRawResponse, postTo, sendRequest } from '@/http';
 import { screenUrl } from '@/runtime';
 import { openAddress } from '@/app';
-import { createMonthPicker, createSpanPicker, createWeekPicker } from '@/components';
+import { createLoadState, createMonthPicker, createSpanPicker, createWeekPicker } from '@/components';
 import { incomeLineSvg, ringChartSvg, sliceColour, svgDataUri } from './charts';
 import { groupsOf, incomeChart, percentOf, ringEntries, sumRows, type MethodGroup, type TimePeriod } from './report-data';
 
@@ -50,6 +50,8 @@ export function createBusinessReport(query: { shopId?: string } = {}) {
     latestPoint: 0,
     exporting: false,
   });
+  /** The rules, then each period's figures: a failure shows a retry in place of the figures. */
+  const figures = createLoadState();
 
   const m更新时间 = (start: Date | undefined, end: Date | undefined) => {
     state.form.v开始时间 = start ? start.getTime() : 0;
@@ -93,10 +95,14 @@ export function createBusinessReport(query: { shopId?: string } = {}) {
     if (!state.f允许更新) return;
     const fields = { ...state.form };
     sendRequest(() => {
+      figures.track();
       postTo(STATISTICS);
       formBody(fields);
       onJsonResult((result) => {
-        if (!Array.isArray(result)) return logger().warn('[business-report] statistics answer is not a list');
+        if (!Array.isArray(result)) {
+          figures.fail();
+          return logger().warn('[business-report] statistics answer is not a list');
+        }
         takeRows(statisticRowsOf(result));
       });
     });
@@ -104,10 +110,14 @@ export function createBusinessReport(query: { shopId?: string } = {}) {
 
   function m加载规则(): void {
     sendRequest(() => {
+      figures.track();
       getFrom(RULES);
       onJsonResult((result) => {
-        // Without rules nothing can be grouped: the screen stays as if the request had failed.
-        if (!isRecord(result)) return logger().warn('[business-report] rules answer is not a record');
+        // Without rules nothing can be grouped: the request failed.
+        if (!isRecord(result)) {
+          figures.fail();
+          return logger().warn('[business-report] rules answer is not a record');
+        }
         const rules = reportRulesOf(result);
         const groups = groupsOf(rules);
         state.f交易方式 = groups.methods;
@@ -153,6 +163,9 @@ export function createBusinessReport(query: { shopId?: string } = {}) {
 
   return {
     state,
+    figures,
+    /** Asks again what failed: the rules while there are none, else the period's figures. */
+    retry: () => (state.f允许更新 ? m更新查询() : m加载规则()),
     dayPicker,
     weekPicker,
     monthPicker,

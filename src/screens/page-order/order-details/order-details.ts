@@ -4,6 +4,7 @@ import { appEvents, logger } from '@/platform';
 import { AppEventNames } from '@/config';
 import { formBody, getFrom, onJsonResult, sendRequest } from '@/http';
 import { navigateTo, screenUrl } from '@/runtime';
+import { createLoadState } from '@/components';
 
 const EMPTY_ORDER = orderRecord({})!;
 /** A time the answer may leave out: absent stays absent, so the row shows "-" rather than 1970. */
@@ -29,6 +30,8 @@ export function createOrderDetails() {
   let refunded = false;
   let stopListening: (() => void) | undefined;
 
+  const loading = createLoadState();
+
   function load(query: Record<string, string>): void {
     state.id = query.id ?? '';
     stopListening ??= appEvents().on(AppEventNames.orderRefunded, (id) => {
@@ -51,10 +54,14 @@ export function createOrderDetails() {
 
   function fetchDetails(): void {
     sendRequest(() => {
+      loading.track();
       getFrom('page://get');
       formBody({ id: state.id });
       onJsonResult((result) => {
-        if (!isRecord(result)) return logger().warn('[order-details] answer is not a record');
+        if (!isRecord(result)) {
+          loading.fail();
+          return logger().warn('[order-details] answer is not a record');
+        }
         state.f订单 = orderRecord(result.f订单) ?? { ...EMPTY_ORDER };
         const store = fields(result.f店铺);
         state.f店铺 = { f名称: text(store.f名称), f编号: text(store.f编号), f地址: text(store.f地址), f创建时间: optionalTime(store.f创建时间) };
@@ -74,5 +81,5 @@ export function createOrderDetails() {
     navigateTo(screenUrl('page-order/order-refund/order-refund', { id: state.f订单.f主键 || state.id }));
   }
 
-  return { state, load, shown, unload, m发起退款 };
+  return { state, loading, load, retry: fetchDetails, shown, unload, m发起退款 };
 }

@@ -4,7 +4,7 @@ import { formBody, getFrom, onJsonResult, sendRequest } from '@/http';
 import { logger } from '@/platform';
 import { screenUrl } from '@/runtime';
 import { openAddress } from '@/app';
-import { createDayPicker, createMonthPicker, createWeekPicker } from '@/components';
+import { createDayPicker, createLoadState, createMonthPicker, createWeekPicker } from '@/components';
 
 const INFORMATION = 'page://门店信息';
 const REPORT = 'page://报表查询';
@@ -60,13 +60,21 @@ export function createStoreReport() {
     f店铺排名: [] as RankingEntry[],
   });
 
+  /** The stores, then each period's ranking: a failure shows a retry in place of the ranking. */
+  const ranking = createLoadState();
+  let informed = false;
+
   function m获取数据(start: Date, end: Date): void {
     sendRequest(() => {
+      ranking.track();
       getFrom(REPORT);
       formBody({ f开始: start.getTime(), f结束: end.getTime() });
       onJsonResult((result) => {
-        // A broken answer is a failed one: the ranking shown stays.
-        if (!Array.isArray(result)) return logger().warn('[store-report] report answer is not a list');
+        // A broken answer is a failed one.
+        if (!Array.isArray(result)) {
+          ranking.fail();
+          return logger().warn('[store-report] report answer is not a list');
+        }
         const entries = rankStores(state.info.f店铺列表, storeStatisticRowsOf(result));
         // Emptied first so the rows are drawn afresh, their bars growing from nothing.
         state.f店铺排名 = [];
@@ -83,20 +91,27 @@ export function createStoreReport() {
   const monthPicker = createMonthPicker({ onChange: m选择时间 });
   const pickers = { 日: dayPicker, 周: weekPicker, 月: monthPicker };
 
+  function m门店信息(): void {
+    sendRequest(() => {
+      ranking.track();
+      getFrom(INFORMATION);
+      onJsonResult((result) => {
+        informed = true;
+        state.info = storeInformationOf(result);
+        dayPicker.onChange();
+      });
+    });
+  }
+
   return {
     state,
+    ranking,
+    /** Asks again what failed: the stores while they never came, else the period shown. */
+    retry: () => (informed ? pickers[state.f时间方式].onChange() : m门店信息()),
     dayPicker,
     weekPicker,
     monthPicker,
-    m门店信息(): void {
-      sendRequest(() => {
-        getFrom(INFORMATION);
-        onJsonResult((result) => {
-          state.info = storeInformationOf(result);
-          dayPicker.onChange();
-        });
-      });
-    },
+    m门店信息,
     m时间方式(kind: PeriodKind): void {
       state.f时间方式 = kind;
       pickers[kind].onChange();

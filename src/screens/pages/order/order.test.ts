@@ -57,6 +57,18 @@ async function showAndSettle(): Promise<void> {
 const listedIds = () => home.state.orderList.map((o) => o.f主键);
 
 describe('home refresh', () => {
+  it('a dashboard that does not come is a failure, not zeros; a retry shows the figures', async () => {
+    fake.http.handler = () => {
+      throw new TypeError('Failed to fetch');
+    };
+    await showAndSettle();
+    expect([home.figures.state.status, fake.ui.toasts.map((t) => t.title)]).toEqual(['failed', ['网络异常,请稍后重试']]);
+    fake.http.handler = () => ({ statusCode: 200, data: answer });
+    home.m点击刷新(true);
+    await fake.advance(300);
+    expect([home.figures.state.status, home.state.f最新数据.f日收益.f金额]).toEqual(['done', 12050]);
+  });
+
   it('replaces the dashboard, gives entries their method picture and rebuilds the chart', async () => {
     answer = dashboard([order('a', { f支付方式: '支付宝收款' })]);
     await showAndSettle();

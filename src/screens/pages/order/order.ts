@@ -3,7 +3,7 @@ import type { HomeData, OrderPushRecord, PushMessage } from '@wire';
 import { clock, logger, platform, ui, type TimerId } from '@/platform';
 import { getFrom, onErrorOnce, onFinally, onJsonResult, sendRequest } from '@/http';
 import { homeDataDrawn } from '@/app';
-import { payTypeIcon } from '@/components';
+import { createLoadState, payTypeIcon } from '@/components';
 import { m订单播报, subscribePush, unsubscribePush, type PushCallback } from '@/push';
 import { buildDailyChart, EMPTY_AXIS, type ChartAxis } from './daily-chart';
 import { emptyHomeData, homeDataOf, orderRecordOf, type ListedOrder } from '@wire/home-data';
@@ -80,6 +80,8 @@ export function createHomeScreen(deps: HomeDeps = {}) {
     f底部位置: 0,
     lastShow: undefined,
   });
+  /** Whether the figures shown were answered; failed, the view shows a retry in their place. */
+  const figures = createLoadState();
 
   function m更新日统计图(): void {
     const { f交易金额, f开始日期 } = state.f最新数据.f统计;
@@ -114,7 +116,10 @@ export function createHomeScreen(deps: HomeDeps = {}) {
 
   function takeResult(result: unknown, toast: boolean): void {
     const data = homeDataOf(result, clock().now());
-    if (!data) return logger().warn('[home] dashboard answer is not a record');
+    if (!data) {
+      figures.fail();
+      return logger().warn('[home] dashboard answer is not a record');
+    }
     const latest = data.f最近5笔交易.map(listed);
     data.f最近5笔交易 = latest;
     state.f最新数据 = data;
@@ -144,6 +149,7 @@ export function createHomeScreen(deps: HomeDeps = {}) {
     offline?.sending();
     sendRequest((context) => {
       context.mustLogin();
+      figures.track();
       getFrom(HOME_DATA_ADDRESS);
       onJsonResult((result) => takeResult(result, toast));
       if (!offline) return;
@@ -183,6 +189,7 @@ export function createHomeScreen(deps: HomeDeps = {}) {
 
   return {
     state,
+    figures,
     m首页数据,
     m点击刷新,
     m推送订单,
