@@ -14,7 +14,7 @@ export { ROLE_RANKS, roleRank, STORE_LEVEL_ROLES, isStoreLevelRole } from './rol
 export { applySession, PERMISSION_RELOAD_DELAY_MS, PERMISSION_LIST_ADDRESS } from './apply-session';
 export { readAuthorizedAccount, normaliseAccount } from './accounts';
 export { watchSessionToken } from './token-watch';
-export { currentIdentityId, isStoreSpoken, setStoreSpoken, silentStores } from './spoken-stores';
+export { currentIdentityId, currentIdentityRole, isStoreSpoken, setStoreSpoken, silentStores } from './spoken-stores';
 export { passwordFeature, passwordSignature } from './password';
 export type { PasswordSignature } from './password';
 export type { SessionRecord, RoleName } from './types';

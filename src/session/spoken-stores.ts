@@ -17,10 +17,19 @@ const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === '
  * refresh answers) is still filtered for the right identity.
  */
 export function currentIdentityId(): string {
-  const live = text(withUserSpace((space) => space.key('f身份主键').getValue()));
+  return sessionField('f身份主键');
+}
+
+/** The signed-in identity's role, found as its id is. */
+export function currentIdentityRole(): string {
+  return sessionField('f身份角色');
+}
+
+function sessionField(name: 'f身份主键' | 'f身份角色'): string {
+  const live = text(withUserSpace((space) => space.key(name).getValue()));
   if (live) return live;
   const stored = storage().get(StorageKeys.user);
-  return stored && typeof stored === 'object' ? text((stored as Record<string, unknown>).f身份主键) : '';
+  return stored && typeof stored === 'object' ? text((stored as Record<string, unknown>)[name]) : '';
 }
 
 function readAll(): SilentStores {

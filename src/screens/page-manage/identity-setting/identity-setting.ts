@@ -1,8 +1,9 @@
 import { reactive } from 'vue';
-import { decodeAccountDetail, decodeDevice, fields, isRecord, list, text, type AccountIdentityEntry, type DetailedAccount } from '@wire';
+import { decodeAccountDetail, decodeDevice, fields, isRecord, list, roleRank, text, type AccountIdentityEntry, type DetailedAccount } from '@wire';
 import { appEvents, clock, ui, type TimerId } from '@/platform';
 import { AppEventNames } from '@/config';
 import { formBody, getFrom, onJsonResult, postTo, sendRequest } from '@/http';
+import { currentIdentityId, currentIdentityRole } from '@/session';
 import { navigateBack, navigateTo, screenUrl } from '@/runtime';
 import { logout, openAddress } from '@/app';
 
@@ -15,14 +16,22 @@ const DEVICE_DELAY_MS = 800;
 /** A name with its number in brackets; no empty brackets when there is no number. */
 const withNumber = (name: string, number: string) => (number ? `${name}(${number})` : name);
 
-/** What an identity's card shows: rows without a value are left out, and 删除 only where the server allows it. */
-export function entryView(e: AccountIdentityEntry): { identity: string; store: string; address: string; unbindable: boolean } {
+/** Who is looking: the signed-in identity and its role. */
+export interface Viewer {
+  id: string;
+  role: string;
+}
+
+/**
+ * What an identity's card shows: rows without a value are left out, and 删除 only where the server
+ * allows it: never the owner's, and only one's own identity or one the viewer outranks.
+ */
+export function entryView(e: AccountIdentityEntry, viewer: Viewer): { identity: string; store: string; address: string; unbindable: boolean } {
   return {
     identity: withNumber(e.f身份.f身份名称, e.f身份.f员工编号 ?? ''),
     store: e.f店铺.f名称 ? withNumber(e.f店铺.f名称, e.f店铺.f编号) : '',
     address: e.f店铺.f地址,
-    // The merchant keeps its owner: the server refuses to unbind one.
-    unbindable: e.f身份.f类型 !== '老板',
+    unbindable: e.f身份.f类型 !== '老板' && (e.f身份.f主键 === viewer.id || roleRank(viewer.role) < roleRank(e.f身份.f类型)),
   };
 }
 
@@ -156,5 +165,8 @@ export function createIdentitySetting() {
     timers.clear();
   }
 
-  return { state, open, load, bindStore, pickDevices, openPermissions, removeDevice, unbind, deleteAccount, close, storesPicked, devicesPicked };
+  /** The card of an entry, as the signed-in identity may act on it. */
+  const view = (e: AccountIdentityEntry) => entryView(e, { id: currentIdentityId(), role: currentIdentityRole() });
+
+  return { state, open, load, view, bindStore, pickDevices, openPermissions, removeDevice, unbind, deleteAccount, close, storesPicked, devicesPicked };
 }

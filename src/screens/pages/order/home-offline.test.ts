@@ -81,6 +81,17 @@ describe('the home screen started without a network', () => {
     expect(offline.text()).toBe('离线 · 数据更新于 00:05');
     expect(home.state.f最新数据.f日收益.f金额).toBe(880);
     expect(announced).toEqual([]);
+    expect([home.figures.state.status, offline.showsStored()], 'the stored figures stand in for the failure').toEqual(['failed', true]);
+  });
+
+  it('once this run has had an answer, a refresh without one is a failure the screen shows, with the mark', async () => {
+    reachable = true;
+    home.shown();
+    await fake.advance(300);
+    reachable = false;
+    home.m点击刷新();
+    await fake.advance(300);
+    expect([home.figures.state.status, offline.showsStored(), offline.text()]).toEqual(['failed', false, '离线 · 数据更新于 00:30']);
   });
 
   it('refreshes once when the network comes back, then drops the mark and keeps the new dashboard', async () => {

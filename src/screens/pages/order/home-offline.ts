@@ -65,6 +65,8 @@ export function createHomeOffline() {
     offline: false,
     /** ms; when the dashboard on screen was received; null while none is. */
     dataAt: null as number | null,
+    /** The dashboard on screen came from storage: nothing has been answered in this run yet. */
+    fromStorage: false,
   });
   let inFlight = 0;
   let sentAt = 0;
@@ -84,6 +86,7 @@ export function createHomeOffline() {
       const now = clock().now();
       state.offline = false;
       state.dataAt = now;
+      state.fromStorage = false;
       const identity = currentIdentityId();
       if (identity) storage().set(StorageKeys.homeSnapshot, { identity, at: now, data: result } satisfies HomeSnapshot);
     },
@@ -110,6 +113,14 @@ export function createHomeOffline() {
     text(): string {
       return state.offline ? offlineMarkText(state.dataAt, clock().now()) : '';
     },
+    /**
+     * A start without a network shows the stored figures, marked, in place of the
+     * failure; once this run has had an answer, a refresh without one is a failure
+     * like any other (the screen shows it with its retry).
+     */
+    showsStored(): boolean {
+      return state.offline && state.fromStorage;
+    },
     /** When the screen loads: the stored dashboard, and the watches for the network coming back. */
     start(home: HomeOfflineTarget): void {
       target = home;
@@ -117,6 +128,7 @@ export function createHomeOffline() {
       if (stored) {
         home.showStored(stored.data);
         state.dataAt = stored.at;
+        state.fromStorage = true;
       }
       stops.push(
         platform().network.onChange((status) => {
