@@ -51,7 +51,6 @@ describe('finance screens with answers of the wrong shape', () => {
       expect(view.text()).toContain(typeof marker === 'function' ? marker(answer) : marker);
       expect(view.text()).not.toMatch(/NaN|undefined|\[object Object\]/);
       expect([...vueErrors.mock.calls, ...vueWarnings.mock.calls].map((c) => String(c[0]))).toEqual([]);
-      // The first mount of a screen loads its code: slow on a busy machine.
-    }, 20_000);
+    });
   });
 });
