@@ -9,6 +9,7 @@ import { lightVantIcons } from './scripts/vant-icons.ts';
 import { leanComponents } from './scripts/lean-components.ts';
 import { firstScreenChunks, preloadScreenFiles } from './scripts/first-screen-chunks.ts';
 import { appShell } from './scripts/app-shell.ts';
+import { remType } from './scripts/rem-type.ts';
 
 const sandbox = process.env.SANDBOX_ORIGIN ?? 'http://127.0.0.1:8080';
 
@@ -68,6 +69,8 @@ export default defineConfig(({ mode }) => ({
     precompress(),
   ],
   base: './',
+  // Type sizes in rem of the root the platform sets from the device's text scale.
+  css: { postcss: { plugins: [remType()] } },
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)), '@wire': fileURLToPath(new URL('./wire', import.meta.url)) } },
   build: {
     outDir: 'dist',

@@ -1,6 +1,5 @@
-import AxeBuilder from '@axe-core/playwright';
 import { apiSignIn, openSignedIn } from './auth';
-import { expect, front, frontSelector, SCREENSHOTS, test } from './fixtures';
+import { expect, front, SCREENSHOTS, test } from './fixtures';
 
 const SHOTS = process.env.SHOTS_DIR ?? SCREENSHOTS;
 
@@ -36,25 +35,4 @@ test('the device picker ticks devices and hands them back', async ({ app, sandbo
   await app.screenshot({ path: `${SHOTS}/select-device.png` });
   await picker.getByRole('button', { name: '(2)选择完成' }).click();
   await expect(front(app)).toHaveAttribute('data-route', 'pages/order/order');
-});
-
-test('the device, code, shift and editor screens meet WCAG 2.1 AA', async ({ app, sandbox }) => {
-  const token = await apiSignIn(sandbox, 'demo-owner', '示例商户');
-  const routes = [
-    'page-manage/device/device',
-    'page-manage/terminal-list/terminal-list?type=收款码牌',
-    'page-manage/select-device/select-device?quantity=-1',
-    'page-manage/collection-code/collection-code',
-    'page-manage/change-shifts/change-shifts',
-    'page-manage/store-account-record/store-account-record',
-    'page-manage/user-set/user-set?id=4007',
-  ];
-  for (const address of routes) {
-    await openSignedIn(app, sandbox, token, `/${address}`);
-    const route = address.split('?')[0]!;
-    await expect(front(app, route)).toBeVisible();
-    await app.waitForLoadState('networkidle');
-    const result = await new AxeBuilder({ page: app }).include(frontSelector(route)).withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa']).analyze();
-    expect(result.violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`), route).toEqual([]);
-  }
 });

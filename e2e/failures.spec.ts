@@ -25,13 +25,17 @@ async function openWithin(page: Page, route: string): Promise<Locator> {
   return screen;
 }
 
-/** With the sandbox stopped, `act` makes a screen ask; it says it failed and the toast says why. */
-async function failsWhileStopped(page: Page, sandbox: Sandbox, act: () => Promise<Locator>, shot: string): Promise<Locator> {
+/**
+ * With the sandbox stopped, `act` makes a screen ask; it says it failed, the toast says why, and what
+ * `unanswered` finds (its figures) is not shown.
+ */
+async function failsWhileStopped(page: Page, sandbox: Sandbox, act: () => Promise<Locator>, shot: string, unanswered: string): Promise<Locator> {
   await sandbox.stop();
   try {
     const screen = await act();
     await expect(page.getByText(NETWORK)).toBeVisible();
     await expect(screen.getByRole('button', { name: FAILED })).toBeVisible();
+    await expect(screen.locator(unanswered)).toHaveCount(0);
     await page.screenshot({ path: `${SCREENSHOTS}/${shot}.png` });
     return screen;
   } finally {
@@ -53,15 +57,15 @@ test('with the sandbox stopped, the home, the balance and the order records say 
   await expect(home).toBeVisible();
 
   // The home: a refresh that gets no answer shows no figures, only the failure; a retry brings them.
-  await failsWhileStopped(app, sandbox, async () => (await home.getByRole('button', { name: '刷新' }).click(), home), 'failed-home');
-  await expect(home.getByTestId('today')).toHaveCount(0);
-  await home.getByRole('button', { name: FAILED }).click();
+  await failsWhileStopped(app, sandbox, async () => (await home.getByRole('button', { name: '刷新' }).click(), home), 'failed-home', '[data-testid="today"]');
+  // The home also asks again by itself once its push connection is back, which may come first: then
+  // the retry is gone before the tap, and the figures are back all the same.
+  await home.getByRole('button', { name: FAILED }).click({ timeout: 5000 }).catch(() => undefined);
   await expect(home.getByTestId('balance')).toContainText(yuan(balance.f余额.f总余额分));
   await expect(home.getByRole('button', { name: FAILED })).toHaveCount(0);
 
   // The balance: no 0.00 that nobody answered.
-  const shown = await failsWhileStopped(app, sandbox, () => openWithin(app, BALANCE), 'failed-balance');
-  await expect(shown.locator('.balance__total')).toHaveCount(0);
+  const shown = await failsWhileStopped(app, sandbox, () => openWithin(app, BALANCE), 'failed-balance', '.balance__total');
   await shown.getByRole('button', { name: FAILED }).click();
   await expect(shown.locator('.balance__total')).toHaveText(`￥${yuan(balance.f余额.f总余额分)}`);
 
@@ -71,9 +75,8 @@ test('with the sandbox stopped, the home, the balance and the order records say 
   // A page is 24 orders, drawn a few a frame; the demo merchant has more than one page.
   const firstPage = 24;
   await expect(cards).toHaveCount(firstPage);
-  await failsWhileStopped(app, sandbox, async () => (await records.locator('.records__primary').click(), records), 'failed-order-records');
+  await failsWhileStopped(app, sandbox, async () => (await records.locator('.records__primary').click(), records), 'failed-order-records', '.empty-state');
   await expect(cards).toHaveCount(firstPage);
-  await expect(records.getByText('暂无订单')).toHaveCount(0);
   await records.getByRole('button', { name: FAILED }).click();
   await expect.poll(() => cards.count()).toBeGreaterThan(firstPage);
   await expect(records.getByRole('button', { name: FAILED })).toHaveCount(0);

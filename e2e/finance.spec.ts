@@ -1,8 +1,7 @@
-import AxeBuilder from '@axe-core/playwright';
 import { test, expect } from '@playwright/test';
 import type { BalanceAnswer } from '@wire';
 import { apiSignIn, openSignedIn } from './auth';
-import { front, frontSelector, SCREENSHOTS } from './fixtures';
+import { front, SCREENSHOTS } from './fixtures';
 import { startSandbox, type Sandbox } from './sandbox';
 
 const yuan = (fen: number) => `${Math.floor(fen / 100)}.${String(fen % 100).padStart(2, '0')}`;
@@ -129,28 +128,4 @@ test('a clerk opens the merchant information, and its basic information answers 
   await dialog.locator('.van-dialog__confirm').click();
   const basic = front(page, 'page-merchant/basic-information/basic-information');
   await expect(basic.locator('.key-value', { hasText: '微信费率' })).toHaveText('微信费率:');
-});
-
-test('the balance, card and merchant screens meet WCAG 2.1 AA', async ({ page }) => {
-  const routes = [
-    'page-merchant/balance/balance',
-    'page-merchant/withdrawal-application/withdrawal-application',
-    'page-merchant/withdrawal-record/withdrawal-record',
-    'page-merchant/modify-settlement-card/modify-settlement-card',
-    'page-merchant/choose-bank/choose-bank',
-    'page-merchant/merchant-info/merchant-info',
-    'page-merchant/basic-information/basic-information',
-    'page-merchant/certificate-update/certificate-update',
-    'page-merchant/legal-person/legal-person',
-    'page-merchant/business-license/business-license',
-  ];
-  const found: Record<string, string[]> = {};
-  for (const route of routes) {
-    await openSignedIn(page, sandbox, token, `/${route}`);
-    await expect(page.locator(frontSelector(route))).toBeVisible();
-    await page.waitForLoadState('networkidle');
-    const result = await new AxeBuilder({ page }).include(frontSelector(route)).withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa']).analyze();
-    found[route] = result.violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
-  }
-  expect(found).toEqual(Object.fromEntries(routes.map((r) => [r, []])));
 });

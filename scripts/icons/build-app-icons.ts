@@ -6,12 +6,11 @@
  * may cut the icon to any shape within it).
  * Run with `npx tsx scripts/icons/build-app-icons.ts`; needs ImageMagick's `convert`.
  */
-import { execFileSync } from 'node:child_process';
-import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { mkdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { APP_ICONS_DIR } from '../web-manifest.ts';
+import { renderPng } from './render-png.ts';
 
 const SIZES = [192, 512];
 /** The mark's share of the width on a maskable icon: inside the 80 % safe circle with room to spare. */
@@ -28,20 +27,6 @@ export function maskableLogo(svg: string): string {
   return `${head}${tile.replace(/\s+rx="[^"]*"/, '')}<g transform="${move}">${body}</g>${tail}`;
 }
 
-function render(svg: string, out: string, size: number, width: number): void {
-  const work = mkdtempSync(join(tmpdir(), 'qv-app-icons-'));
-  try {
-    const src = join(work, 'in.svg');
-    writeFileSync(src, svg);
-    execFileSync('convert', [
-      '-background', 'none', '-density', String(Math.ceil((size / width) * 72 * 4)), src,
-      '-resize', `${size}x${size}`, '-depth', '8', '-strip',
-      '-define', 'png:exclude-chunks=date,time', `PNG32:${out}`,
-    ]);
-  } finally {
-    rmSync(work, { recursive: true, force: true });
-  }
-}
 
 function main(): void {
   const publicDir = join(fileURLToPath(new URL('../../', import.meta.url)), 'public');
@@ -50,8 +35,8 @@ function main(): void {
   const dir = join(publicDir, APP_ICONS_DIR);
   mkdirSync(dir, { recursive: true });
   for (const size of SIZES) {
-    render(logo, join(dir, `icon-${size}.png`), size, width);
-    render(maskableLogo(logo), join(dir, `maskable-${size}.png`), size, width);
+    renderPng(logo, join(dir, `icon-${size}.png`), size, width);
+    renderPng(maskableLogo(logo), join(dir, `maskable-${size}.png`), size, width);
   }
   console.log(`wrote ${SIZES.length * 2} app icons under ${dir}`);
 }

@@ -10,11 +10,11 @@
  * PNGs carry no time stamps, so a rebuild gives the same bytes.
  */
 import { execFileSync } from 'node:child_process';
-import { mkdirSync, readFileSync, readdirSync, writeFileSync, rmSync, mkdtempSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { mkdirSync, readFileSync, readdirSync, writeFileSync } from 'node:fs';
 import { basename, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { assetPackageDir } from '../assets/packages.ts';
+import { renderPng } from './render-png.ts';
 import { findChromium } from '../find-chromium.ts';
 
 const root = fileURLToPath(new URL('../../', import.meta.url));
@@ -64,21 +64,6 @@ function payTypes(): void {
   for (const [file, svg] of Object.entries(pictures)) writeFileSync(join(dir, file), svg);
 }
 
-/** Renders an SVG of `width` user units wide to a square PNG of `size` pixels. */
-function render(svg: string, out: string, size: number, width = 24): void {
-  const work = mkdtempSync(join(tmpdir(), 'qv-icons-'));
-  try {
-    const src = join(work, 'in.svg');
-    writeFileSync(src, svg);
-    execFileSync('convert', [
-      '-background', 'none', '-density', String(Math.ceil((size / width) * 72 * 4)), src,
-      '-resize', `${size}x${size}`, '-depth', '8', '-strip',
-      '-define', 'png:exclude-chunks=date,time', `PNG32:${out}`,
-    ]);
-  } finally {
-    rmSync(work, { recursive: true, force: true });
-  }
-}
 
 function navIcons(): void {
   const dir = join(staticDir, 'nav');
@@ -88,13 +73,13 @@ function navIcons(): void {
     const path = remixPath(icon);
     for (const [suffix, colour] of [['-not', IDLE], ['', BRAND]] as const) {
       const svg = `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24" width="24" height="24"><path fill="${colour}" stroke="none" d="${path}"/></svg>`;
-      render(svg, join(dir, `${tab}${suffix}.png`), 81);
+      renderPng(svg, join(dir, `${tab}${suffix}.png`), 81);
     }
   }
 }
 
 function logo(): void {
-  render(readFileSync(join(staticDir, 'logo.svg'), 'utf8'), join(staticDir, 'logo.png'), 192, 512);
+  renderPng(readFileSync(join(staticDir, 'logo.svg'), 'utf8'), join(staticDir, 'logo.png'), 192, 512);
 }
 
 function noData(): void {

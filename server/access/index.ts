@@ -33,4 +33,6 @@ export function visibleStore(app: FastifyInstance, session: SessionContext, repl
   refuse(reply, NO_STORE);
   return null;
 }
-export { PERMISSION_CATALOGUE, ROLE_PERMISSIONS } from './permissions';
+export { PERMISSION_CATALOGUE, ROLE_MARKERS, ROLE_PERMISSIONS } from './permissions';
+export { missingPermission, PERMISSION_ROUTES, permissionsOfRoute, type PermissionMeaning } from './route-permissions';
+export { identityInScope, scopeRefusal, NO_IDENTITY, OUTRANKED, OUT_OF_STORES, NOT_YOUR_STORE, type ScopeOptions } from './scope';

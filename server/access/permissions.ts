@@ -20,3 +20,6 @@ export const ROLE_PERMISSIONS: Record<RoleName, readonly string[]> = {
   财务: ['财务', '查看订单', '查看报表', '查看余额', '提现申请', '修改到账卡'],
   店员: ['店员', '查看订单'],
 };
+
+/** The names of the 角色 group: they follow the role and are never granted or revoked by hand. */
+export const ROLE_MARKERS: readonly string[] = PERMISSION_CATALOGUE.find(([group]) => group === '角色')![1];

@@ -8,6 +8,7 @@ import { bankNameOf } from './banks';
 import type { SettlementCardRow } from './repository';
 import { maskAccount } from './withdrawal';
 
+/** Who may change the settlement card (its routes are opened by 修改到账卡 in access/route-permissions.ts). */
 export const CARD_PERMISSIONS = ['所有权限', '修改到账卡'];
 
 /** Who may upload files: those who may change the card, whose screen is the one that uploads (the card picture). */

@@ -6,7 +6,6 @@ export {
   MAX_WITHDRAWAL_FEN,
   CREDIT_DELAY_MS,
   WITHDRAWAL_METHOD,
-  WITHDRAWAL_PERMISSIONS,
   withdrawalFee,
   withdrawalTips,
   parseWithdrawalFen,

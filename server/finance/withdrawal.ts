@@ -11,7 +11,6 @@ export const MAX_WITHDRAWAL_FEN = 99_999_999;
 export const CREDIT_DELAY_MS = 10 * 60_000;
 export const WITHDRAWAL_METHOD = 'D0实时提现';
 
-export const WITHDRAWAL_PERMISSIONS = ['所有权限', '提现申请'];
 
 /** Fee in fen: the rate in whole ten-thousandths, the fee rounded to the fen (halves up). */
 export function withdrawalFee(amountFen: number, rate = WITHDRAWAL_FEE_RATE): number {

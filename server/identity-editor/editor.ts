@@ -3,7 +3,7 @@ import type { AccountRecord, RoleName } from '@wire';
 import { editedAccount, isStoreLevel, type IdentityRow } from '../people';
 import { refusal, type Refusal } from '../http';
 import type { SessionContext } from '../sessions';
-import { holds, outranks } from '../access';
+import { holds, NO_IDENTITY, scopeRefusal } from '../access';
 
 /** The editor's reply: the identity, its account, stores, permissions and devices. */
 export interface EditorForm {
@@ -30,23 +30,11 @@ const ROLE_GROUP = '角色';
 /** Staff numbers made up when left empty: the role's letter and the next free number. */
 const STAFF_PREFIX: Record<RoleName, string> = { 老板: 'B', 合伙人: 'P', 管理员: 'A', 店长: 'M', 财务: 'F', 店员: 'C' };
 
-const NO_RIGHT = refusal(403, '无操作权限', '您没有修改该人员的权限');
-const NO_IDENTITY = refusal(404, '提示', '人员不存在');
-
-/**
- * Who may edit an identity: a caller with "修改人员", of a higher role than the identity's, of the
- * same merchant; a store-level caller only for staff of the stores of its session.
- */
+/** Who may edit an identity: the one store-scope rule (access/scope.ts); "修改人员" opens the route. */
 function editable(app: FastifyInstance, session: SessionContext, identityId: string): Outcome<IdentityRow> {
-  const { people } = app.repos;
-  const identity = people.identity(identityId);
-  if (!identity || identity.merchant_id !== session.merchant.id) return { ok: false, refusal: NO_IDENTITY };
-  if (!holds(app, session, '修改人员') || !outranks(session, identity.role)) return { ok: false, refusal: NO_RIGHT };
-  if (session.storeId) {
-    const theirs = people.storesOfIdentity(identity).map((s) => s.id);
-    if (!isStoreLevel(identity.role) || !theirs.some((id) => session.storeIds.includes(id))) return { ok: false, refusal: NO_RIGHT };
-  }
-  return { ok: true, value: identity };
+  const identity = app.repos.people.identity(identityId);
+  const problem = scopeRefusal(app, session, identity);
+  return problem ? { ok: false, refusal: problem } : { ok: true, value: identity! };
 }
 
 const editablePermissions = (app: FastifyInstance) =>

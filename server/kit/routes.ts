@@ -9,6 +9,9 @@ import type {
 } from 'fastify';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { TSchema } from 'typebox';
+import { API_PREFIX } from '@wire';
+import { holds, missingPermission, permissionsOfRoute } from '../access';
+import { refuse } from '../http';
 import { requireSession, requireSessionOrSignOut, type SessionContext } from '../sessions';
 
 /**
@@ -22,6 +25,8 @@ declare module 'fastify' {
   interface FastifyContextConfig {
     /** Set on every route of a route folder; the 401 sweep reads it. */
     access?: Access;
+    /** The permission names the route needs (access/route-permissions.ts); the 403 sweep reads it. */
+    permissions?: string[];
   }
 }
 
@@ -94,7 +99,8 @@ function accessOf(spec: RouteSpec<Schema, Schema>): Access {
 /**
  * The routes of one route folder. The folder gives the prefix (`server/routes/pages/message-center/`
  * answers under `/api/app/qvr-v1/pages/message-center`); routes need a session unless `public`.
- * The session is checked before the query or body, so a caller without one learns nothing of them.
+ * The session is checked before the query or body, so a caller without one learns nothing of them;
+ * then the permissions that access/route-permissions.ts names for the route.
  */
 export function screenRoutes(define: (routes: ScreenRouter) => void | Promise<void>, options: ScreenRoutesOptions = {}): ScreenRoutes {
   const plugin: FastifyPluginAsync = async (app) => {
@@ -104,12 +110,19 @@ export function screenRoutes(define: (routes: ScreenRouter) => void | Promise<vo
         const spec = typeof specOrHandler === 'function' ? {} : specOrHandler;
         const handler = (typeof specOrHandler === 'function' ? specOrHandler : maybeHandler) as Handler<Schema, Schema, SessionContext | null>;
         const access = accessOf(spec);
+        const permissions = access === 'public' ? [] : permissionsOfRoute(`${method} ${app.prefix.slice(API_PREFIX.length)}${path}`);
+        // Like the session, the permissions are checked before the query or body is read.
+        const needsPermissions = async (request: FastifyRequest, reply: FastifyReply) => {
+          const missing = request.session ? permissions.find((name) => !holds(app, request.session!, name)) : undefined;
+          if (missing !== undefined) await refuse(reply, missingPermission(missing));
+        };
+        const sessionCheck = access === 'session' ? requireSession : requireSessionOrSignOut;
         typed.route({
           method,
           url: path,
-          config: { access },
+          config: { access, permissions },
           schema: { ...(spec.query ? { querystring: spec.query } : {}), ...(spec.body ? { body: spec.body } : {}) },
-          ...(access === 'public' ? {} : { preValidation: access === 'session' ? requireSession : requireSessionOrSignOut }),
+          ...(access === 'public' ? {} : { preValidation: permissions.length ? [sessionCheck, needsPermissions] : sessionCheck }),
           handler: (request, reply) => handler(request as TypedRequest<Schema, Schema>, reply, request.session),
         });
       }) as Verb;

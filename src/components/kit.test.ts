@@ -39,12 +39,13 @@ describe('switch row', () => {
     const id = wrapper.find('.switch-row__title').attributes('id');
     expect(id).toBeTruthy();
     expect(wrapper.find('[role="switch"]').attributes('aria-labelledby')).toBe(id);
+    // A tap beside the 24 px switch lands on its own 44 px box (its ::after), so it is the switch's tap.
+    expect(wrapper.find('[role="switch"]').classes()).toContain('tap-area');
     expect(wrapper.find('.van-cell__label').text()).toBe('开启后,交易完成/交易取消都会有语音提醒');
   });
 
   it.each([
     ['a tap on the switch', async (w: ReturnType<typeof row>) => w.find('[role="switch"]').trigger('click')],
-    ['a tap beside it, inside its tap box', async (w: ReturnType<typeof row>) => w.find('.switch-row__control').trigger('click')],
     ['Enter', async (w: ReturnType<typeof row>) => w.find('[role="switch"]').trigger('keydown', { key: 'Enter' })],
     ['Space', async (w: ReturnType<typeof row>) => w.find('[role="switch"]').trigger('keydown', { key: ' ' })],
   ])('%s asks for the other state, once', async (_what, act) => {
@@ -57,7 +58,6 @@ describe('switch row', () => {
 
   it('a disabled row asks for nothing', async () => {
     const wrapper = row({ disabled: true });
-    await wrapper.find('.switch-row__control').trigger('click');
     await wrapper.find('[role="switch"]').trigger('click');
     await wrapper.find('[role="switch"]').trigger('keydown', { key: 'Enter' });
     expect(wrapper.emitted('update:modelValue')).toBeUndefined();

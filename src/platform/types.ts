@@ -97,6 +97,11 @@ export interface SystemInfo {
   /** Android API level; 0 elsewhere. */
   androidApiLevel: number;
   /**
+   * The device's text size setting as a factor of the normal size (1.5 for 150 %). A browser says
+   * 1: the root it sizes is its own default font size, which its text-size setting already changes.
+   */
+  textScale: number;
+  /**
    * The address the app's page was loaded from, with the web host's port its
    * server named in the page (null when it named none); null in a native shell.
    */

@@ -118,7 +118,7 @@ describe('screen frame', () => {
   });
 
   it.each([
-    ['page-shop/store-report/store-report', '#0094fe', '#ffffff'],
+    ['page-shop/store-report/store-report', 'var(--qv-report-band)', '#ffffff'],
     ['page-order/order-search/order-search', '#ffffff', '#000000'],
   ])('%s has its own bar colours', async (route, background, color) => {
     reLaunch('/pages/account-login/account-login');

@@ -82,7 +82,7 @@ const table = [
       ['order-search/order-search', '订单搜索', { bar: { background: '#ffffff', color: '#000000', pageBackground: '#ffffff' } }],
     ],
   ],
-  ['page-shop', [['store-report/store-report', '门店报表', { bar: { background: '#0094fe', color: '#ffffff' } }]]],
+  ['page-shop', [['store-report/store-report', '门店报表', { bar: { background: 'var(--qv-report-band)', color: '#ffffff' } }]]],
   [
     'page-account',
     [

@@ -7,6 +7,7 @@ import { createBrowserStorage, localStorageOf } from './storage';
 import { createBrowserHttp } from './http';
 import { createBrowserNetwork } from './network';
 import { createBrowserSystemInfo } from './system';
+import { applyTextScale } from './text-scale';
 import { createBrowserUi } from './ui';
 import { createBrowserWebView } from './webview';
 import { createBrowserVisibility } from './visibility';
@@ -77,5 +78,7 @@ export function createBrowserPlatform(win: BrowserWindow, options: BrowserPlatfo
 
 /** Installs the browser platform of this window; called once at start-up. */
 export function installBrowserPlatform(options: BrowserPlatformOptions): Platform {
-  return installPlatform(createBrowserPlatform(window, options));
+  const platform = installPlatform(createBrowserPlatform(window, options));
+  applyTextScale(window.document.documentElement, platform.system().textScale);
+  return platform;
 }

@@ -19,6 +19,7 @@ export function createBrowserSystemInfo(win: Pick<Window, 'innerWidth' | 'innerH
     versionCode,
     versionName: 'web',
     androidApiLevel: 0,
+    textScale: 1,
     servedFrom: { protocol: win.location.protocol, hostname: win.location.hostname, port: win.location.port, pagePort: pagePortOf(win.document) },
   });
 }

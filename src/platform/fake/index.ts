@@ -95,6 +95,7 @@ export function installFakePlatform(): FakePlatform {
       versionCode: 114,
       versionName: 'web',
       androidApiLevel: 0,
+      textScale: 1,
       servedFrom: null,
     },
     system: () => fake.systemInfo,

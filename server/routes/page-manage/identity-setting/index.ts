@@ -1,10 +1,8 @@
-import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { AccountDetail, BoundDevice, UnbindAnswer } from '@wire';
 import { form, idList, oneOf, requiredText, screenRoutes, text } from '../../../kit';
-import { outranks, permitted } from '../../../access';
+import { identityInScope, outranks, permitted, ROLE_PERMISSIONS, scopeRefusal } from '../../../access';
 import { refusal, refuse, tipsDialog, withDialog } from '../../../http';
-import { detailedAccount, isStoreLevel, type IdentityRow } from '../../../people';
-import { ROLE_PERMISSIONS } from '../../../access';
+import { detailedAccount } from '../../../people';
 import type { SessionContext } from '../../../sessions';
 import { accountIdentityEntry } from '../../../staff';
 
@@ -13,14 +11,6 @@ const NO_IDENTITY = refusal(404, '提示', '身份不存在');
 const OUTRANKED = refusal(403, '无操作权限', '只能调整比您职位低的身份');
 const BAD_STORE = refusal(400, '提示', '所选店铺不可用');
 const BAD_DEVICE = refusal(400, '提示', '所选设备不属于该店铺');
-
-/** The identity of this merchant that the caller may change: its own, or one below its rank. */
-function changeableIdentity(app: FastifyInstance, session: SessionContext, reply: FastifyReply, identityId: string): IdentityRow | null {
-  const identity = app.repos.people.identity(identityId);
-  const problem = !identity || identity.merchant_id !== session.merchant.id ? NO_IDENTITY : identity.id !== session.identity.id && !outranks(session, identity.role) ? OUTRANKED : null;
-  if (problem) refuse(reply, problem);
-  return problem ? null : identity!;
-}
 
 /** One person: identities with their stores and devices; binding stores and devices, unbinding, deleting the account. */
 export default screenRoutes(({ get, post, app }) => {
@@ -38,7 +28,6 @@ export default screenRoutes(({ get, post, app }) => {
     '/添加店铺',
     { body: form({ f账号主键: requiredText(32), f店铺: idList(50), f角色: oneOf(['管理员', '店长', '店员'] as const) }) },
     async (request, reply, session): Promise<boolean | undefined> => {
-      if (!permitted(app, session, reply, '修改人员', '管理层')) return undefined;
       const b = request.body;
       if (!isPerson(session, b.f账号主键)) return void refuse(reply, NO_PERSON);
       if (!outranks(session, b.f角色)) return void refuse(reply, OUTRANKED);
@@ -55,9 +44,8 @@ export default screenRoutes(({ get, post, app }) => {
     '/添加设备',
     { body: form({ f身份: requiredText(32), f店铺: requiredText(32), f设备: idList(50) }) },
     async (request, reply, session): Promise<BoundDevice[] | undefined> => {
-      if (!permitted(app, session, reply, '修改人员')) return undefined;
       const b = request.body;
-      const identity = changeableIdentity(app, session, reply, b.f身份);
+      const identity = identityInScope(app, session, reply, b.f身份, { self: true });
       if (!identity) return undefined;
       if (!staff.entriesOf(identity.account_id, session.merchant.id).some((e) => e.identity.id === identity.id && e.store_id === b.f店铺))
         return void refuse(reply, BAD_STORE);
@@ -75,13 +63,11 @@ export default screenRoutes(({ get, post, app }) => {
   );
 
   post('/删除设备', { body: form({ f设备主键: requiredText(32), f主键: requiredText(32) }) }, async (request, reply, session): Promise<boolean | undefined> => {
-    if (!permitted(app, session, reply, '修改人员')) return undefined;
     const b = request.body;
     if (!isPerson(session, b.f主键)) return void refuse(reply, NO_PERSON);
     let removed = false;
     for (const identity of people.identitiesOfAccount(b.f主键)) {
-      if (identity.merchant_id !== session.merchant.id) continue;
-      if (identity.id !== session.identity.id && !outranks(session, identity.role)) continue;
+      if (scopeRefusal(app, session, identity, { self: true })) continue;
       removed = devices.removeIdentityDevice(identity.id, b.f设备主键) || removed;
     }
     return removed;
@@ -91,23 +77,23 @@ export default screenRoutes(({ get, post, app }) => {
     '/店铺解绑',
     { body: form({ f店铺主键: text(32), f身份主键: requiredText(32), f主键: requiredText(32) }) },
     async (request, reply, session): Promise<UnbindAnswer | undefined> => {
-      if (!permitted(app, session, reply, '管理层')) return undefined;
       const b = request.body;
-      const identity = changeableIdentity(app, session, reply, b.f身份主键);
+      // Only a binding at one of the caller's stores is undone: an empty or foreign store id is refused,
+      // so a merchant-level identity (no store) is never deleted through here.
+      // The merchant keeps its owner.
+      if (people.identity(b.f身份主键)?.role === '老板') return void refuse(reply, refusal(403, '无操作权限', '不能解除老板身份'));
+      const identity = identityInScope(app, session, reply, b.f身份主键, { storeId: b.f店铺主键, self: true });
       if (!identity) return undefined;
       if (identity.account_id !== b.f主键) return void refuse(reply, NO_IDENTITY);
-      // The merchant keeps its owner.
-      if (identity.role === '老板') return void refuse(reply, refusal(403, '无操作权限', '不能解除老板身份'));
-      const storeId = isStoreLevel(identity.role) ? b.f店铺主键 : null;
+      const storeId = b.f店铺主键;
       const removed = staff.unbind(identity, storeId, app.now());
-      const own = identity.id === session.identity.id && (storeId === null || storeId === session.storeId);
+      const own = identity.id === session.identity.id && storeId === session.storeId;
       request.log.info({ identity: identity.id, store: storeId, removed }, 'identity unbound');
       return { f删除: removed, f注销: removed && own };
     },
   );
 
   post('/删除账号', { body: form({ f主键: requiredText(32) }) }, async (request, reply, session): Promise<boolean | undefined> => {
-    if (!permitted(app, session, reply, '管理层')) return undefined;
     const accountId = request.body.f主键;
     if (!isPerson(session, accountId)) return void refuse(reply, NO_PERSON);
     if (accountId === session.account.id || staff.actsAnywhere(accountId))

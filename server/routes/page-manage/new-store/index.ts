@@ -2,7 +2,6 @@ import type { Static } from 'typebox';
 import { STORE_MOBILE } from '@wire';
 import { isKnownRegion } from '@wire/regions';
 import { flag, form, idList, screenRoutes, text } from '../../../kit';
-import { permitted } from '../../../access';
 import { refusal, refuse } from '../../../http';
 import { isStoreLevel } from '../../../people';
 
@@ -31,7 +30,6 @@ export default screenRoutes(({ post, app }) => {
   const { stores } = app.repos;
 
   post('/main', { body: storeBody }, async (request, reply, session): Promise<true | undefined> => {
-    if (!permitted(app, session, reply, '添加店铺')) return undefined;
     const b = request.body;
     const failed = CHECKS.find(([ok]) => !ok(b));
     if (failed) return void refuse(reply, refusal(400, '提示', failed[1]));

@@ -1,6 +1,6 @@
 import { passwordFeature, WIZARD_ROLES, type WizardRole } from '@wire';
 import { form, idList, screenRoutes, text } from '../../../kit';
-import { outranks, permitted } from '../../../access';
+import { outranks } from '../../../access';
 import { alertDialog, refusal, refuse, tipsDialog, withDialog } from '../../../http';
 import { isStoreLevel } from '../../../people';
 import { ROLE_PERMISSIONS } from '../../../access';
@@ -22,21 +22,18 @@ const accountBody = form({
 export default screenRoutes(({ get, post, app }) => {
   const { staff, people } = app.repos;
 
-  get('/可添加身份', async (_request, reply, session): Promise<WizardRole[] | undefined> => {
-    if (!permitted(app, session, reply, '新增人员')) return undefined;
+  get('/可添加身份', async (_request, _reply, session): Promise<WizardRole[] | undefined> => {
     return WIZARD_ROLES.filter((role) => outranks(session, role));
   });
 
-  get('/验证账号', { query: form({ f账号: text(32) }) }, async (request, reply, session): Promise<boolean | undefined> => {
-    if (!permitted(app, session, reply, '新增人员')) return undefined;
+  get('/验证账号', { query: form({ f账号: text(32) }) }, async (request, reply): Promise<boolean | undefined> => {
     const login = request.query.f账号;
     const problem = !LOGIN.test(login) ? '账号为6~18位字母、数字或_@.-' : staff.loginTaken(login) ? '该账号已被使用,请换一个' : '';
     if (problem) withDialog(reply, alertDialog('提示', problem));
     return !problem;
   });
 
-  get('/候选店铺', async (_request, reply, session) => {
-    if (!permitted(app, session, reply, '新增人员')) return undefined;
+  get('/候选店铺', async (_request, _reply, session) => {
     return session.storeIds.flatMap((id) => {
       const s = people.store(id);
       return s && s.closed_at === null ? [{ f主键: s.id, f名称: s.name, f编号: s.number }] : [];
@@ -44,7 +41,6 @@ export default screenRoutes(({ get, post, app }) => {
   });
 
   post('/新增账户', { body: accountBody }, async (request, reply, session): Promise<boolean | undefined> => {
-    if (!permitted(app, session, reply, '新增人员')) return undefined;
     const b = request.body;
     const role = WIZARD_ROLES.find((r) => r === b.f角色);
     const fail = (content: string) => void refuse(reply, refusal(400, '提示', content));

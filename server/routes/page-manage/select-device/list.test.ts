@@ -12,6 +12,8 @@ beforeAll(async () => {
   tokens.owner = (await sandbox.signIn('demo-owner', { merchant: main })).tk;
   tokens.manager = (await sandbox.signIn('demo-manager', { store: DEMO.stores.flagship, identity: DEMO.identities.manager, merchant: main })).tk;
   tokens.second = (await sandbox.signIn('demo-owner', { merchant: DEMO.merchantNumbers.second })).tk;
+  // The owner's identity at the second merchant is its 财务, which the device screens need 设备管理 for.
+  sandbox.app.repos.staff.setPermission(DEMO.identities.ownerFinance, '设备管理', true);
 });
 
 const pick = (who: string, form: Record<string, string>) => sandbox.post(api('/page-manage/select-device/list'), form, { tk: tokens[who] });

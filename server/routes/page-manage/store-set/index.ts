@@ -1,6 +1,6 @@
 import type { BoundDevice, StoreDetail } from '@wire';
 import { flag, form, idList, requiredText, screenRoutes, text } from '../../../kit';
-import { outranks, permitted, visibleStore } from '../../../access';
+import { outranks, visibleStore } from '../../../access';
 import { refusal, refuse, tipsDialog, withDialog } from '../../../http';
 import { storeRecord } from '../../../people';
 import type { BoundRole } from '../../../stores';
@@ -31,7 +31,6 @@ export default screenRoutes(({ get, post, app }) => {
   const boundDevice = (d: { id: string; sn: string; type: string }): BoundDevice => ({ f主键: d.id, f设备号: d.sn, f类型: d.type });
 
   get('/main', { query: form({ f主键: requiredText(32) }) }, async (request, reply, session): Promise<StoreDetail | undefined> => {
-    if (!permitted(app, session, reply, '编辑店铺')) return undefined;
     const store = visibleStore(app, session, reply, request.query.f主键);
     if (!store) return undefined;
     return {
@@ -43,7 +42,6 @@ export default screenRoutes(({ get, post, app }) => {
   });
 
   post('/扫码绑定', { body: form({ result: text(512), fid: requiredText(32) }) }, async (request, reply, session): Promise<BoundDevice[] | undefined> => {
-    if (!permitted(app, session, reply, '编辑店铺')) return undefined;
     const store = visibleStore(app, session, reply, request.body.fid);
     if (!store) return undefined;
     const scope = { merchantId: session.merchant.id, storeIds: session.storeIds };
@@ -56,7 +54,6 @@ export default screenRoutes(({ get, post, app }) => {
   });
 
   post('/提交', { body: submitBody }, async (request, reply, session): Promise<boolean | undefined> => {
-    if (!permitted(app, session, reply, '编辑店铺')) return undefined;
     const b = request.body;
     const store = visibleStore(app, session, reply, b.f主键);
     if (!store) return undefined;

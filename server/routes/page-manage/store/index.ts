@@ -1,6 +1,6 @@
 import type { StoreCloseAnswer, StoreListEntry } from '@wire';
 import { form, requiredText, screenRoutes } from '../../../kit';
-import { permitted, visibleStore } from '../../../access';
+import { visibleStore } from '../../../access';
 import { storeRecord } from '../../../people';
 import { storeListEntry } from '../../../stores';
 
@@ -21,7 +21,6 @@ export default screenRoutes(({ get, post, app }) => {
   });
 
   post('/关闭店铺', { body: form({ f主键: requiredText(32) }) }, async (request, reply, session): Promise<StoreCloseAnswer | undefined> => {
-    if (!permitted(app, session, reply, '编辑店铺', '管理层')) return undefined;
     const store = visibleStore(app, session, reply, request.body.f主键);
     if (!store) return undefined;
     const closed = app.db.transaction(() => {

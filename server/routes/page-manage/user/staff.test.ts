@@ -109,7 +109,8 @@ describe('permission settings', () => {
 
   it('lists the groups and what the identity holds', async () => {
     const reply = (await sandbox.get(api('/page-manage/permission-settings/身份账号权限'), { tk: tk.owner, query: { fid: DEMO.identities.manager } })).json() as PermissionReply;
-    expect(reply.f权限组.map((g) => g.f组名称)).toEqual(['角色', '店铺', '人员', '订单', '报表', '资金', '设备']);
+    // Role markers follow the role: their group is not offered.
+    expect(reply.f权限组.map((g) => g.f组名称)).toEqual(['店铺', '人员', '订单', '报表', '资金', '设备']);
     expect(reply.f已有权限).toEqual(['店长', '编辑店铺', '新增人员', '查看订单', '订单退款', '查看报表']);
   });
 
@@ -121,7 +122,7 @@ describe('permission settings', () => {
 
   it.each([
     ['a permission the caller lacks', { f名称: '修改到账卡', f选择: 'true', fid: DEMO.identities.manager }, 'admin', '您没有“修改到账卡”权限,不能授予'],
-    ['an identity not below the caller', { f名称: '查看订单', f选择: 'true', fid: DEMO.identities.partner }, 'admin', '只能调整比您职位低的身份的权限'],
+    ['an identity not below the caller', { f名称: '查看订单', f选择: 'true', fid: DEMO.identities.partner }, 'admin', '只能调整比您职位低的身份'],
     ['a name of no permission', { f名称: '随便', f选择: 'true', fid: DEMO.identities.manager }, 'owner', '没有这项权限'],
   ])('answers false for %s', async (_what, fields, who, message) => {
     const res = await update(fields, who);

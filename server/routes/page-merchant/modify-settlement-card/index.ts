@@ -3,7 +3,7 @@ import type { CardRecognition, SettlementCardRecord } from '@wire';
 import { form, oneOf, requiredText, screenRoutes, text } from '../../../kit';
 import { refusal, refuse, tipsDialog, withDialog } from '../../../http';
 import type { SessionContext } from '../../../sessions';
-import { CARD_PERMISSIONS, checkCardChange, recogniseCard, settlementCardRecord, type CardChange } from '../../../finance';
+import { checkCardChange, recogniseCard, settlementCardRecord, type CardChange } from '../../../finance';
 
 const cardFields = {
   f卡号: text(40),
@@ -13,11 +13,10 @@ const cardFields = {
 
 /** The settlement card screen: the current account, card recognition and the two kinds of change. */
 export default screenRoutes(({ get, post, app }) => {
-  const { finance, ens, people } = app.repos;
-  const mayChange = (session: SessionContext) => people.permissionsOf(session.identity.id).some((p) => CARD_PERMISSIONS.includes(p));
+  const { finance, ens } = app.repos;
 
-  get('/get', async (_request, reply, session): Promise<SettlementCardRecord | FastifyReply> => {
-    if (!mayChange(session)) return refuse(reply, refusal(403, '无权操作', '当前身份不能查看结算卡'));
+  // 修改到账卡 opens every route here (access/route-permissions.ts).
+  get('/get', async (_request, _reply, session): Promise<SettlementCardRecord | FastifyReply> => {
     return settlementCardRecord(finance.card(session.merchant.id));
   });
 
@@ -30,7 +29,6 @@ export default screenRoutes(({ get, post, app }) => {
   });
 
   function change(reply: FastifyReply, session: SessionContext, request: CardChange): unknown {
-    if (!mayChange(session)) return refuse(reply, refusal(403, '无权操作', '当前身份不能修改结算卡'));
     const merchantId = session.merchant.id;
     const current = finance.card(merchantId);
     // A private card is the legal person's own, a company account the licence holder's.

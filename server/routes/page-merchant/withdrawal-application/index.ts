@@ -9,7 +9,6 @@ import {
   parseWithdrawalFen,
   WITHDRAWAL_FEE_RATE,
   WITHDRAWAL_METHOD,
-  WITHDRAWAL_PERMISSIONS,
   withdrawalFee,
   withdrawalTips,
 } from '../../../finance';
@@ -23,9 +22,7 @@ export default screenRoutes(({ post, app }) => {
   }));
 
   post('/申请提现', { body: form({ v提现金额分: text(32) }) }, async (request, reply, session) => {
-    const { finance, people } = app.repos;
-    const permissions = people.permissionsOf(session.identity.id);
-    if (!permissions.some((p) => WITHDRAWAL_PERMISSIONS.includes(p))) return refuse(reply, refusal(403, '无权操作', '当前身份没有提现权限'));
+    const { finance } = app.repos;
     const amount = parseWithdrawalFen(request.body.v提现金额分);
     if (typeof amount !== 'number') return refuse(reply, amount);
     const now = app.now();

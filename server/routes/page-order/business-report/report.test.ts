@@ -30,6 +30,8 @@ beforeAll(async () => {
   sandbox.clock.advance(10 * HOUR); // 18:00 in Shanghai, 2025-12-23
   owner = (await sandbox.signIn('demo-owner', { merchant: DEMO.merchantNumbers.main })).tk;
   clerk = (await sandbox.signIn('demo-clerk', { store: DEMO.stores.flagship, identity: DEMO.identities.clerk, merchant: DEMO.merchantNumbers.main })).tk;
+  // A clerk reads reports once the owner grants 查看报表; what the clerk then sees is the store's own.
+  sandbox.app.repos.staff.setPermission(DEMO.identities.clerk, '查看报表', true);
 });
 
 describe('business report', () => {

@@ -119,10 +119,17 @@ describe('refund codes and refunds', () => {
 
   it('refuses clerks, and store managers where the store does not let them refund', async () => {
     const id = await pay(500);
-    const clerk = await askCode(tokens.clerk!, id);
-    expect([clerk.statusCode, dialogOf(clerk)?.title]).toEqual([403, '无退款权限']);
-    const clerkSubmit = await refundOf(tokens.clerk!, { id, amount: '1', smsId: 'x', code: '1234' });
-    expect(clerkSubmit.statusCode).toBe(403);
+    // Without 订单退款 the route is closed; with it granted, a clerk is still no refunder.
+    expect(dialogOf(await askCode(tokens.clerk!, id))?.title).toBe('无操作权限');
+    sandbox.app.repos.staff.setPermission(DEMO.identities.clerk, '订单退款', true);
+    try {
+      const clerk = await askCode(tokens.clerk!, id);
+      expect([clerk.statusCode, dialogOf(clerk)?.title]).toEqual([403, '无退款权限']);
+      const clerkSubmit = await refundOf(tokens.clerk!, { id, amount: '1', smsId: 'x', code: '1234' });
+      expect(clerkSubmit.statusCode).toBe(403);
+    } finally {
+      sandbox.app.repos.staff.setPermission(DEMO.identities.clerk, '订单退款', false);
+    }
 
     expect((await askCode(tokens.manager!, id)).statusCode).toBe(200);
     sandbox.app.db.prepare('UPDATE stores SET managers_may_refund = 0 WHERE id = ?').run(DEMO.stores.flagship);

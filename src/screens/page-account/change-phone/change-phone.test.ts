@@ -33,7 +33,7 @@ async function secondsLater(seconds: number) {
 describe('code buttons', () => {
   it('count from 60 down to 1 and go back to 获取', async () => {
     const screen = await opened();
-    screen.m原号码验证码();
+    screen.requestOldNumberCode();
     expect(screen.state.sms.f显示文本).toBe('获取中');
     await fake.flush();
     const seen = [screen.state.sms.f显示文本];
@@ -48,14 +48,14 @@ describe('code buttons', () => {
 
   it('ignore taps during the countdown and count from 60 again after it', async () => {
     const screen = await opened();
-    screen.m原号码验证码();
+    screen.requestOldNumberCode();
     await fake.flush();
     await secondsLater(10);
-    screen.m原号码验证码();
+    screen.requestOldNumberCode();
     expect(sentTo('验证码')).toHaveLength(1);
     await secondsLater(50);
     expect(screen.state.sms.f显示文本).toBe('获取');
-    screen.m原号码验证码();
+    screen.requestOldNumberCode();
     await fake.flush();
     expect(sentTo('验证码')).toHaveLength(2);
     expect(screen.state.sms.f显示文本).toBe('60');
@@ -63,11 +63,11 @@ describe('code buttons', () => {
 
   it('run independently of each other', async () => {
     const screen = await opened();
-    screen.m原号码验证码();
+    screen.requestOldNumberCode();
     await fake.flush();
     await secondsLater(20);
     screen.state.newSms.f手机号 = '13900000000';
-    screen.m新号码验证码();
+    screen.requestNewNumberCode();
     await fake.flush();
     await secondsLater(5);
     expect([screen.state.sms.f显示文本, screen.state.newSms.f显示文本]).toEqual(['35', '55']);
@@ -81,7 +81,7 @@ describe('code buttons', () => {
     const screen = await opened();
     answers.验证码 = answer as never;
     if (!answer) fake.http.handler = (req) => (pathOf(req).endsWith('/验证码') ? { statusCode: 0, errMsg: 'request:fail' } as never : undefined);
-    screen.m原号码验证码();
+    screen.requestOldNumberCode();
     await fake.flush();
     expect(screen.state.sms.f显示文本).toBe('获取');
   });
@@ -93,18 +93,18 @@ describe('the two cards', () => {
     const screen = await opened();
     expect(screen.state.f源信息.f手机号).toBe('13800000006');
     screen.state.sms.f验证码 = '1234';
-    screen.m下一步();
+    screen.next();
     await fake.flush();
     expect(screen.state.sms.f新号码卡片).toBe('新号码');
     Object.assign(screen.state.newSms, { f手机号: '13900000000', f验证码: '5678' });
-    screen.m提交修改();
+    screen.submit();
     expect(body(sentTo('修改号码')[0]!)).toEqual({ f源验证码: '1234', f新号码: '13900000000', f新验证码: '5678' });
   });
 
   it('a wrong code keeps the first card', async () => {
     answers.验证 = { data: false };
     const screen = await opened();
-    screen.m下一步();
+    screen.next();
     await fake.flush();
     expect(screen.state.sms.f新号码卡片).toBe('源号码');
   });
@@ -114,7 +114,7 @@ describe('the two cards', () => {
     const screen = await opened();
     expect(screen.state.sms.f新号码卡片).toBe('新号码');
     screen.state.sms.f验证码 = '9999';
-    screen.m提交修改();
+    screen.submit();
     expect(body(sentTo('修改号码')[0]!).f源验证码).toBe('');
   });
 
@@ -122,7 +122,7 @@ describe('the two cards', () => {
     answers.修改号码 = { data: true };
     fake.storage.set('tk', 't');
     const screen = await opened();
-    screen.m提交修改();
+    screen.submit();
     await fake.flush();
     expect(fake.ui.dialogs.map((d) => [d.options.title, d.options.content, d.options.showCancel])).toEqual([['修改成功', '需要重新登录', false]]);
     fake.ui.dialogs[0]!.answer({ confirm: true });

@@ -92,13 +92,13 @@ export function createPhoneScreen() {
   return {
     state,
     mounted,
-    m原号码验证码(): void {
+    requestOldNumberCode(): void {
       requestCode(state.sms, oldCountdown, 'page://验证码', {});
     },
-    m新号码验证码(): void {
+    requestNewNumberCode(): void {
       requestCode(state.newSms, newCountdown, 'page://新手机验证码', { f手机号: state.newSms.f手机号 });
     },
-    m下一步(): void {
+    next(): void {
       sendRequest(() => {
         postTo('page://验证');
         formBody({ f验证码: state.sms.f验证码 });
@@ -107,7 +107,7 @@ export function createPhoneScreen() {
         });
       });
     },
-    m提交修改(): void {
+    submit(): void {
       sendRequest(() => {
         postTo('page://修改号码');
         formBody({

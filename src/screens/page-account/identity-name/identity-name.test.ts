@@ -20,7 +20,7 @@ describe('identity name', () => {
   ])('%s: sent %s', async (_what, name, sent) => {
     const screen = createIdentityNameScreen();
     screen.state.f昵称 = name;
-    screen.m确定修改();
+    screen.submit();
     await fake.flush();
     expect(fake.http.sent.filter((r) => pathOf(r) === `${BASE}修改昵称`).map((r) => r.data)).toEqual(sent ? [{ f昵称: name }] : []);
     expect(fake.ui.toasts.map((t) => t.title)).toEqual(sent ? [] : ['昵称长度在2~20个字符之间']);

@@ -26,7 +26,7 @@ export function createIdentityNameScreen() {
         });
       });
     },
-    m确定修改(): void {
+    submit(): void {
       const name = state.f昵称;
       if (!nameFits(name)) return ui().toast({ title: NAME_LENGTH_TOAST, icon: 'none' });
       sendRequest(() => {

@@ -16,7 +16,7 @@ beforeEach(async () => {
 function submit(form: PasswordForm) {
   const screen = createPasswordScreen();
   Object.assign(screen.form, form);
-  screen.m确定修改();
+  screen.submit();
   return screen;
 }
 

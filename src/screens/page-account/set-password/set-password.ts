@@ -47,7 +47,7 @@ export function checkPasswordForm(form: PasswordForm): { toast: string } | { fie
 export function createPasswordScreen() {
   const form = reactive<PasswordForm>({ f原密码: '', f新密码1: '', f新密码2: '' });
 
-  function m确定修改(): void {
+  function submit(): void {
     const checked = checkPasswordForm(form);
     if ('toast' in checked) return ui().toast({ title: checked.toast, icon: 'none' });
     sendRequest(() => {
@@ -61,5 +61,5 @@ export function createPasswordScreen() {
     });
   }
 
-  return { form, m确定修改 };
+  return { form, submit };
 }

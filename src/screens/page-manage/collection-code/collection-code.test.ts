@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import type { FakePlatform } from '@/platform/fake';
 import { pathOf, startFakeApp } from '@/testing/fake-app';
 import { createCollectionCodes } from './collection-code';
-import { easedSamples, offsetOf, snapTarget } from './strip';
+import { snapTarget } from './strip';
 
 const W = 375;
 // Code k is centred at (k − 1)·0.85·W = (k − 1)·318.75 px.
@@ -26,18 +26,6 @@ describe('snap rule', () => {
     ['an overscroll past the last', 9 * PITCH, 4],
   ])('%s (s = %d) selects code %d', (_what, s, k) => {
     expect(snapTarget(s, W, 4)).toBe(k);
-  });
-});
-
-describe('eased move', () => {
-  it('has 73 samples from 0 to exactly d, half way at 300 ms, never going back', () => {
-    const d = 637.5;
-    const samples = easedSamples(d);
-    expect(samples).toHaveLength(73);
-    expect([samples[0], samples[36], samples[72]]).toEqual([0, d / 2, d]);
-    // u = 1/600·(1000/120) = 1/72: 3u² − 2u³ = (3·72 − 2) / 72³.
-    expect(samples[1]).toBeCloseTo(d * (214 / 373248), 12);
-    for (let i = 1; i < samples.length; i++) expect(samples[i]!).toBeGreaterThan(samples[i - 1]!);
   });
 });
 
@@ -74,38 +62,20 @@ describe('collection code screen', () => {
     expect([screen.state.loaded, screen.state.f电子二维码, screen.state.f当前]).toEqual([true, [], 1]);
   });
 
-  it('moves to a tapped code over 73 samples, one every 5 ms, ending on its offset', async () => {
+  it.each([
+    ['a tapped code from the start', [], 3, [3, 2 * PITCH, 1]],
+    ['back from the last reported offset', [3 * PITCH], 2, [2, PITCH, 1]],
+    ['the code already in view (within a pixel): no move', [PITCH + 0.5], 2, [2, 0, 0]],
+    ['the same code twice, after the strip was scrolled away', [2 * PITCH, PITCH, 0], 2, [2, PITCH, 2]],
+  ])('selects %s', async (_what, reports, k, [current, offset, moves]) => {
     const screen = await loaded();
-    const offsets: number[] = [];
-    screen.select(3);
-    expect(screen.state.f当前).toBe(3);
-    for (let t = 0; t < 400; t += 5) {
-      fake.clock.advance(5);
-      offsets.push(screen.state.f滚动动画);
+    for (const [i, at] of (reports as number[]).entries()) {
+      screen.scrolled(at);
+      // The third case: a move to code 2 first, then the strip is dragged back to the start.
+      if (i === 0 && reports.length === 3) screen.select(2);
     }
-    // The 73rd sample lands at 365 ms; nothing moves after.
-    expect(offsets[71]).toBeLessThan(2 * PITCH);
-    expect(offsets.slice(72)).toEqual(Array(8).fill(2 * PITCH));
-    // The first tick shows sample 0, so the half-way sample is the 37th.
-    expect(offsets[36]).toBe(PITCH);
-  });
-
-  it('moves back from the last reported offset', async () => {
-    const screen = await loaded();
-    screen.scrolled(offsetOf(4, W));
-    screen.select(2);
-    fake.clock.advance(5);
-    expect(screen.state.f滚动动画).toBe(3 * PITCH);
-    fake.clock.advance(400);
-    expect(screen.state.f滚动动画).toBe(PITCH);
-  });
-
-  it('does not move for the code already in view (within a pixel)', async () => {
-    const screen = await loaded();
-    screen.scrolled(PITCH + 0.5);
-    screen.select(2);
-    fake.clock.advance(400);
-    expect([screen.state.f当前, screen.state.f滚动动画]).toEqual([2, 0]);
+    screen.select(k);
+    expect([screen.state.f当前, screen.state.f滚动动画, screen.state.moves]).toEqual([current, offset, moves]);
   });
 
   it('snaps 400 ms after the last scroll report, past 0.6 of a code to the next', async () => {
@@ -119,16 +89,17 @@ describe('collection code screen', () => {
     expect(screen.state.f当前).toBe(2);
   });
 
-  it('snaps at once when the user’s scroll ends, but not at the end of its own move', async () => {
+  it('snaps at once when a scroll ends; the end of its own move finds it on its code', async () => {
     const screen = await loaded();
     screen.scrolled(MARGIN + 1.5 * PITCH);
     screen.scrollEnded();
     expect(screen.state.f当前).toBe(2);
     screen.select(4);
-    fake.clock.advance(20);
-    screen.scrolled(screen.state.f滚动动画);
+    screen.scrolled(2.5 * PITCH);
+    screen.scrolled(3 * PITCH - 0.5);
     screen.scrollEnded();
-    expect(screen.state.f当前).toBe(4);
+    fake.clock.advance(400);
+    expect([screen.state.f当前, screen.state.moves]).toEqual([4, 2]);
   });
 });
 

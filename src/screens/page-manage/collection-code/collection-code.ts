@@ -3,7 +3,7 @@ import { collectionCodeRecord, list, text, isRecord } from '@wire';
 import { clock, logger, platform, ui, type TimerId } from '@/platform';
 import { AppConfig } from '@/config';
 import { getFrom, onFinally, onJsonResult, sendRequest } from '@/http';
-import { easedSamples, offsetOf, SAMPLE_STEP_MS, snapTarget } from './strip';
+import { offsetOf, snapTarget } from './strip';
 
 /** How long the strip must be still before it snaps. */
 export const SETTLE_MS = 400;
@@ -29,7 +29,7 @@ function shownCode(raw: unknown): ShownCode | null {
 
 /**
  * The collection code screen: the list, the code in view, snapping after the user scrolls, the
- * eased move to a chosen code, and the download by long press. `windowWidth` is the window width
+ * move to a chosen code, and the download by long press. `windowWidth` is the window width
  * measured at start-up.
  */
 export function createCollectionCodes(windowWidth: number = platform().system().windowWidth) {
@@ -40,13 +40,14 @@ export function createCollectionCodes(windowWidth: number = platform().system().
     f电子二维码: [] as ShownCode[],
     f数量: 1,
     f当前: 1,
-    /** The offset the strip is told to scroll to. */
+    /** The offset the strip is told to scroll to, smoothly. */
     f滚动动画: 0,
+    /** Counts the moves, so that a second move to the same offset scrolls again. */
+    moves: 0,
     loaded: false,
   });
   let lastOffset: number | null = null;
   let settleTimer: TimerId | undefined;
-  const moves = new Set<TimerId>();
   const sheetTimers = new Set<TimerId>();
 
   function load(): void {
@@ -78,36 +79,20 @@ export function createCollectionCodes(windowWidth: number = platform().system().
     select(snapTarget(lastOffset ?? 0, width, state.f电子二维码.length));
   }
 
-  /**
-   * The platform says the user's scroll came to rest. The strip's own move reports scrolls too;
-   * its end is not the user's, and the settle timer catches it.
-   */
+  /** The platform says a scroll came to rest: after the strip's own move, the snap finds it on its code. */
   function scrollEnded(): void {
-    if (moves.size) return;
     clock().clearTimeout(settleTimer);
     settleTimer = undefined;
     snap();
   }
 
-  /** Selects code k and moves the strip to it; a move already running is left to finish. */
+  /** Selects code k and tells the strip to scroll to it, unless it is within a pixel of it. */
   function select(k: number): void {
     state.f当前 = k;
     const target = offsetOf(k, width);
-    const start = lastOffset ?? 0;
-    const distance = Math.abs(target - start);
-    if (distance <= 1) return;
-    const samples = easedSamples(distance);
-    let next = 0;
-    const timer = clock().setInterval(() => {
-      const v = samples[next++];
-      if (v === undefined) {
-        clock().clearInterval(timer);
-        moves.delete(timer);
-        return;
-      }
-      state.f滚动动画 = target > start ? start + v : start - v;
-    }, SAMPLE_STEP_MS);
-    moves.add(timer);
+    if (Math.abs(target - (lastOffset ?? 0)) <= 1) return;
+    state.f滚动动画 = target;
+    state.moves++;
   }
 
   /** A long press on a picture: after a moment, offer its download. */
@@ -142,9 +127,7 @@ export function createCollectionCodes(windowWidth: number = platform().system().
 
   function dispose(): void {
     clock().clearTimeout(settleTimer);
-    for (const timer of moves) clock().clearInterval(timer);
     for (const timer of sheetTimers) clock().clearTimeout(timer);
-    moves.clear();
     sheetTimers.clear();
   }
 

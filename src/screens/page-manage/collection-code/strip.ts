@@ -1,7 +1,7 @@
 /**
- * Geometry and motion of the collection-code strip, for a window W px wide: each picture is
- * 0.8·W wide with a 0.05·W gap, the strip has a 0.1·W margin at both ends, so code k is centred at
- * scroll offset (k − 1)·0.85·W.
+ * Geometry of the collection-code strip, for a window W px wide: each picture is 0.8·W wide with a
+ * 0.05·W gap, the strip has a 0.1·W margin at both ends, so code k is centred at scroll offset
+ * (k − 1)·0.85·W. The move to a code is the browser's own smooth scroll.
  */
 
 export const PICTURE = 0.8;
@@ -11,11 +11,6 @@ export const MARGIN = 0.1;
 const PITCH_PERCENT = 85;
 const MARGIN_PERCENT = 10;
 
-/** The eased move runs over 600 ms, sampled 120 times a second. */
-export const MOVE_MS = 600;
-export const SAMPLES_PER_SECOND = 120;
-/** One sample is shown every 600 / 120 ms: the move takes about 365 ms. */
-export const SAMPLE_STEP_MS = MOVE_MS / SAMPLES_PER_SECOND;
 /** Past this fraction of a code the strip moves on to the next. */
 export const SNAP_FRACTION = 0.6;
 // Offsets are pixels; what is within a billionth of the boundary counts as on it.
@@ -33,16 +28,4 @@ export function snapTarget(offset: number, width: number, count: number): number
   const t = Math.trunc(e);
   const k = e - t > SNAP_FRACTION + EPSILON ? t + 1 : t;
   return Math.min(Math.max(k, 1), Math.max(count, 1));
-}
-
-/** The distances covered at each sample of an eased move over d: d·(3u² − 2u³) at u = τ / 600 ms. */
-export function easedSamples(distance: number): number[] {
-  const samples: number[] = [];
-  for (let i = 0; ; i++) {
-    const tau = (i * 1000) / SAMPLES_PER_SECOND;
-    if (tau > MOVE_MS) break;
-    const u = tau / MOVE_MS;
-    samples.push(distance * (3 * u * u - 2 * u * u * u));
-  }
-  return samples;
 }

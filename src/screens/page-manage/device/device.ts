@@ -2,6 +2,7 @@ import { reactive } from 'vue';
 import { deviceTypeEntry, list, type DeviceTypeEntry } from '@wire';
 import { logger } from '@/platform';
 import { getFrom, onFinally, onJsonResult, sendRequest } from '@/http';
+import { createLoadState } from '@/components';
 import { AppConfig } from '@/config';
 import { screenUrl } from '@/runtime';
 
@@ -20,12 +21,17 @@ export const terminalListAddress = (type: string) => screenUrl('page-manage/term
 /** The device types screen: loads once when mounted. */
 export function createDeviceTypes() {
   const state = reactive({ types: [] as DeviceTypeEntry[], loaded: false });
+  const loading = createLoadState();
 
   function load(): void {
     sendRequest(() => {
+      loading.track();
       getFrom('page://main');
       onJsonResult((result) => {
-        if (!Array.isArray(result)) return logger().warn('[device] type list is not a list');
+        if (!Array.isArray(result)) {
+          loading.fail();
+          return logger().warn('[device] type list is not a list');
+        }
         state.types = list(result, deviceTypeEntry);
       });
       onFinally(() => {
@@ -34,5 +40,5 @@ export function createDeviceTypes() {
     });
   }
 
-  return { state, load };
+  return { state, loading, load };
 }

@@ -3,6 +3,7 @@ import { decodeStore, list, type StorePickerRecord } from '@wire';
 import { appEvents, logger } from '@/platform';
 import { AppEventNames } from '@/config';
 import { getFrom, onJsonResult, sendRequest } from '@/http';
+import { createLoadState } from '@/components';
 import { navigateBack } from '@/runtime';
 
 /** The query's `quantity`: missing, zero or not a number counts as 1. */
@@ -15,13 +16,18 @@ export function pickQuantity(raw: string | undefined): number {
 export function createStorePicker(query: Record<string, string>) {
   const quantity = pickQuantity(query.quantity);
   const state = reactive({ stores: [] as StorePickerRecord[], ticked: [] as string[], loaded: false });
+  const loading = createLoadState();
   let done = false;
 
   function load(): void {
     sendRequest(() => {
+      loading.track();
       getFrom('page://main');
       onJsonResult((result) => {
-        if (!Array.isArray(result)) return logger().warn('[select-store] store list is not a list');
+        if (!Array.isArray(result)) {
+          loading.fail();
+          return logger().warn('[select-store] store list is not a list');
+        }
         state.stores = list(result, decodeStore).map(({ f主键, f名称, f商户号, f编号, f地址 }) => ({ f主键, f名称, f商户号, f编号, f地址 }));
         state.loaded = true;
       });
@@ -42,5 +48,5 @@ export function createStorePicker(query: Record<string, string>) {
 
   const toggle = (id: string) => setTicked(state.ticked.includes(id) ? state.ticked.filter((t) => t !== id) : [...state.ticked, id]);
 
-  return { state, quantity, load, setTicked, toggle };
+  return { state, loading, quantity, load, setTicked, toggle };
 }

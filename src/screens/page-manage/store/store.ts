@@ -3,6 +3,7 @@ import { decodeStoreListEntry, fields, list, type StoreListEntry } from '@wire';
 import { appEvents, clock, logger, ui, type TimerId } from '@/platform';
 import { AppEventNames } from '@/config';
 import { formBody, getFrom, onJsonResult, postTo, sendRequest } from '@/http';
+import { createLoadState } from '@/components';
 import { logout } from '@/app';
 
 /** After a new store was saved the list reloads this much later. */
@@ -11,15 +12,20 @@ const NEW_STORE_RELOAD_MS = 800;
 /** The store list: loading, patching one store after its settings changed, closing. */
 export function createStoreList() {
   const state = reactive({ entries: [] as StoreListEntry[] });
+  const loading = createLoadState();
   let reloadTimer: TimerId | undefined;
   const stops: (() => void)[] = [];
 
   function load(): void {
     state.entries = [];
     sendRequest(() => {
+      loading.track();
       getFrom('page://门店信息');
       onJsonResult((result) => {
-        if (!Array.isArray(result)) return logger().warn('[store] store list is not a list');
+        if (!Array.isArray(result)) {
+          loading.fail();
+          return logger().warn('[store] store list is not a list');
+        }
         state.entries = list(result, decodeStoreListEntry);
       });
     });
@@ -81,5 +87,5 @@ export function createStoreList() {
     reloadTimer = undefined;
   }
 
-  return { state, load, refreshOne, close, listen, stop };
+  return { state, loading, load, refreshOne, close, listen, stop };
 }

@@ -3,6 +3,7 @@ import { decodeStaffList, isRecord, type IdentityStore, type StaffListReply } fr
 import { appEvents, clock, logger, type TimerId } from '@/platform';
 import { AppEventNames } from '@/config';
 import { getFrom, onJsonResult, sendRequest } from '@/http';
+import { createLoadState } from '@/components';
 
 /** After an account was added or deleted the list reloads this much later. */
 const RELOAD_DELAY_MS = 600;
@@ -16,6 +17,7 @@ export const showsStore = (role: string, store: IdentityStore) => role !== '老�
 /** The staff list: counts and accounts, reloaded after changes elsewhere. */
 export function createStaffList() {
   const state = reactive<StaffListReply>({ f店长: 0, f店员: 0, f账号集合: [] });
+  const loading = createLoadState();
   let reloadTimer: TimerId | undefined;
   let stopListening: (() => void) | undefined;
   /** Someone's stores changed while the list was behind another screen. */
@@ -23,10 +25,14 @@ export function createStaffList() {
 
   function load(): void {
     sendRequest(() => {
+      loading.track();
       getFrom('page://new-main');
       onJsonResult((result) => {
         // An answer that is no staff list keeps what is shown rather than blanking it.
-        if (!isRecord(result) || !Array.isArray(result.f账号集合)) return logger().warn('[user] staff list answer is not a staff list');
+        if (!isRecord(result) || !Array.isArray(result.f账号集合)) {
+          loading.fail();
+          return logger().warn('[user] staff list answer is not a staff list');
+        }
         Object.assign(state, decodeStaffList(result));
       });
     });
@@ -56,5 +62,5 @@ export function createStaffList() {
     clock().clearTimeout(reloadTimer);
   }
 
-  return { state, load, listen, shown, stop };
+  return { state, loading, load, listen, shown, stop };
 }

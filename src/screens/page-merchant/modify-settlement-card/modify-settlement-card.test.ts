@@ -87,7 +87,7 @@ describe('settlement card screen', () => {
 
   it('sends a private card, closes the panel and reloads the card 400 ms later', async () => {
     const screen = await loaded();
-    screen.m修改();
+    screen.openEditor();
     Object.assign(screen.state.form, { f卡号: '6217001210005566778', f卡行: '中国建设银行', f卡行码: '105', f支行: 'x' });
     screen.m提交银行卡修改();
     await fake.flush();
@@ -102,7 +102,7 @@ describe('settlement card screen', () => {
   it('sends a company account with its city id and branch; a falsy answer keeps the panel open', async () => {
     answers.修改对公账户 = 0;
     const screen = await loaded();
-    screen.m修改();
+    screen.openEditor();
     Object.assign(screen.state.form, { f账户类型: 'B', f卡号: '310066726018800012345', f卡行: '交通银行', f卡行码: '301', f支行: '交通银行上海张江支行' });
     screen.state.form.bankCityId.submit = '310100';
     screen.m提交银行卡修改();

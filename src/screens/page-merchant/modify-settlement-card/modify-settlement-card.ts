@@ -74,10 +74,10 @@ export function createSettlementCardScreen() {
     state,
     load,
     m选择银行,
-    m修改(): void {
+    openEditor(): void {
       state.f修改 = true;
     },
-    m取消修改(): void {
+    cancelEdit(): void {
       state.f修改 = false;
     },
     async m选择银行卡(): Promise<void> {

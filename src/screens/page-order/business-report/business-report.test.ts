@@ -116,7 +116,7 @@ describe('business report', () => {
     await fake.advance(250);
     report.m区间选择(3);
     await fake.flush();
-    report.m导出();
+    report.exportReport();
     await fake.flush();
     const sent = fake.http.sent.at(-1)!;
     expect([sent.method, pathOf(sent), fieldsOf(sent)]).toEqual(['GET', '/api/app/qvr-v1/page-order/business-report/导出', { v选中店铺: '3002', v开始时间: new Date(2024, 5, 1).getTime(), v结束时间: new Date(2024, 5, 30, 23, 59, 59).getTime() }]);

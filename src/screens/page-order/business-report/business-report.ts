@@ -136,7 +136,7 @@ export function createBusinessReport(query: { shopId?: string } = {}) {
   }
 
   /** Exports the shown period and store as a CSV file, one line per payment and a line of totals. */
-  function m导出(): void {
+  function exportReport(): void {
     if (!state.f允许更新 || state.exporting) return;
     const fields = { ...state.form };
     state.exporting = true;
@@ -172,14 +172,14 @@ export function createBusinessReport(query: { shopId?: string } = {}) {
     m加载规则,
     m更新查询,
     m区间选择,
-    m导出,
+    exportReport,
     m时间向之前: () => pickerOfMode().beforeDate(),
     m时间向之后: () => pickerOfMode().afterDate(),
     m选择店铺(event: { value: string }): void {
       state.form.v选中店铺 = event.value;
       m更新查询();
     },
-    m打开时间统计(): void {
+    openTimeStatistics(): void {
       openAddress(screenUrl('page-order/time-statistics/time-statistics', { shopId: state.form.v选中店铺 }));
     },
     dispose(): void {

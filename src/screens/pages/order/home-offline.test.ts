@@ -92,6 +92,11 @@ describe('the home screen started without a network', () => {
     home.m点击刷新();
     await fake.advance(300);
     expect([home.figures.state.status, offline.showsStored(), offline.text()]).toEqual(['failed', false, '离线 · 数据更新于 00:30']);
+    // Its retry (or the next tick) refreshes: the network coming back does not.
+    reachable = true;
+    fake.network.change({ isConnected: true, networkType: 'wifi' });
+    await fake.advance(300);
+    expect(homeRequests()).toHaveLength(2);
   });
 
   it('refreshes once when the network comes back, then drops the mark and keeps the new dashboard', async () => {

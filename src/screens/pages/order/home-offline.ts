@@ -57,7 +57,8 @@ export interface HomeOfflineTarget {
 /**
  * The home screen without a network: the last dashboard from storage at
  * start, the mark "离线 · 数据更新于 HH:mm" while the server cannot be
- * reached, and one refresh when the network or the push connection comes back.
+ * reached, and, for the stored dashboard, one refresh when the network or the
+ * push connection comes back.
  */
 export function createHomeOffline() {
   const state = reactive({
@@ -76,8 +77,10 @@ export function createHomeOffline() {
   const stops: Array<() => void> = [];
 
   function backOnline(): void {
+    // Only the stored figures of a start without a network refresh by themselves: after an
+    // answer in this run, a failed refresh shows its failure and retry (and the ticks go on).
     // A request held back while offline goes out by itself now: its answer is the refresh.
-    if (!state.offline || watcher.busy()) return;
+    if (!state.offline || !state.fromStorage || watcher.busy()) return;
     target?.refresh();
   }
 

@@ -2,6 +2,7 @@ import { reactive } from 'vue';
 import type { UserInfo } from '@wire';
 import { clock, logger, storage } from '@/platform';
 import { findHeader, getFrom, onJsonResult, onRawResponse, sendRequest } from '@/http';
+import { createLoadState } from '@/components';
 import { logout } from '@/app';
 import { StorageKeys } from '@/config';
 import { navigateTo, screenUrl, stopPullDownRefresh } from '@/runtime';
@@ -57,17 +58,22 @@ const hasToken = (): boolean => {
 /** The user tab's state and behaviour, without its view. */
 export function createUserScreen() {
   const state = reactive({ info: emptyUserInfo(), f登录: false });
+  const loading = createLoadState();
   let pullTimer: number | null = null;
 
   function load(): void {
     sendRequest(() => {
+      loading.track();
       getFrom(USER_INFO_ADDRESS);
       onRawResponse((res) => {
         if (findHeader(res.header, NOT_LOGGED_IN_HEADER)) logout();
       });
       onJsonResult((result) => {
         const info = userInfoOf(result);
-        if (!info) return logger().warn('[user] information answer is not a record');
+        if (!info) {
+          loading.fail();
+          return logger().warn('[user] information answer is not a record');
+        }
         state.info = info;
         state.f登录 = true;
       });
@@ -76,6 +82,7 @@ export function createUserScreen() {
 
   return {
     state,
+    loading,
     load,
     mounted(): void {
       if (!hasToken()) logout();
