@@ -35,9 +35,16 @@ test('the collection codes show, decode to the payment address, and swipe and ta
   const box = (await strip.boundingBox())!;
   await app.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
 
+  // The furthest the strip got: the way out and back may both fall between two polls.
+  await strip.evaluate((el) => {
+    el.dataset.furthest = '0';
+    el.addEventListener('scroll', () => (el.dataset.furthest = String(Math.max(Number(el.dataset.furthest), el.scrollLeft))));
+  });
+  const furthest = () => strip.evaluate((el) => Number(el.dataset.furthest));
+
   // Half a code: the strip settles back on code 1.
   await app.mouse.wheel(0.5 * PITCH, 0);
-  await expect.poll(scrollLeft).toBeGreaterThan(100);
+  await expect.poll(furthest).toBeGreaterThan(100);
   await expect.poll(scrollLeft, { timeout: 3000 }).toBeLessThanOrEqual(1);
   await expect(screen.getByTestId('code-current')).toHaveText('1');
 

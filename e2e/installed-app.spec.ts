@@ -32,7 +32,7 @@ async function installedChecks(app: Page, sandbox: Sandbox): Promise<void> {
   expect(installabilityErrors).toEqual([]);
 
   const manifest = (await (await fetch(`${sandbox.origin}/manifest.webmanifest`)).json()) as Record<string, unknown>;
-  expect(manifest).toMatchObject({ name: 'Octara商户版', short_name: 'Octara', display: 'standalone', theme_color: '#ffffff', background_color: '#f5f6f8', start_url: './#/pages/index/index', scope: './' });
+  expect(manifest).toMatchObject({ name: 'Quvera商户版', short_name: 'Quvera', display: 'standalone', theme_color: '#ffffff', background_color: '#f5f6f8', start_url: './#/pages/index/index', scope: './' });
   expect((manifest.icons as { sizes: string; purpose: string }[]).map((i) => `${i.sizes} ${i.purpose}`)).toEqual(['192x192 any', '512x512 any', '192x192 maskable', '512x512 maskable']);
 
   const worker = await fetch(`${sandbox.origin}/service-worker.js`);

@@ -12,7 +12,7 @@ describe('the web app manifest', () => {
   it('takes its colours from theme.css and its names from the build settings, falling back to the defaults', () => {
     const colours = appColours(join(root, 'src/components/theme.css'));
     expect(colours).toEqual({ theme: '#ffffff', background: '#f5f6f8' });
-    expect(webManifest({}, colours)).toMatchObject({ name: 'Octara商户版', short_name: 'Octara', theme_color: '#ffffff', background_color: '#f5f6f8', display: 'standalone' });
+    expect(webManifest({}, colours)).toMatchObject({ name: 'Quvera商户版', short_name: 'Quvera', theme_color: '#ffffff', background_color: '#f5f6f8', display: 'standalone' });
     expect(webManifest({ VITE_APP_NAME: '收款助手', VITE_APP_SHORT_NAME: '收款' }, colours)).toMatchObject({ name: '收款助手', short_name: '收款' });
   });
 

@@ -9,8 +9,8 @@ import { readFileSync } from 'node:fs';
 export const APP_ICONS_DIR = 'static/app-icons';
 
 /** The app's names where the build names none. */
-export const DEFAULT_APP_NAME = 'Octara商户版';
-export const DEFAULT_APP_SHORT_NAME = 'Octara';
+export const DEFAULT_APP_NAME = 'Quvera商户版';
+export const DEFAULT_APP_SHORT_NAME = 'Quvera';
 
 export interface AppColours {
   /** The bar around an installed app: the app's surface colour. */

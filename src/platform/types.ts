@@ -73,6 +73,8 @@ export interface HttpClient {
   request(req: HttpRequest): Promise<HttpResponse>;
   /** `header`: request headers (names lower-case), such as the session token of a stored picture. */
   download(url: string, options?: { timeout?: number; header?: Record<string, string> }): Promise<DownloadResult>;
+  /** Frees the local copy of a download once nothing shows it any more. */
+  release(tempFilePath: string): void;
 }
 
 export interface NetworkStatus {

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { installFakePlatform, type FakePlatform } from '@/platform/fake';
 import { StorageKeys } from '@/config';
-import { shownPicture } from './ens-picture';
+import { releasePicture, shownPicture } from './ens-picture';
 
 const STORED = 'https://res.quvera.test/api/ens/read/id/ENS0A1B2C';
 let fake: FakePlatform;
@@ -24,6 +24,13 @@ describe('stored pictures', () => {
     fake.http.downloadResult = result;
     expect(await shownPicture(STORED)).toBe('');
     expect(fake.logs.map((l) => l.args.join(' '))).toContain(line);
+  });
+
+  it('free their local copy when released; a web address has none', () => {
+    releasePicture(STORED, 'blob:local/1');
+    releasePicture('https://cdn.test/a.png', 'https://cdn.test/a.png');
+    releasePicture(STORED, '');
+    expect(fake.http.released).toEqual(['blob:local/1']);
   });
 
   it('leave any other address as it is, fetching nothing', async () => {

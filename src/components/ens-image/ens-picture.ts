@@ -20,3 +20,8 @@ export async function shownPicture(address: string): Promise<string> {
   }
   return '';
 }
+
+/** Frees what `shownPicture` fetched, once the picture is no longer shown. */
+export function releasePicture(address: string, shown: string): void {
+  if (shown && shown !== address) platform().http.release(shown);
+}

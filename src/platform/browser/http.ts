@@ -7,6 +7,8 @@ export interface BrowserHttpOptions {
   AbortController: typeof AbortController;
   /** Gives a local address for downloaded bytes. */
   createObjectURL: (blob: Blob) => string;
+  /** Frees such an address. @default nothing is freed */
+  revokeObjectURL?: (url: string) => void;
 }
 
 /** @default time-out of requests and downloads */
@@ -139,6 +141,9 @@ export function createBrowserHttp(fetchFn: FetchFn, options: BrowserHttpOptions)
         const blob = await res.blob();
         return { statusCode: res.status, tempFilePath: options.createObjectURL(blob) };
       });
+    },
+    release(tempFilePath) {
+      if (tempFilePath.startsWith('blob:')) options.revokeObjectURL?.(tempFilePath);
     },
   };
 }

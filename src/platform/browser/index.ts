@@ -52,6 +52,7 @@ export function createBrowserPlatform(win: BrowserWindow, options: BrowserPlatfo
       clock,
       AbortController: win.AbortController,
       createObjectURL: (blob) => win.URL.createObjectURL(blob),
+      revokeObjectURL: (url) => win.URL.revokeObjectURL(url),
     }),
     network: createBrowserNetwork(win),
     system: createBrowserSystemInfo(win, options.versionCode),

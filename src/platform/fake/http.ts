@@ -20,6 +20,8 @@ export interface FakeHttp extends HttpClient {
   /** The headers of each download, in the order of `downloads`. */
   downloadHeaders: Record<string, string>[];
   downloadResult: DownloadResult | Error;
+  /** Local copies released, in order. */
+  released: string[];
 }
 
 export function createFakeHttp(): FakeHttp {
@@ -29,6 +31,7 @@ export function createFakeHttp(): FakeHttp {
     handler: null,
     downloads: [],
     downloadHeaders: [],
+    released: [],
     downloadResult: { statusCode: 200, tempFilePath: '_doc/download/file' },
     request(req) {
       http.sent.push(req);
@@ -54,6 +57,9 @@ export function createFakeHttp(): FakeHttp {
         };
         http.pending.push(pending);
       });
+    },
+    release(tempFilePath) {
+      http.released.push(tempFilePath);
     },
     download(url, options) {
       http.downloads.push(url);

@@ -42,6 +42,13 @@ describe('staff list', () => {
   });
 });
 
+describe('one person', () => {
+  it('answers the fields the identity setting screen shows, and never the identity-card number', async () => {
+    const { f账号 } = await detail(DEMO.accounts.clerk);
+    expect(f账号).toEqual({ f主键: DEMO.accounts.clerk, f身份证名称: expect.any(String), f登录账号: 'demo-clerk', f手机号: '13800000006', f登录时间: expect.any(Number) });
+  });
+});
+
 describe('new account wizard', () => {
   it.each([
     ['the owner', 'owner', ['合伙人', '管理员', '店长', '店员']],
