@@ -36,12 +36,14 @@ describe('an identity card', () => {
   const card = (f身份: Record<string, string>, f店铺: Record<string, string>, viewer = { id: 'I-owner', role: '老板' }) =>
     entryView({ f身份, f店铺, f设备集合: [] } as unknown as Parameters<typeof entryView>[0], viewer);
   const noStore = { f主键: '', f名称: '', f编号: '', f地址: '' };
+  const store2 = { f主键: 'S2', f名称: '二号店', f编号: '', f地址: '' };
   it.each([
     ['the owner\'s own: no number, no store, no 删除', { f主键: 'I-owner', f类型: '老板', f身份名称: '王老板', f员工编号: '' }, noStore, undefined, { identity: '王老板', store: '', address: '', unbindable: false }],
     ['a clerk with number and store, seen by the owner', { f主键: 'I1', f类型: '店员', f身份名称: '赵磊', f员工编号: 'C01' }, { f主键: 'S1', f名称: '旗舰店', f编号: '001', f地址: '南京西路1号' }, undefined, { identity: '赵磊(C01)', store: '旗舰店(001)', address: '南京西路1号', unbindable: true }],
     ['a store without a number', { f主键: 'I2', f类型: '店长', f身份名称: '李店长', f员工编号: 'M01' }, { f主键: 'S2', f名称: '二号店', f编号: '', f地址: '' }, undefined, { identity: '李店长(M01)', store: '二号店', address: '', unbindable: true }],
-    ['a manager seen by a manager of the same rank', { f主键: 'I3', f类型: '店长', f身份名称: '周店长', f员工编号: '' }, noStore, { id: 'I2', role: '店长' }, { identity: '周店长', store: '', address: '', unbindable: false }],
-    ['a manager\'s own identity', { f主键: 'I2', f类型: '店长', f身份名称: '李店长', f员工编号: '' }, noStore, { id: 'I2', role: '店长' }, { identity: '李店长', store: '', address: '', unbindable: true }],
+    ['a manager seen by a manager of the same rank', { f主键: 'I3', f类型: '店长', f身份名称: '周店长', f员工编号: '' }, store2, { id: 'I2', role: '店长' }, { identity: '周店长', store: '二号店', address: '', unbindable: false }],
+    ['a manager\'s own identity', { f主键: 'I2', f类型: '店长', f身份名称: '李店长', f员工编号: '' }, store2, { id: 'I2', role: '店长' }, { identity: '李店长', store: '二号店', address: '', unbindable: true }],
+    ['a partner at the merchant, no store to unbind from', { f主键: 'I4', f类型: '合伙人', f身份名称: '钱合伙', f员工编号: '' }, noStore, undefined, { identity: '钱合伙', store: '', address: '', unbindable: false }],
   ])('%s', (_what, identity, store, viewer, shown) => {
     expect(card(identity, store, viewer)).toEqual(shown);
   });

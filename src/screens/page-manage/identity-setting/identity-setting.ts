@@ -24,14 +24,15 @@ export interface Viewer {
 
 /**
  * What an identity's card shows: rows without a value are left out, and 删除 only where the server
- * allows it: never the owner's, and only one's own identity or one the viewer outranks.
+ * allows it: a binding at a store, never the owner's, and only one's own or one the viewer outranks.
  */
 export function entryView(e: AccountIdentityEntry, viewer: Viewer): { identity: string; store: string; address: string; unbindable: boolean } {
   return {
     identity: withNumber(e.f身份.f身份名称, e.f身份.f员工编号 ?? ''),
     store: e.f店铺.f名称 ? withNumber(e.f店铺.f名称, e.f店铺.f编号) : '',
     address: e.f店铺.f地址,
-    unbindable: e.f身份.f类型 !== '老板' && (e.f身份.f主键 === viewer.id || roleRank(viewer.role) < roleRank(e.f身份.f类型)),
+    unbindable:
+      Boolean(e.f店铺.f主键) && e.f身份.f类型 !== '老板' && (e.f身份.f主键 === viewer.id || roleRank(viewer.role) < roleRank(e.f身份.f类型)),
   };
 }
 

@@ -1,7 +1,11 @@
-import { afterEach, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, expect, it, vi } from 'vitest';
 import { mount, type VueWrapper } from '@vue/test-utils';
 import { API_ORIGIN, startFakeApp, SCREEN_UP } from '@/testing/fake-app';
 import { reLaunch, ScreenStack } from '@/runtime';
+
+// The screen's code is compiled on its first import, which a loaded machine makes slow: done here,
+// with room to spare, so each test waits only for its own drawing.
+beforeAll(() => Promise.all([import('./modify-settlement-card.vue')]), 120_000);
 
 let view: VueWrapper | null = null;
 afterEach(() => {
