@@ -104,12 +104,13 @@ export default defineConfig(({ mode }) => ({
     // Vant's per-component style imports must go through Vite, not Node.
     server: { deps: { inline: [/vant/] } },
     projects: [
-      // Views mount whole screens in jsdom: on a busy machine one may take seconds.
-      { extends: true as const, test: { name: 'app', include: ['src/**/*.test.ts', 'wire/**/*.test.ts', 'scripts/**/*.test.ts'], testTimeout: 15_000 } },
+      // Views mount whole screens in jsdom, compiling their code on first use: on a busy machine
+      // (two runs at once beside other work) one may take tens of seconds.
+      { extends: true as const, test: { name: 'app', include: ['src/**/*.test.ts', 'wire/**/*.test.ts', 'scripts/**/*.test.ts'], testTimeout: 60_000 } },
       // The server keeps the merchant's days whatever zone its host runs in: its tests run under two
       // host zones that are both unlike Shanghai's, one of them with daylight saving. A test that builds
-      // a fresh seeded database may take seconds on a busy machine.
-      ...SERVER_TEST_ZONES.map((zone) => ({ extends: true as const, test: { name: `server ${zone}`, include: ['server/**/*.test.ts'], env: { TZ: zone }, testTimeout: 20_000, hookTimeout: 30_000 } })),
+      // a fresh seeded database may take tens of seconds on a busy machine.
+      ...SERVER_TEST_ZONES.map((zone) => ({ extends: true as const, test: { name: `server ${zone}`, include: ['server/**/*.test.ts'], env: { TZ: zone }, testTimeout: 60_000, hookTimeout: 60_000 } })),
     ],
   },
 }));

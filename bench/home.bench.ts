@@ -99,6 +99,12 @@ async function refresh(page: Page, sandbox: Sandbox): Promise<{ frame: number; l
 
 async function main(): Promise<void> {
   const sandbox = await startSandbox();
+  // The sign-in is timed to today's takings: a payment now, so that they show just after midnight too.
+  await fetch(`${sandbox.origin}/sandbox/pay`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ store: '001', amountFen: 1234, method: '微信收款', push: false }),
+  });
   const browser = await chromium.launch(chromiumLaunchOptions());
   try {
     const context = await browser.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN', timezoneId: 'Asia/Shanghai' });

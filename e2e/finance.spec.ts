@@ -116,7 +116,7 @@ test('the business licence and the identity card pictures show; the basic inform
   await page.screenshot({ path: `${SCREENSHOTS}/finance-basic-information.png` });
 });
 
-test('a clerk opens the merchant information, and its basic information answers with the server\'s dialog 无操作权限', async ({ page }) => {
+test('a clerk opens the merchant information, and its basic information answers with the server\'s dialog 无操作权限 and shows no figures', async ({ page }) => {
   const clerk = await apiSignIn(sandbox, 'demo-clerk');
   // Where the user tab's "商户信息" leads, for every role.
   await openSignedIn(page, sandbox, clerk, '/page-merchant/merchant-info/merchant-info');
@@ -126,6 +126,8 @@ test('a clerk opens the merchant information, and its basic information answers 
   await expect(dialog).toContainText('您没有此操作的权限');
   await page.screenshot({ path: `${SCREENSHOTS}/finance-clerk-refused.png` });
   await dialog.locator('.van-dialog__confirm').click();
+  // Nothing was answered, so no figures stand in for it: the failed state does, with its retry.
   const basic = front(page, 'page-merchant/basic-information/basic-information');
-  await expect(basic.locator('.key-value', { hasText: '微信费率' })).toHaveText('微信费率:');
+  await expect(basic.getByRole('button', { name: '加载失败,点击重试' })).toBeVisible();
+  await expect(basic.locator('.key-value')).toHaveCount(0);
 });

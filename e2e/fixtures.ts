@@ -10,7 +10,8 @@ export const test = base.extend<{ app: Page }, { sandbox: Sandbox; sandboxEnv: R
       await use(sandbox);
       await sandbox.dispose();
     },
-    { scope: 'worker' },
+    // Its start may take up to the sandbox's own bound (busy machine), on top of the worker's other set-up.
+    { scope: 'worker', timeout: 120_000 },
   ],
   /** The page the app runs in; it embeds the web pages of this worker's sandbox on its own ports. */
   app: async ({ page }, use) => {

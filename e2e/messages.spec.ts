@@ -32,7 +32,7 @@ test('a message linking to an app page opens that screen', async ({ app, sandbox
   const res = await fetch(`${sandbox.origin}/api/app/qvr-v1/pages/message-center/list?index=1&row=24&total=0&page=1`, { headers: { tk: token } });
   const messages = (await res.json()) as MessageRecord[];
   const at = messages.findIndex((m) => m.f跳转地址 === 'page://page-order/order-record/order-record');
-  test.skip(at < 0, 'the first page holds no such message');
+  expect(at, 'a message of the first page links to the order records').toBeGreaterThanOrEqual(0);
   await openSignedIn(app, sandbox, token, '/pages/message-center/message-center');
   const screen = front(app, 'pages/message-center/message-center');
   await screen.locator('article.message').nth(at).click();

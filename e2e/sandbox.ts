@@ -20,21 +20,31 @@ export interface Sandbox {
   dispose(): Promise<void>;
 }
 
-export function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
+function canListen(port: number): Promise<boolean> {
+  return new Promise((resolve) => {
     const server = createServer();
-    server.once('error', reject);
-    server.listen(0, '127.0.0.1', () => {
-      const address = server.address();
-      server.close(() => resolve(typeof address === 'object' && address ? address.port : 0));
-    });
+    server.once('error', () => resolve(false));
+    server.listen(port, '127.0.0.1', () => server.close(() => resolve(true)));
   });
 }
 
-async function waitFor(url: string, child: ChildProcess, ms = 30_000): Promise<void> {
+/**
+ * A free loopback port below Linux's ephemeral range (32768 up). Outgoing connections are given
+ * ports from that range: on a busy machine one could take a sandbox's port in the moment between
+ * this check and the sandbox listening, or while a test has the sandbox stopped.
+ */
+export async function freePort(): Promise<number> {
+  for (;;) {
+    const port = 20_000 + Math.floor(Math.random() * 12_000);
+    if (await canListen(port)) return port;
+  }
+}
+
+// Compiling the server and seeding its database take seconds alone, tens of seconds on a busy machine.
+async function waitFor(url: string, child: ChildProcess, output: string[], ms = 90_000): Promise<void> {
   const end = Date.now() + ms;
   while (Date.now() < end) {
-    if (child.exitCode !== null) throw new Error(`sandbox exited with ${child.exitCode}`);
+    if (child.exitCode !== null) throw new Error(`sandbox exited with ${child.exitCode}:\n${output.slice(-8).join('\n')}`);
     try {
       const res = await fetch(url);
       if (res.status < 500) return;
@@ -69,7 +79,7 @@ export async function startSandbox(env: Record<string, string> = {}): Promise<Sa
       const collect = (chunk: Buffer) => output.push(...chunk.toString().split('\n').filter(Boolean));
       child.stdout?.on('data', collect);
       child.stderr?.on('data', collect);
-      await waitFor(`${sandbox.origin}/api/app/qvr-v1/components/navigate/web`, child);
+      await waitFor(`${sandbox.origin}/api/app/qvr-v1/components/navigate/web`, child, output);
     },
     async dispose() {
       await sandbox.stop();

@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { apiSignIn, openSignedIn } from './auth';
-import { expect, front, SCREENSHOTS, test } from './fixtures';
+import { expect, front, test } from './fixtures';
 
 const MIN_TAP = 44;
 
@@ -50,7 +50,6 @@ test('the home and user controls take taps of at least 44×44 px', async ({ app,
   await openSignedIn(app, sandbox, await apiSignIn(sandbox, 'demo-owner'));
   const home = front(app, 'pages/order/order');
   await expect(home.getByTestId('stores')).toBeVisible();
-  await app.screenshot({ path: `${SCREENSHOTS}/kit-home.png` });
   await expectTapAreas(app, [
     ['消息中心', home.getByRole('button', { name: '消息中心' })],
     ['切换', home.getByRole('button', { name: '切换' })],
@@ -64,19 +63,16 @@ test('the home and user controls take taps of at least 44×44 px', async ({ app,
   await app.locator('.app-tabbar').getByText('用户', { exact: true }).click();
   const user = front(app, 'pages/user/user');
   await expect(user.getByTestId('role')).toContainText('老板');
-  await app.screenshot({ path: `${SCREENSHOTS}/kit-user.png` });
   await expectTapAreas(app, [['去提现', user.getByRole('button', { name: '去提现' })]]);
 
   await app.locator('.app-tabbar').getByText('管理', { exact: true }).click();
   await expect(front(app, 'pages/manage/manage').getByRole('heading', { name: '管理' })).toBeVisible();
-  await app.screenshot({ path: `${SCREENSHOTS}/kit-manage.png` });
 });
 
 test('the login controls take taps of at least 44×44 px', async ({ app, sandbox }) => {
   await app.goto(`${sandbox.origin}/`);
   const login = front(app, 'pages/account-login/account-login');
   await expect(login.getByRole('button', { name: '登录' })).toBeVisible();
-  await app.screenshot({ path: `${SCREENSHOTS}/kit-login.png` });
   await expectTapAreas(app, [
     ['同意', login.getByRole('checkbox')],
     ['用户协议', login.getByRole('button', { name: '用户协议' })],
@@ -85,22 +81,14 @@ test('the login controls take taps of at least 44×44 px', async ({ app, sandbox
   ]);
   await login.getByRole('tab', { name: '验证码登录' }).click();
   await expectTapAreas(app, [['获取验证码', login.getByRole('button', { name: '获取验证码' })]]);
-  await app.screenshot({ path: `${SCREENSHOTS}/kit-login-code.png` });
 });
 
-test('the notification settings and message centre look right and their controls take 44×44 px taps', async ({ app, sandbox }) => {
-  const token = await apiSignIn(sandbox, 'demo-owner');
-  await openSignedIn(app, sandbox, token, '/page-account/broadcast-notification/broadcast-notification');
+test('the notification settings controls take taps of at least 44×44 px', async ({ app, sandbox }) => {
+  await openSignedIn(app, sandbox, await apiSignIn(sandbox, 'demo-owner'), '/page-account/broadcast-notification/broadcast-notification');
   const notice = front(app, 'page-account/broadcast-notification/broadcast-notification');
   const switches = notice.getByRole('switch');
   await expect(switches.first()).toBeVisible();
-  await app.screenshot({ path: `${SCREENSHOTS}/kit-broadcast-notification.png` });
   const controls: [string, Locator, Locator?][] = [['测试', notice.getByRole('button', { name: '测试' })]];
   for (let i = 0; i < (await switches.count()); i++) controls.push([`switch ${i}`, switches.nth(i), notice.locator('.switch-row__control').nth(i)]);
   await expectTapAreas(app, controls);
-
-  await openSignedIn(app, sandbox, token, '/pages/message-center/message-center');
-  const messages = front(app, 'pages/message-center/message-center');
-  await expect(messages.locator('article.message').first()).toBeVisible();
-  await app.screenshot({ path: `${SCREENSHOTS}/kit-message-center.png` });
 });

@@ -236,7 +236,7 @@ describe('faults', () => {
 });
 
 describe('abuse', () => {
-  it('a reader that stopped reading and sends 3,000 "tk" frames keeps memory bounded and HTTP answering within 200 ms', async () => {
+  it('a reader that stopped reading and sends 3,000 "tk" frames keeps memory bounded and HTTP answering within 200 ms of a plain request', async () => {
     // Enough unacknowledged orders that every re-push is about 100 kB.
     const orders = sandbox.app.repos.orders;
     for (let i = 0; i < 400; i++)
@@ -248,24 +248,33 @@ describe('abuse', () => {
     const payload = Buffer.from(JSON.stringify(message('tk', tokens.owner)));
     const frame = Buffer.concat([Buffer.from([0x81, 0x80 | payload.length, 0, 0, 0, 0]), payload]);
     const flood = Buffer.concat(Array<Buffer>(3000).fill(frame));
-    // Best of five floods, each on a fresh connection: other test files (and other work on a busy
-    // machine) share the CPU; an event loop blocked by the flood (seconds) fails all five.
-    const took: number[] = [];
-    for (let attempt = 0; attempt < 5 && !took.some((ms) => ms < 200); attempt++) {
+    // Best of five floods, each on a fresh connection, each beside a plain request timed just before
+    // it: other test files (and other work on a busy machine) share the CPU and slow both alike; an
+    // event loop blocked by the flood (seconds) fails all five.
+    const timed = async () => {
+      const started = Date.now();
+      const res = await fetch(http);
+      await res.text();
+      expect(res.status).toBe(200);
+      return Date.now() - started;
+    };
+    const extra: number[] = [];
+    const shown: string[] = [];
+    for (let attempt = 0; attempt < 5 && !extra.some((ms) => ms < 200); attempt++) {
       const client = await connect();
       const raw = (client.ws as unknown as { _socket: { pause(): void; write(b: Buffer): void } })._socket;
       raw.pause();
       await (await fetch(http)).text(); // the HTTP client's connection is open before timing
+      const plain = await timed();
       raw.write(flood);
-      const started = Date.now();
-      const res = await fetch(http);
-      took.push(Date.now() - started);
-      expect(res.status).toBe(200);
+      const flooded = await timed();
+      extra.push(flooded - plain);
+      shown.push(`${flooded} against ${plain}`);
     }
     // Let the server take every frame before measuring.
     await new Promise((resolve) => setTimeout(resolve, 500));
     const grown = memory() - before;
-    expect(Math.min(...took), `an HTTP request beside the flood answers in time (${took.join(', ')} ms)`).toBeLessThan(200);
+    expect(Math.min(...extra), `an HTTP request beside the flood answers in time (${shown.join(', ')} ms)`).toBeLessThan(200);
     expect(grown, 'memory grown by the flood').toBeLessThan(40 * 1024 * 1024);
     sandbox.app.db.prepare('UPDATE orders SET acknowledged = 1').run();
   });

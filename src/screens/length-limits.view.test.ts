@@ -1,6 +1,6 @@
 import { afterEach, beforeAll, expect, it, vi } from 'vitest';
 import { mount, type VueWrapper } from '@vue/test-utils';
-import { API_ORIGIN, startFakeApp } from '@/testing/fake-app';
+import { API_ORIGIN, startFakeApp, SCREEN_UP } from '@/testing/fake-app';
 import { reLaunch, ScreenStack } from '@/runtime';
 
 // The screen's code is compiled on its first import, which a loaded machine makes slow: done here,
@@ -33,7 +33,7 @@ it.each([
   reLaunch(`/${route}`);
   view = mount(ScreenStack, { attachTo: 'body' });
   const input = () => (view!.element as HTMLElement).parentElement!.querySelector<HTMLInputElement | HTMLTextAreaElement>(`[placeholder="${placeholder}"]`);
-  await vi.waitFor(() => expect(input()).not.toBeNull(), { timeout: 15_000 });
+  await vi.waitFor(() => expect(input()).not.toBeNull(), SCREEN_UP);
   const limit = input()!.maxLength;
   expect(limit === -1 || limit >= least, `maxlength ${limit}`).toBe(true);
 });

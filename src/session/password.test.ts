@@ -21,12 +21,14 @@ describe('password signature', () => {
   });
 
   it('two logins sign differently while the feature stays the same', () => {
+    fake.clock.setNow(1766448000000);
     const first = passwordSignature('demo123456');
     fake.clock.advance(1500);
     const second = passwordSignature('demo123456');
-    expect(second.random).not.toBe(first.random);
-    expect(second.signature).not.toBe(first.signature);
-    expect(passwordFeature('demo123456')).toBe(passwordFeature('demo123456'));
+    expect(first).toEqual({ signature: cases[0].signature, random: '1766448000000' });
+    // sha256 hex of the feature followed by "1766448001500", computed with Node's crypto.
+    expect(second).toEqual({ signature: 'bc720c59bd7cff7dbc6319dc1fad8f52f58e5b635e53fa9cca235abeead4ca73', random: '1766448001500' });
+    expect(passwordFeature('demo123456')).toBe(cases[0].feature);
   });
 
   it('the salt changes the feature', () => {

@@ -8,6 +8,12 @@ import { onCodeLoaded } from '@/app';
 /** The test server of the request layer and the screens. */
 export const API_ORIGIN = 'https://api.test';
 
+/**
+ * How long a view test waits for a screen to come up: its code is imported and compiled on first
+ * use, which takes seconds on a busy machine. The wait ends as soon as the screen is there.
+ */
+export const SCREEN_UP = { timeout: 45_000 } as const;
+
 export interface FakeAppOptions {
   /** Origin of the server the app talks to; its web pages are on the same origin. @default 'http://sandbox.test:8080' */
   origin?: string;

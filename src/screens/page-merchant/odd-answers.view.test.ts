@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { mount, type VueWrapper } from '@vue/test-utils';
 import type { FakePlatform } from '@/platform/fake';
-import { API_ORIGIN, startFakeApp } from '@/testing/fake-app';
+import { API_ORIGIN, startFakeApp, SCREEN_UP } from '@/testing/fake-app';
 import { reLaunch, ScreenStack } from '@/runtime';
 
 // Answers of the wrong shape, as a broken proxy or a changed server might send them.
@@ -14,18 +14,20 @@ const ODD_ANSWERS: [string, unknown][] = [
   ],
 ];
 
+/** A screen whose figures come in one record: any other answer failed, and it says so. */
+const figuresOrFailed = (figures: string) => (answer: unknown) => (answer !== null && typeof answer === 'object' && !Array.isArray(answer) ? figures : '加载失败,点击重试');
+
 // Each screen that loads, with a text it shows whatever the server says (or for this answer).
 const SCREENS: [string, string | ((answer: unknown) => string)][] = [
-  // An answer that is no record is not a balance: it failed, and says so.
-  ['page-merchant/balance/balance', (answer) => (answer !== null && typeof answer === 'object' && !Array.isArray(answer) ? '账户总余额' : '加载失败,点击重试')],
-  ['page-merchant/withdrawal-application/withdrawal-application', '温馨提示'],
+  ['page-merchant/balance/balance', figuresOrFailed('账户总余额')],
+  ['page-merchant/withdrawal-application/withdrawal-application', figuresOrFailed('账户可提现余额')],
   ['page-merchant/withdrawal-record/withdrawal-record', ''],
   ['page-merchant/modify-settlement-card/modify-settlement-card', '到账卡信息'],
   ['page-merchant/choose-bank/choose-bank', '搜索'],
-  ['page-merchant/basic-information/basic-information', '基本信息'],
+  ['page-merchant/basic-information/basic-information', figuresOrFailed('微信费率')],
   ['page-merchant/certificate-update/certificate-update', ''],
-  ['page-merchant/legal-person/legal-person', '证件图像'],
-  ['page-merchant/business-license/business-license', '营业执照图片'],
+  ['page-merchant/legal-person/legal-person', figuresOrFailed('证件图像')],
+  ['page-merchant/business-license/business-license', figuresOrFailed('营业执照图片')],
 ];
 
 let fake: FakePlatform;
@@ -46,12 +48,11 @@ describe('finance screens with answers of the wrong shape', () => {
       fake.http.handler = () => ({ statusCode: 200, data: answer });
       reLaunch(`/${route}`);
       view = mount(ScreenStack, { attachTo: 'body' });
-      await vi.waitFor(() => expect(fake.http.sent.length).toBeGreaterThan(0), { timeout: 15_000 });
+      await vi.waitFor(() => expect(fake.http.sent.length).toBeGreaterThan(0), SCREEN_UP);
       await fake.advance(700, 5);
       expect(view.text()).toContain(typeof marker === 'function' ? marker(answer) : marker);
       expect(view.text()).not.toMatch(/NaN|undefined|\[object Object\]/);
       expect([...vueErrors.mock.calls, ...vueWarnings.mock.calls].map((c) => String(c[0]))).toEqual([]);
-      // The first mount of a screen loads its code: slow on a busy machine.
-    }, 20_000);
+    });
   });
 });

@@ -221,7 +221,7 @@ describe('battery optimisation', () => {
 describe('the switch "播报时屏幕常亮"', () => {
   it('is on by default, is kept on this phone, and a restart shows it as left', () => {
     expect(screen().state.screenAwake).toBe(true);
-    screen().m设置屏幕常亮(false);
+    screen().setScreenAwake(false);
     expect(fake.storage.get(StorageKeys.screenAwake)).toBe(false);
     expect(screen().state.screenAwake).toBe(false);
     expect(stored(), 'the four notification values are not touched').toBeUndefined();

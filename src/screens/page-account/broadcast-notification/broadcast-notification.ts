@@ -112,7 +112,7 @@ export function createBroadcastNotification(deps: NotificationScreenDeps = {}) {
     updateScreenAwake();
   }
 
-  function m设置屏幕常亮(value: boolean): void {
+  function setScreenAwake(value: boolean): void {
     state.screenAwake = value;
     setScreenAwakeOn(value);
     updateScreenAwake();
@@ -208,7 +208,7 @@ export function createBroadcastNotification(deps: NotificationScreenDeps = {}) {
   }
 
   /** Checks or unchecks a store of the "播报门店" card; kept on the device for the identity. */
-  function m设置播报门店(storeId: string, spoken: boolean): void {
+  function checkSpokenStore(storeId: string, spoken: boolean): void {
     const row = state.stores.find((s) => s.f主键 === storeId);
     if (!row) return;
     row.spoken = spoken;
@@ -274,13 +274,13 @@ export function createBroadcastNotification(deps: NotificationScreenDeps = {}) {
     hasBatteryState,
     m设置交易通知,
     m设置语音播报,
-    m设置屏幕常亮,
+    setScreenAwake,
     m设置电池优化,
     m核对电池优化,
     m通知栏权限,
     m设置通知栏通知,
     m测试语音播报,
-    m设置播报门店,
+    checkSpokenStore,
     loadStores,
     onShow,
     dispose,

@@ -49,7 +49,7 @@ describe('the "播报门店" card', () => {
       ['二号店', true],
       ['三号店', true],
     ]);
-    s.m设置播报门店('3002', false);
+    s.checkSpokenStore('3002', false);
     expect(fake.storage.get(StorageKeys.silentStores)).toEqual({ '4001': ['3002'] });
     // Opened again (a reload): the choice holds, and a store added since is checked.
     storeAnswer = [...stores, { f主键: '3004', f名称: '四号店', f编号: '004' }];

@@ -1,6 +1,6 @@
 import { afterEach, beforeAll, expect, it, vi } from 'vitest';
 import { mount, type VueWrapper } from '@vue/test-utils';
-import { API_ORIGIN, startFakeApp } from '@/testing/fake-app';
+import { API_ORIGIN, startFakeApp, SCREEN_UP } from '@/testing/fake-app';
 import { reLaunch, ScreenStack } from '@/runtime';
 
 // The screen's code is compiled on its first import, which a loaded machine makes slow: done here,
@@ -26,7 +26,7 @@ it.each([
   fake.http.handler = () => ({ data: {} });
   reLaunch('/page-merchant/modify-settlement-card/modify-settlement-card');
   view = mount(ScreenStack, { attachTo: 'body' });
-  await vi.waitFor(() => expect(buttonNamed('修改结算')).toBeTruthy(), { timeout: 15_000 });
+  await vi.waitFor(() => expect(buttonNamed('修改结算')).toBeTruthy(), SCREEN_UP);
   buttonNamed('修改结算')!.click();
   await fake.flush();
   // The opening city belongs to a company account.

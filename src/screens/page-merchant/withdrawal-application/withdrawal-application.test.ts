@@ -92,4 +92,23 @@ describe('withdrawal application screen', () => {
     await fake.advance(1000);
     expect(fake.http.sent.map((r) => pathOf(r).split('/').pop())).toEqual(['main', '申请提现']);
   });
+
+  it.each([
+    ['no connection', () => {
+      throw new TypeError('Failed to fetch');
+    }, '网络异常,请稍后重试'],
+    ['a 500', () => ({ statusCode: 500 }), '服务暂不可用,请稍后重试'],
+    ['an answer that is no record', () => ({ statusCode: 200, data: 'oops' }), undefined],
+  ])('%s: the balance and the form give way to the failed state, and a retry brings them', async (_case, failing, toast) => {
+    fake.http.handler = failing;
+    const screen = createWithdrawalApplication();
+    screen.load();
+    await fake.flush();
+    expect([screen.loading.state.status, fake.ui.toasts.at(-1)?.title]).toEqual(['failed', toast]);
+    fake.http.handler = () => ({ statusCode: 200, data: info });
+    await fake.advance(1000);
+    screen.load();
+    await fake.flush();
+    expect([screen.loading.state.status, screen.state.f信息.f余额.f可提现余额分]).toEqual(['done', 805]);
+  });
 });

@@ -3,7 +3,7 @@ import { DEFAULT_WITHDRAWAL_TIPS, emptyBalance, isRecord, num, texts, type Withd
 import { balanceOf } from '@wire/home-data';
 import { clock, logger, ui } from '@/platform';
 import { formBody, onJsonResult, postTo, sendRequest } from '@/http';
-import { yuanText } from '@/components';
+import { createLoadState, yuanText } from '@/components';
 import { checkApplication, creditedFen } from './amounts';
 
 const INFO_ADDRESS = 'page://main';
@@ -24,13 +24,18 @@ function infoOf(raw: Record<string, unknown>): WithdrawalInfo {
 export function createWithdrawalApplication() {
   const state = reactive({ f信息: defaultInfo(), f提现金额元: '' });
   const credited = computed(() => creditedFen(state.f提现金额元, state.f信息.f手续费费率));
+  const loading = createLoadState();
   let reloadTimer: number | null = null;
 
   function load(): void {
     sendRequest(() => {
+      loading.track();
       postTo(INFO_ADDRESS);
       onJsonResult((result) => {
-        if (!isRecord(result)) return logger().warn('[withdrawal-application] answer is not a record');
+        if (!isRecord(result)) {
+          loading.fail();
+          return logger().warn('[withdrawal-application] answer is not a record');
+        }
         state.f信息 = infoOf(result);
       });
     });
@@ -40,6 +45,8 @@ export function createWithdrawalApplication() {
     state,
     /** `v到账金额`, in fen. */
     credited,
+    /** Whether the balance was answered: the form stands only on an answered balance. */
+    loading,
     load,
     m全部提现(): void {
       state.f提现金额元 = yuanText(state.f信息.f余额.f可提现余额分);

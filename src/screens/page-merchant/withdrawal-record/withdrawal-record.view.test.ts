@@ -1,6 +1,6 @@
 import { afterEach, beforeAll, expect, it, vi } from 'vitest';
 import { mount, type VueWrapper } from '@vue/test-utils';
-import { API_ORIGIN, startFakeApp } from '@/testing/fake-app';
+import { API_ORIGIN, SCREEN_UP, startFakeApp } from '@/testing/fake-app';
 import { reLaunch, ScreenStack } from '@/runtime';
 
 // The screen's code is compiled on its first import, which a loaded machine makes slow: done here,
@@ -20,7 +20,7 @@ it('"显示更多" comes before the extra rows it shows, and reads "收起更多
   reLaunch('/page-merchant/withdrawal-record/withdrawal-record');
   view = mount(ScreenStack, { attachTo: 'body' });
   const card = () => (view!.element as HTMLElement).parentElement!.querySelector<HTMLElement>('article.record');
-  await vi.waitFor(() => expect(card()).not.toBeNull(), { timeout: 15_000 });
+  await vi.waitFor(() => expect(card()).not.toBeNull(), SCREEN_UP);
   card()!.querySelector<HTMLButtonElement>('.record__more')!.click();
   await fake.flush();
   const lines = [...card()!.querySelectorAll('.key-value__label, .record__more')].map((e) => e.textContent!.trim());

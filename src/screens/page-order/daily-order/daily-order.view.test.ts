@@ -2,7 +2,7 @@ import { afterEach, beforeAll, expect, it, vi } from 'vitest';
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { mount, type VueWrapper } from '@vue/test-utils';
-import { API_ORIGIN, pathOf, startFakeApp } from '@/testing/fake-app';
+import { API_ORIGIN, pathOf, SCREEN_UP, startFakeApp } from '@/testing/fake-app';
 import { reLaunch, ScreenStack } from '@/runtime';
 
 // The screen's code is compiled on its first import, which a loaded machine makes slow: done here,
@@ -24,7 +24,7 @@ it('an expanded day without orders shows the no-data picture, a PNG the app serv
   reLaunch('/page-order/daily-order/daily-order');
   view = mount(ScreenStack, { attachTo: 'body' });
   const picture = () => (view!.element as HTMLElement).parentElement!.querySelector<HTMLImageElement>('.day--open img');
-  await vi.waitFor(() => expect(picture()).not.toBeNull(), { timeout: 15_000 });
+  await vi.waitFor(() => expect(picture()).not.toBeNull(), SCREEN_UP);
   expect(picture()!.getAttribute('src')).toBe('/static/image/no-data.png');
   const file = join(process.cwd(), 'public/static/image/no-data.png');
   expect(existsSync(file)).toBe(true);

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { mount, type VueWrapper } from '@vue/test-utils';
 import { nextTick } from 'vue';
 import type { FakePlatform } from '@/platform/fake';
-import { startFakeApp } from '@/testing/fake-app';
+import { startFakeApp, SCREEN_UP } from '@/testing/fake-app';
 import { reLaunch, ScreenStack, topScreen } from '@/runtime';
 import { glyphText } from '@/components';
 
@@ -13,7 +13,7 @@ beforeEach(async () => {
   fake = await startFakeApp();
   reLaunch('/pages/account-login/account-login');
   view = mount(ScreenStack, { attachTo: 'body' });
-  await vi.waitFor(() => expect(view.find('input').exists()).toBe(true), { timeout: 5000 });
+  await vi.waitFor(() => expect(view.find('input').exists()).toBe(true), SCREEN_UP);
 });
 afterEach(() => view.unmount());
 
@@ -55,12 +55,12 @@ describe('login screen view', () => {
     await button('用户协议').trigger('click');
     expect([topScreen()?.route, topScreen()?.query]).toEqual(['pages/web-page/web-page', { page: '/pages/service-agreement/service-agreement' }]);
     reLaunch('/pages/account-login/account-login');
-    await vi.waitFor(() => expect(view.find('input').exists()).toBe(true), { timeout: 5000 });
+    await vi.waitFor(() => expect(view.find('input').exists()).toBe(true), SCREEN_UP);
     await button('隐私政策').trigger('click');
     expect(topScreen()?.query).toEqual({ page: '/pages/privacy-policy/privacy-policy' });
 
     reLaunch('/pages/account-login/account-login');
-    await vi.waitFor(() => expect(view.find('input').exists()).toBe(true), { timeout: 5000 });
+    await vi.waitFor(() => expect(view.find('input').exists()).toBe(true), SCREEN_UP);
     await view.find('form').trigger('submit');
     expect(fake.ui.toasts.at(-1)?.title).toBe('请先同意用户协议和隐私政策');
     await view.find('.van-checkbox').trigger('click');

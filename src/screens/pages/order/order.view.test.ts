@@ -1,6 +1,6 @@
 import { afterEach, beforeAll, expect, it, vi } from 'vitest';
 import { mount, type VueWrapper } from '@vue/test-utils';
-import { API_ORIGIN, startFakeApp } from '@/testing/fake-app';
+import { API_ORIGIN, SCREEN_UP, startFakeApp } from '@/testing/fake-app';
 import { reLaunch, ScreenStack } from '@/runtime';
 
 // The screen's code is compiled on its first import, which a loaded machine makes slow: done here,
@@ -23,8 +23,8 @@ it.each([
   reLaunch('/pages/order/order');
   view = mount(ScreenStack, { attachTo: 'body' });
   const header = () => (view!.element as HTMLElement).parentElement!.querySelector('.home__name');
-  await vi.waitFor(() => expect(header()).not.toBeNull(), { timeout: 15_000 });
-  await vi.waitFor(() => expect(fake.http.sent.length).toBeGreaterThan(0), { timeout: 15_000 });
+  await vi.waitFor(() => expect(header()).not.toBeNull(), SCREEN_UP);
+  await vi.waitFor(() => expect(fake.http.sent.length).toBeGreaterThan(0), SCREEN_UP);
   await fake.flush();
   expect(header()!.textContent).toBe(shown);
 });
