@@ -14,6 +14,18 @@ export const API_ORIGIN = 'https://api.test';
  */
 export const SCREEN_UP = { timeout: 45_000 } as const;
 
+/**
+ * Answers that leave a screen without its figures, with the toast each brings: no connection, a
+ * 500 without a dialog, and an answer of the wrong shape (which brings none).
+ */
+export const FAILING_ANSWERS: [string, () => { statusCode: number; data?: unknown }, string | undefined][] = [
+  ['no connection', () => {
+    throw new TypeError('Failed to fetch');
+  }, '网络异常,请稍后重试'],
+  ['a 500', () => ({ statusCode: 500 }), '服务暂不可用,请稍后重试'],
+  ['an answer that is no record', () => ({ statusCode: 200, data: 'oops' }), undefined],
+];
+
 export interface FakeAppOptions {
   /** Origin of the server the app talks to; its web pages are on the same origin. @default 'http://sandbox.test:8080' */
   origin?: string;

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { FakePlatform } from '@/platform/fake';
-import { API_ORIGIN, pathOf, startFakeApp } from '@/testing/fake-app';
+import { API_ORIGIN, FAILING_ANSWERS, pathOf, startFakeApp } from '@/testing/fake-app';
 import { cardNumberLabel, createBalanceScreen } from './balance';
 
 let fake: FakePlatform;
@@ -47,13 +47,7 @@ describe('balance screen', () => {
     expect(seen).toEqual(['TX1', 'TX1', null]);
   });
 
-  it.each([
-    ['no connection', () => {
-      throw new TypeError('Failed to fetch');
-    }, '网络异常,请稍后重试'],
-    ['a 500', () => ({ statusCode: 500 }), '服务暂不可用,请稍后重试'],
-    ['an answer that is no record', () => ({ statusCode: 200, data: 'oops' }), undefined],
-  ])('%s: the figures give way to the failed state, and a retry brings them', async (_case, failing, toast) => {
+  it.each(FAILING_ANSWERS)('%s: the figures give way to the failed state, and a retry brings them', async (_case, failing, toast) => {
     fake.http.handler = failing;
     const screen = createBalanceScreen();
     screen.load();

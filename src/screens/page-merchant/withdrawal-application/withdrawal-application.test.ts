@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { FakePlatform } from '@/platform/fake';
-import { API_ORIGIN, pathOf, startFakeApp } from '@/testing/fake-app';
+import { API_ORIGIN, FAILING_ANSWERS, pathOf, startFakeApp } from '@/testing/fake-app';
 import { checkApplication, creditedFen } from './amounts';
 import { createWithdrawalApplication } from './withdrawal-application';
 
@@ -93,13 +93,7 @@ describe('withdrawal application screen', () => {
     expect(fake.http.sent.map((r) => pathOf(r).split('/').pop())).toEqual(['main', '申请提现']);
   });
 
-  it.each([
-    ['no connection', () => {
-      throw new TypeError('Failed to fetch');
-    }, '网络异常,请稍后重试'],
-    ['a 500', () => ({ statusCode: 500 }), '服务暂不可用,请稍后重试'],
-    ['an answer that is no record', () => ({ statusCode: 200, data: 'oops' }), undefined],
-  ])('%s: the balance and the form give way to the failed state, and a retry brings them', async (_case, failing, toast) => {
+  it.each(FAILING_ANSWERS)('%s: the balance and the form give way to the failed state, and a retry brings them', async (_case, failing, toast) => {
     fake.http.handler = failing;
     const screen = createWithdrawalApplication();
     screen.load();
