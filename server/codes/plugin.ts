@@ -15,7 +15,7 @@ export interface CodesPluginOptions {
 
 export const codesPlugin = fp(
   async (app, { onSmsSent }: CodesPluginOptions) => {
-    app.decorate('smsCodes', createCodeService({ db: app.db, now: app.now, onSmsSent }));
+    app.decorate('smsCodes', createCodeService({ db: app.db, codes: app.repos.sms, now: app.now, onSmsSent }));
   },
-  { name: 'sms-codes', dependencies: ['database'] },
+  { name: 'sms-codes', dependencies: ['repository:sms'] },
 );

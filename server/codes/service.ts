@@ -1,5 +1,4 @@
 import { randomInt } from 'node:crypto';
-import type { Database } from '../db';
 import { newId, sameText } from '../sessions';
 import {
   CODE_TTL_MS,
@@ -11,7 +10,8 @@ import {
   SENDING_LIMITED,
   TOO_MANY_TRIES,
 } from './limits';
-import { createCodeRepository, type CodePurpose, type CodeRow } from './repository';
+import type { Database } from '../db';
+import type { CodePurpose, CodeRepository, CodeRow } from '../sms';
 
 /** What a code is sent for: its purpose, the account it serves, and what it opens (an order, a number). */
 export interface CodeBinding {
@@ -48,7 +48,10 @@ export interface CheckRequest extends CodeBinding {
 }
 
 export interface CodeServiceDeps {
+  /** For the transaction that checks the limits and writes the code together. */
   db: Database;
+  /** The codes sent: `app.repos.sms`. */
+  codes: CodeRepository;
   now: () => number;
   /** Called with every code sent: the sandbox prints it. */
   onSmsSent?: (phone: string, code: string) => void;
@@ -61,8 +64,7 @@ const failed = (reason: CheckFailure['reason'], text: string): CheckOutcome => (
  * address, and checking, bound to purpose, account and target, with at most MAX_WRONG_TRIES wrong
  * tries per code (the last voids it).
  */
-export function createCodeService({ db, now, onSmsSent }: CodeServiceDeps) {
-  const codes = createCodeRepository(db);
+export function createCodeService({ db, codes, now, onSmsSent }: CodeServiceDeps) {
 
   function overLimit(request: SendRequest, since: number): boolean {
     if (codes.sentToNumber(request.phone, since) >= MAX_CODES_PER_NUMBER) return true;

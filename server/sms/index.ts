@@ -1,2 +1,2 @@
-export type { SmsCodeRow, SmsRepository } from './repository';
+export type { CodePurpose, CodeRepository, CodeRow } from './repository';
 export { smsRepositoryPlugin } from './plugin';

@@ -1,10 +1,10 @@
 import { repositoryPlugin } from '../db/plugin';
-import { createSmsRepository, type SmsRepository } from './repository';
+import { createCodeRepository, type CodeRepository } from './repository';
 
 declare module '../db' {
   interface Repositories {
-    sms: SmsRepository;
+    sms: CodeRepository;
   }
 }
 
-export const smsRepositoryPlugin = repositoryPlugin('sms', (db) => createSmsRepository(db));
+export const smsRepositoryPlugin = repositoryPlugin('sms', (db) => createCodeRepository(db));
