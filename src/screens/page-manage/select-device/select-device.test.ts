@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import type { FakePlatform } from '@/platform/fake';
 import { AppEventNames } from '@/config';
 import { navigateTo, screenUrl, stackState } from '@/runtime';
-import { pathOf, startFakeApp } from '@/testing/fake-app';
+import { FAILING_ANSWERS, pathOf, startFakeApp } from '@/testing/fake-app';
 import { completeLabel, createDevicePicker, parsePickerQuery, type DevicePickResult } from './select-device';
 
 const device = (id: string, store = '') => ({ f主键: id, f设备号: `QV${id}`, f类型: '收款码牌', f店铺主键: store });
@@ -106,9 +106,15 @@ describe('device picker', () => {
     expect(stackState.pages.map((s) => s.route)).toEqual(['page-manage/store-set/store-set', 'page-manage/select-device/select-device']);
   });
 
-  it('a failed list leaves the picker empty', async () => {
-    fake.http.handler = () => ({ statusCode: 500, header: {}, data: 'oops' });
+  it.each(FAILING_ANSWERS)('%s: the picker says it failed instead of "暂无可选设备", and a retry brings the devices', async (_case, failing, toast) => {
+    const answer = fake.http.handler!;
+    fake.http.handler = failing;
     const picker = await openPicker({});
-    expect([picker.state.devices, picker.state.loaded]).toEqual([[], true]);
+    expect([picker.state.devices, picker.loading.state.status, fake.ui.toasts.at(-1)?.title]).toEqual([[], 'failed', toast]);
+    fake.http.handler = answer;
+    await fake.advance(1000);
+    picker.load();
+    await fake.flush();
+    expect([picker.loading.state.status, picker.state.devices.length > 0]).toEqual(['done', true]);
   });
 });

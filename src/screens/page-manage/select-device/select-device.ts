@@ -3,6 +3,7 @@ import { deviceRecord, list, type DeviceRecord } from '@wire';
 import { appEvents, clock, logger, type TimerId } from '@/platform';
 import { AppEventNames } from '@/config';
 import { body, onFinally, onJsonResult, postTo, sendRequest } from '@/http';
+import { createLoadState } from '@/components';
 import { navigateBack } from '@/runtime';
 
 /** How long the picker stays after completing, so the tick is seen. */
@@ -51,14 +52,19 @@ export function completeLabel(ticked: number, quantity: number): string {
 /** The device picker: ticks devices and hands them back through `select-device`. */
 export function createDevicePicker(query: PickerQuery) {
   const state = reactive({ devices: [] as PickedDevice[], ticked: [] as string[], loaded: false, completed: false });
+  const loading = createLoadState();
   let backTimer: TimerId | undefined;
 
   function load(): void {
     sendRequest(() => {
+      loading.track();
       postTo('page://list');
       body({ userId: query.userId, shop: query.shop, userShop: query.userShop });
       onJsonResult((result) => {
-        if (!Array.isArray(result)) return logger().warn('[select-device] answer is not a list');
+        if (!Array.isArray(result)) {
+          loading.fail();
+          return logger().warn('[select-device] answer is not a list');
+        }
         state.devices = list(result, deviceRecord).map((d) => ({ ...d, f选择: false }));
         state.ticked = [];
       });
@@ -99,5 +105,5 @@ export function createDevicePicker(query: PickerQuery) {
     backTimer = undefined;
   }
 
-  return { state, load, setTicked, toggle, complete, dispose, label: () => completeLabel(state.ticked.length, query.quantity) };
+  return { state, loading, load, setTicked, toggle, complete, dispose, label: () => completeLabel(state.ticked.length, query.quantity) };
 }
