@@ -8,11 +8,12 @@
  *
  *   npx vite build --logLevel warn && npx tsx bench/message-list.bench.ts [--profile]
  */
+import { loadavg } from 'node:os';
 import { chromium } from 'playwright-core';
 import { apiSignIn, openSignedIn } from '../e2e/auth';
 import { chromiumLaunchOptions } from '../e2e/chromium';
 import { startSandbox } from '../e2e/sandbox';
-import { figuresLine, measure, profiled, recordingsLoaded, type Figures } from './frame-trace';
+import { measure, profiled, recordingsLoaded, spreadLine, type Figures } from './frame-trace';
 
 const RUNS = 5;
 const SLOWDOWN = 4;
@@ -58,10 +59,10 @@ async function main(): Promise<void> {
       if (figures) (whole ? pageFigures : firstFigures).push(figures);
       await context.close();
     }
-    console.log(`message centre at ${SLOWDOWN}x CPU, ${RUNS} runs (goal: a page of 24 rows ≤ 50 ms, no task over 50 ms)`);
-    console.log(`  ${figuresLine('answer to the frame with the first rows', firstFigures)}`);
-    console.log(`  ${figuresLine('answer to all 24 rows drawn            ', pageFigures)}`);
-    console.log(`  ${figuresLine('an empty frame                         ', emptyFigures)}`);
+    console.log(`message centre at ${SLOWDOWN}x CPU, ${RUNS} runs, host load ${loadavg().map((l) => l.toFixed(1)).join(' ')} (goal: a page of 24 rows ≤ 50 ms, no task over 50 ms)`);
+    console.log(`  ${spreadLine('answer to the frame with the first rows     ', firstFigures)}`);
+    console.log(`  ${spreadLine('answer to all 24 rows framed (goal ≤ 50)    ', pageFigures)}`);
+    console.log(`  ${spreadLine('baseline: an empty frame                    ', emptyFigures)}`);
   } finally {
     await browser.close();
     await sandbox.dispose();

@@ -18,6 +18,7 @@ export { default as InputBox } from './input-box/input-box.vue';
 export { default as FormField } from './form-field/form-field.vue';
 export { default as InputView } from './input-view/input-view.vue';
 export { default as Card } from './card/card.vue';
+export type { CardLine } from './card/card-line';
 export { default as SwitchRow } from './switch-row/switch-row.vue';
 export { default as Segmented } from './segmented/segmented.vue';
 export { default as RankBadge } from './rank-badge/rank-badge.vue';

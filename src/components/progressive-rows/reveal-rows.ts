@@ -1,10 +1,13 @@
 import { ref, watch, type Ref } from 'vue';
 import type { Clock } from '@/platform';
 
-/** Rows drawn at once when the list was empty: about a screenful. @default */
-export const FIRST_ROWS = 6;
-/** Rows drawn per frame when appending, beginning with the frame that brings them. @default */
-export const ROWS_PER_FRAME = 4;
+/**
+ * Rows drawn at once when the list was empty: a page of a paged list. Rows off the screen cost
+ * little (a list's `Card row` is not laid out there), so a page is drawn in the frame it came in. @default
+ */
+export const FIRST_ROWS = 24;
+/** Rows drawn per frame when appending, beginning with the frame that brings them: a page. @default */
+export const ROWS_PER_FRAME = 24;
 
 export interface RevealOptions {
   clock: Pick<Clock, 'afterNextPaint' | 'setTimeout'>;
