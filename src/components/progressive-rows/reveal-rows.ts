@@ -2,12 +2,12 @@ import { ref, watch, type Ref } from 'vue';
 import type { Clock } from '@/platform';
 
 /**
- * Rows drawn at once when the list was empty: a page of a paged list. Rows off the screen cost
- * little (a list's `Card row` is not laid out there), so a page is drawn in the frame it came in. @default
+ * Rows drawn at once when the list was empty: a screenful and a little more. Rows off the screen
+ * cost little to lay out (a list's `Card row` is skipped there), so a step is a good part of a page. @default
  */
-export const FIRST_ROWS = 24;
-/** Rows drawn per frame when appending, beginning with the frame that brings them: a page. @default */
-export const ROWS_PER_FRAME = 24;
+export const FIRST_ROWS = 8;
+/** Rows drawn per frame when appending, beginning with the frame that brings them: a page in three. @default */
+export const ROWS_PER_FRAME = 8;
 
 export interface RevealOptions {
   clock: Pick<Clock, 'afterNextPaint' | 'setTimeout'>;
