@@ -30,14 +30,13 @@ describe('card', () => {
     expect([wrapper.element.tagName, wrapper.classes()]).toEqual(['ARTICLE', ['card', 'card--flush']]);
   });
 
-  it('draws its lines as KeyValue draws a label row, between its content and its after slot; a row of a list is marked', () => {
+  it('draws its lines as KeyValue draws a label row, between its content and its after slot', () => {
     const lines = [['到账金额', '9.90'], ['提现方式', 0]] as const;
-    const wrapper = mount(Card, { props: { lines, row: true }, slots: { default: () => h('p', '头'), after: () => h('button', '显示更多') } });
+    const wrapper = mount(Card, { props: { lines }, slots: { default: () => h('p', '头'), after: () => h('button', '显示更多') } });
     const line = mount(KeyValue, { props: { label: '到账金额', text: '9.90' } });
     // The same markup, but for the card's style scope.
     expect(wrapper.find('.key-value').html().replace(/ data-v-\w+=""/g, '')).toBe(line.html());
     expect([...wrapper.element.children].map((e) => `${e.tagName} ${e.textContent}`)).toEqual(['P 头', 'DIV 到账金额:9.90', 'DIV 提现方式:0', 'BUTTON 显示更多']);
-    expect(wrapper.classes()).toEqual(['card', 'card--row']);
   });
 });
 

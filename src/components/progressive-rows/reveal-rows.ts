@@ -1,13 +1,10 @@
 import { ref, watch, type Ref } from 'vue';
 import type { Clock } from '@/platform';
 
-/**
- * Rows drawn at once when the list was empty: a screenful and a little more. Rows off the screen
- * cost little to lay out (a list's `Card row` is skipped there), so a step is a good part of a page. @default
- */
-export const FIRST_ROWS = 8;
-/** Rows drawn per frame when appending, beginning with the frame that brings them: a page in three. @default */
-export const ROWS_PER_FRAME = 8;
+/** Rows drawn at once when the list was empty: about a screenful. @default */
+export const FIRST_ROWS = 6;
+/** Rows drawn per frame when appending, beginning with the frame that brings them. @default */
+export const ROWS_PER_FRAME = 4;
 
 export interface RevealOptions {
   clock: Pick<Clock, 'afterNextPaint' | 'setTimeout'>;
