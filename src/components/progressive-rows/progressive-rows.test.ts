@@ -75,10 +75,11 @@ describe('ProgressiveRows', () => {
   });
 
   it('keys rows by a function of the row: a row removed before others leaves their elements in place', async () => {
-    const items = reactive([{ store: { id: 'a' } }, { store: { id: 'b' } }, { store: { id: 'c' } }]);
+    type Entry = { store: { id: string } };
+    const items = reactive<Entry[]>([{ store: { id: 'a' } }, { store: { id: 'b' } }, { store: { id: 'c' } }]);
     const wrapper = mount(ProgressiveRows, {
-      props: { items, rowKey: (row: (typeof items)[number]) => row.store.id },
-      slots: { default: ({ item }: { item: (typeof items)[number] }) => h('p', item.store.id) },
+      props: { items, rowKey: (row: object) => (row as Entry).store.id },
+      slots: { default: ({ item }: { item: object }) => h('p', (item as Entry).store.id) },
     });
     const b = wrapper.findAll('p')[1]!.element;
     items.splice(0, 1);
