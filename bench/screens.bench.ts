@@ -6,7 +6,11 @@
  * over 50 ms). Each run in a fresh page with the home screen settled; beside it, opening an
  * information screen that shows a fixed menu, measured the same way in the same run.
  *
- *   npx vite build --logLevel warn && npx tsx bench/screens.bench.ts   (BENCH_RUNS, BENCH_SCREEN=part of a route)
+ * With BENCH_AGAINST=<another build's dist/> each run is repeated on that build, served by a second
+ * sandbox, and printed beside: an older build measured under the same load. BENCH_DIST serves a
+ * build other than dist/ as this one.
+ *
+ *   npx vite build --logLevel warn && npx tsx bench/screens.bench.ts   (BENCH_RUNS, BENCH_SCREEN=a pattern of routes or names, BENCH_AGAINST)
  */
 import { loadavg } from 'node:os';
 import { chromium, type Browser, type Page } from 'playwright-core';
@@ -110,12 +114,25 @@ const SCREENS: OpenedScreen[] = [
 
 const go = (route: string) => `location.hash = '#/${route}'`;
 
+/** Until the page has fetched nothing for a second (the code it loads ahead is in), or 15 s. */
+async function quiet(page: Page): Promise<void> {
+  const count = () => page.evaluate(() => performance.getEntriesByType('resource').length);
+  const end = Date.now() + 15_000;
+  for (let last = await count(); Date.now() < end; ) {
+    await page.waitForTimeout(1000);
+    const now = await count();
+    if (now === last) return;
+    last = now;
+  }
+}
+
 async function openHome(browser: Browser, sandbox: Sandbox, token: string): Promise<{ close(): Promise<void>; page: Page }> {
   const context = await browser.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN', timezoneId: 'Asia/Shanghai' });
   const page = await context.newPage();
   await openSignedIn(page, sandbox, token);
   await page.locator('section.screen--front[data-route="pages/order/order"]').waitFor();
   await recordingsLoaded(page);
+  await quiet(page);
   return { page, close: () => context.close() };
 }
 
@@ -154,16 +171,18 @@ async function openTwice(browser: Browser, sandbox: Sandbox, token: string, scre
 const spread = (xs: number[]) => `${Math.min(...xs).toFixed(0).padStart(4)} /${median(xs).toFixed(0).padStart(4)} /${Math.max(...xs).toFixed(0).padStart(4)}`;
 
 async function main(): Promise<void> {
-  const sandbox = await startSandbox();
+  const sandbox = await startSandbox(process.env.BENCH_DIST ? { DIST_DIR: process.env.BENCH_DIST } : {});
+  const against = process.env.BENCH_AGAINST ? await startSandbox({ DIST_DIR: process.env.BENCH_AGAINST }) : null;
   const browser = await chromium.launch(chromiumLaunchOptions());
   try {
     const token = await apiSignIn(sandbox, 'demo-owner');
-    const only = process.env.BENCH_SCREEN;
-    const screens = SCREENS.filter((s) => !only || s.route.includes(only) || s.name.includes(only));
+    const otherToken = against ? await apiSignIn(against, 'demo-owner') : '';
+    const only = process.env.BENCH_SCREEN ? new RegExp(process.env.BENCH_SCREEN) : null;
+    const screens = SCREENS.filter((s) => !only || only.test(s.route) || only.test(s.name));
     console.log(`opening screens at ${SLOWDOWN}x CPU, ${RUNS} runs each, load ${loadavg().map((l) => l.toFixed(1)).join(' ')}`);
     console.log('tap → end of the frame with the content, ms (min / median / max); main-thread busy; longest task (goal: none over 50 ms)');
     const baseline: Opening[] = [];
-    const row = (name: string, goal: number | undefined, runs: Opening[]) => {
+    const row = (name: string, goal: number | undefined, runs: Opening[], build = '') => {
       for (const kind of ['cold', 'warm'] as const) {
         const xs = runs.map((r) => r[kind]);
         const elapsed = median(xs.map((f) => f.elapsed));
@@ -171,22 +190,28 @@ async function main(): Promise<void> {
         const longest = Math.max(...xs.map((f) => f.longest));
         const verdict = goal === undefined ? '' : `${elapsed <= goal && longest <= 50 ? 'meets' : 'misses'} ≤ ${goal}`;
         console.log(
-          `${(kind === 'cold' ? name : '').padEnd(32)} ${kind} ${spread(xs.map((f) => f.elapsed))} | busy ${spread(xs.map((f) => f.busy))} | longest ${spread(xs.map((f) => f.longest))} | ${(elapsed / base).toFixed(1)}x base | ${verdict}`,
+          `${(kind === 'cold' ? name || build : '').padEnd(32)} ${kind} ${spread(xs.map((f) => f.elapsed))} | busy ${spread(xs.map((f) => f.busy))} | longest ${spread(xs.map((f) => f.longest))} | ${(elapsed / base).toFixed(1)}x base | ${verdict}`,
         );
       }
     };
     for (const screen of screens) {
       const runs: Opening[] = [];
+      const otherRuns: Opening[] = [];
       // A run of the baseline before each screen's, so that both see the same load.
       baseline.push(await openTwice(browser, sandbox, token, BASELINE));
-      for (let run = 0; run < RUNS; run++) runs.push(await openTwice(browser, sandbox, token, screen));
+      for (let run = 0; run < RUNS; run++) {
+        runs.push(await openTwice(browser, sandbox, token, screen));
+        if (against) otherRuns.push(await openTwice(browser, against, otherToken, screen));
+      }
       row(screen.name, screen.goal ?? 150, runs);
+      if (against) row('', screen.goal ?? 150, otherRuns, '  the other build');
     }
     row(BASELINE.name, undefined, baseline);
     console.log(`load at the end ${loadavg().map((l) => l.toFixed(1)).join(' ')}`);
   } finally {
     await browser.close();
     await sandbox.dispose();
+    await against?.dispose();
   }
 }
 
