@@ -3,7 +3,8 @@
 //   1. one request at a time (the time per request should not grow with the orders);
 //   2. 50 connections at once, in rounds that alternate the dashboard with a trivial route of the
 //      same sandbox (the business report's 数据规则: a session, its check and a constant answer):
-//      goal >= 0.4x the trivial route's requests per second, p99 <= 50 ms;
+//      goal >= 0.4x the trivial route's requests per second, p99 <= 50 ms; the dashboard both as
+//      the app's browser asks for it (accept-encoding: brotli, so it comes compressed) and plain;
 // with the seeded demo data, then with 100 000 and 1 000 000 orders of history.
 // The sandbox runs in its own process on a loopback port; every phase is bounded in time.
 // Run: npx tsx bench/dashboard.bench.ts [--quick]   (BENCH_ROUNDS, BENCH_ROUND_MS)
@@ -18,7 +19,7 @@ import { addHistory, merchantOrders } from './history';
 const quick = process.argv.includes('--quick');
 const CONNECTIONS = 50;
 const ROUNDS = Math.max(5, Number(process.env.BENCH_ROUNDS ?? 5));
-const ROUND_MS = Number(process.env.BENCH_ROUND_MS ?? (quick ? 1_000 : 3_000));
+const ROUND_MS = Number(process.env.BENCH_ROUND_MS ?? (quick ? 1_000 : 2_000));
 const WARM_MS = 1_000;
 const ALONE_REQUESTS = quick ? 100 : 300;
 const HISTORY_SIZES = quick ? [0, 100_000] : [0, 100_000, 1_000_000];
@@ -26,6 +27,19 @@ const API = '/api/app/qvr-v1';
 const DASHBOARD = `${API}/pages/order/${encodeURIComponent('首页数据')}`;
 const TRIVIAL = `${API}/page-order/business-report/${encodeURIComponent('数据规则')}`;
 const GOAL = { ratio: 0.4, p99: 50 };
+/** What Chromium sends; the trivial route's answer is too small to be compressed either way. */
+const BROWSER_ENCODING = 'gzip, deflate, br, zstd';
+
+interface Target {
+  name: string;
+  path: string;
+  encoding?: string;
+}
+const TARGETS: Target[] = [
+  { name: 'dashboard, compressed', path: DASHBOARD, encoding: BROWSER_ENCODING },
+  { name: 'dashboard, plain', path: DASHBOARD },
+  { name: 'trivial route', path: TRIVIAL, encoding: BROWSER_ENCODING },
+];
 
 const percentile = (sorted: number[], p: number) => sorted[Math.min(sorted.length - 1, Math.floor((sorted.length * p) / 100))]!;
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!;
@@ -36,10 +50,11 @@ const spread = (xs: number[], f: (x: number) => string) => {
 const ms = (x: number) => x.toFixed(x < 10 ? 2 : 1);
 const load = () => loadavg()[0]!.toFixed(1);
 
-function get(sandbox: Sandbox, agent: Agent, token: string, path: string): Promise<number> {
+function get(sandbox: Sandbox, agent: Agent, token: string, { path, encoding }: Target): Promise<number> {
   const started = performance.now();
   return new Promise((resolve, reject) => {
-    const req = request({ host: '127.0.0.1', port: sandbox.port, path, agent, headers: { tk: token } }, (res) => {
+    const headers = { tk: token, ...(encoding ? { 'accept-encoding': encoding } : {}) };
+    const req = request({ host: '127.0.0.1', port: sandbox.port, path, agent, headers }, (res) => {
       res.resume();
       res.on('end', () => (res.statusCode === 200 ? resolve(performance.now() - started) : reject(new Error(`${path}: status ${res.statusCode}`))));
     });
@@ -51,8 +66,8 @@ function get(sandbox: Sandbox, agent: Agent, token: string, path: string): Promi
 async function alone(sandbox: Sandbox, token: string): Promise<number[]> {
   const agent = new Agent({ keepAlive: true, maxSockets: 1 });
   const times: number[] = [];
-  for (let i = 0; i < 20; i++) await get(sandbox, agent, token, DASHBOARD);
-  for (let i = 0; i < ALONE_REQUESTS; i++) times.push(await get(sandbox, agent, token, DASHBOARD));
+  for (let i = 0; i < 20; i++) await get(sandbox, agent, token, TARGETS[0]!);
+  for (let i = 0; i < ALONE_REQUESTS; i++) times.push(await get(sandbox, agent, token, TARGETS[0]!));
   agent.destroy();
   return times.sort((a, b) => a - b);
 }
@@ -63,13 +78,13 @@ interface Round {
   p99: number;
 }
 
-async function underLoad(sandbox: Sandbox, agent: Agent, token: string, path: string, duration: number): Promise<Round> {
+async function underLoad(sandbox: Sandbox, agent: Agent, token: string, target: Target, duration: number): Promise<Round> {
   const times: number[] = [];
   const started = performance.now();
   const end = started + duration;
   await Promise.all(
     Array.from({ length: CONNECTIONS }, async () => {
-      while (performance.now() < end) times.push(await get(sandbox, agent, token, path));
+      while (performance.now() < end) times.push(await get(sandbox, agent, token, target));
     }),
   );
   const elapsed = performance.now() - started;
@@ -80,8 +95,8 @@ async function underLoad(sandbox: Sandbox, agent: Agent, token: string, path: st
 interface Row {
   orders: number;
   alone: number[];
-  dashboard: Round[];
-  trivial: Round[];
+  /** Rounds of each target, in the order of TARGETS. */
+  rounds: Round[][];
   load: string;
 }
 
@@ -91,18 +106,16 @@ async function measure(sandbox: Sandbox, orders: number): Promise<Row> {
   const single = await alone(sandbox, token);
   // The connections are opened during the warm-up; the figures are of requests on open connections.
   const agent = new Agent({ keepAlive: true, maxSockets: CONNECTIONS });
-  await underLoad(sandbox, agent, token, DASHBOARD, WARM_MS);
-  await underLoad(sandbox, agent, token, TRIVIAL, WARM_MS);
-  const dashboard: Round[] = [];
-  const trivial: Round[] = [];
-  // Alternating, and each route first in every other round, so a burst of load elsewhere on the
-  // machine falls on both.
+  for (const target of TARGETS) await underLoad(sandbox, agent, token, target, WARM_MS);
+  const rounds: Round[][] = TARGETS.map(() => []);
+  // Taking turns, in reverse order every other round, so a burst of load elsewhere on the
+  // machine falls on all of them.
   for (let i = 0; i < ROUNDS; i++) {
-    const pair = i % 2 === 0 ? [DASHBOARD, TRIVIAL] : [TRIVIAL, DASHBOARD];
-    for (const path of pair) (path === DASHBOARD ? dashboard : trivial).push(await underLoad(sandbox, agent, token, path, ROUND_MS));
+    const order = TARGETS.map((_, t) => (i % 2 === 0 ? t : TARGETS.length - 1 - t));
+    for (const t of order) rounds[t]!.push(await underLoad(sandbox, agent, token, TARGETS[t]!, ROUND_MS));
   }
   agent.destroy();
-  return { orders, alone: single, dashboard, trivial, load: `${loadBefore}-${load()}` };
+  return { orders, alone: single, rounds, load: `${loadBefore}-${load()}` };
 }
 
 async function main(): Promise<void> {
@@ -130,21 +143,23 @@ async function main(): Promise<void> {
 
   console.log(
     `\n首页数据 as demo-owner (示例商户), sandbox on loopback, ${CONNECTIONS} connections, ${ROUNDS} rounds of ${ROUND_MS / 1000} s per route` +
-      ` alternating with the trivial route (数据规则); ${cpus().length} cores; figures min/median/max over the rounds`,
+      `, taking turns with the trivial route (数据规则); ${cpus().length} cores; figures min/median/max over the rounds`,
   );
   for (const r of rows) {
-    const ratios = r.dashboard.map((d, i) => d.perSecond / r.trivial[i]!.perSecond);
+    const trivial = r.rounds[TARGETS.length - 1]!;
     console.log(`\n${r.orders} orders of the merchant (load ${r.load})`);
-    console.log(`  alone: median ${ms(percentile(r.alone, 50))} ms, p99 ${ms(percentile(r.alone, 99))} ms`);
-    console.log(
-      `  dashboard       req/s ${spread(r.dashboard.map((d) => d.perSecond), (x) => x.toFixed(0))}` +
-        `  p50 ${spread(r.dashboard.map((d) => d.p50), ms)} ms  p99 ${spread(r.dashboard.map((d) => d.p99), ms)} ms   (goal p99 <= ${GOAL.p99} ms)`,
-    );
-    console.log(
-      `  trivial route   req/s ${spread(r.trivial.map((d) => d.perSecond), (x) => x.toFixed(0))}` +
-        `  p50 ${spread(r.trivial.map((d) => d.p50), ms)} ms  p99 ${spread(r.trivial.map((d) => d.p99), ms)} ms   (baseline, same run)`,
-    );
-    console.log(`  dashboard / trivial route, per round: x${spread(ratios, (x) => x.toFixed(2))}   (goal >= x${GOAL.ratio})`);
+    console.log(`  alone, compressed: median ${ms(percentile(r.alone, 50))} ms, p99 ${ms(percentile(r.alone, 99))} ms`);
+    TARGETS.forEach((target, t) => {
+      const rounds = r.rounds[t]!;
+      const isTrivial = t === TARGETS.length - 1;
+      console.log(
+        `  ${target.name.padEnd(22)} req/s ${spread(rounds.map((d) => d.perSecond), (x) => x.toFixed(0)).padEnd(15)}` +
+          ` p50 ${spread(rounds.map((d) => d.p50), ms).padEnd(15)} ms  p99 ${spread(rounds.map((d) => d.p99), ms).padEnd(15)} ms` +
+          (isTrivial
+            ? '   (baseline, same run)'
+            : `  x${spread(rounds.map((d, i) => d.perSecond / trivial[i]!.perSecond), (x) => x.toFixed(2))} of the trivial route   (goal >= x${GOAL.ratio}, p99 <= ${GOAL.p99} ms)`),
+      );
+    });
   }
   const [base, largest] = [rows[0]!, rows[rows.length - 1]!];
   console.log(
