@@ -6,7 +6,8 @@
 //      goal >= 0.4x the trivial route's requests per second, p99 <= 50 ms; the dashboard both as
 //      the app's browser asks for it (accept-encoding: brotli, so it comes compressed) and plain;
 // with the seeded demo data, then with 100 000 and 1 000 000 orders of history.
-// The sandbox runs in its own process on a loopback port; every phase is bounded in time.
+// The sandbox runs in its own process on a loopback port, loaded by a lean client (http-load.ts);
+// every phase is bounded in time.
 // Run: npx tsx bench/dashboard.bench.ts [--quick]   (BENCH_ROUNDS, BENCH_ROUND_MS)
 import { Agent, request } from 'node:http';
 import { mkdtempSync, rmSync } from 'node:fs';
@@ -15,6 +16,9 @@ import { join } from 'node:path';
 import { apiSignIn } from '../e2e/auth';
 import { startSandbox, type Sandbox } from '../e2e/sandbox';
 import { addHistory, merchantOrders } from './history';
+import { openConnections } from './http-load';
+
+type Connections = Awaited<ReturnType<typeof openConnections>>;
 
 const quick = process.argv.includes('--quick');
 const CONNECTIONS = 50;
@@ -78,18 +82,9 @@ interface Round {
   p99: number;
 }
 
-async function underLoad(sandbox: Sandbox, agent: Agent, token: string, target: Target, duration: number): Promise<Round> {
-  const times: number[] = [];
-  const started = performance.now();
-  const end = started + duration;
-  await Promise.all(
-    Array.from({ length: CONNECTIONS }, async () => {
-      while (performance.now() < end) times.push(await get(sandbox, agent, token, target));
-    }),
-  );
-  const elapsed = performance.now() - started;
-  times.sort((a, b) => a - b);
-  return { perSecond: (times.length / elapsed) * 1000, p50: percentile(times, 50), p99: percentile(times, 99) };
+async function underLoad(connections: Connections, sandbox: Sandbox, token: string, { path, encoding }: Target, duration: number): Promise<Round> {
+  const { perSecond, times } = await connections.run({ port: sandbox.port, path, headers: { tk: token, ...(encoding ? { 'accept-encoding': encoding } : {}) } }, duration);
+  return { perSecond, p50: percentile(times, 50), p99: percentile(times, 99) };
 }
 
 interface Row {
@@ -104,17 +99,17 @@ async function measure(sandbox: Sandbox, orders: number): Promise<Row> {
   const token = await apiSignIn(sandbox, 'demo-owner');
   const loadBefore = load();
   const single = await alone(sandbox, token);
-  // The connections are opened during the warm-up; the figures are of requests on open connections.
-  const agent = new Agent({ keepAlive: true, maxSockets: CONNECTIONS });
-  for (const target of TARGETS) await underLoad(sandbox, agent, token, target, WARM_MS);
+  // The figures are of requests on open connections.
+  const connections = await openConnections(sandbox.port, CONNECTIONS);
+  for (const target of TARGETS) await underLoad(connections, sandbox, token, target, WARM_MS);
   const rounds: Round[][] = TARGETS.map(() => []);
   // Taking turns, in reverse order every other round, so a burst of load elsewhere on the
   // machine falls on all of them.
   for (let i = 0; i < ROUNDS; i++) {
     const order = TARGETS.map((_, t) => (i % 2 === 0 ? t : TARGETS.length - 1 - t));
-    for (const t of order) rounds[t]!.push(await underLoad(sandbox, agent, token, TARGETS[t]!, ROUND_MS));
+    for (const t of order) rounds[t]!.push(await underLoad(connections, sandbox, token, TARGETS[t]!, ROUND_MS));
   }
-  agent.destroy();
+  connections.close();
   return { orders, alone: single, rounds, load: `${loadBefore}-${load()}` };
 }
 
