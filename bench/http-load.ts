@@ -29,7 +29,7 @@ function open(port: number): Promise<Socket> {
 /** Answers on one socket, one after another, until `end` (performance.now()). */
 function drive(socket: Socket, request: Buffer, end: number, times: number[]): Promise<void> {
   return new Promise((resolve, reject) => {
-    let buffer = Buffer.alloc(0);
+    let buffer: Buffer = Buffer.alloc(0);
     let started = 0;
     const send = () => {
       started = performance.now();

@@ -38,7 +38,7 @@ function expectFresh(when: string): Record<keyof typeof sessions, HomeData> {
   return out;
 }
 
-const pay = (store: string, amountFen: number, paidAt = clock.now) =>
+const pay = (store: string, amountFen: number, paidAt = clock.now): number =>
   app.repos.orders.add({ merchantId: DEMO.merchants.main, storeId: store, amountFen, method: '微信收款', paidAt });
 
 describe('the kept dashboard', () => {
@@ -79,7 +79,7 @@ describe('the kept dashboard', () => {
     [
       'a store renamed',
       () => void app.db.prepare('UPDATE stores SET name = ? WHERE id = ?').run('新旗舰店', DEMO.stores.flagship),
-      (b, a) => expect(a.f排名.map((r) => r.f店铺名称)).toContain('新旗舰店'),
+      (_b, a) => expect(a.f排名.map((r) => r.f店铺名称)).toContain('新旗舰店'),
     ],
   ];
   it.each(writes)('shows %s on the next answer', (_name, write, shows) => {
@@ -97,15 +97,16 @@ describe('the kept dashboard', () => {
   });
 
   // Sums end at the clock: what is dated a second ahead counts a second later, with no write between.
-  it.each([
-    ['a payment', () => void pay(DEMO.stores.flagship, 4321, clock.now + 1000), (a: HomeData) => a.f日收益.f金额, 4321],
+  const dated: Array<[string, () => void, (a: HomeData) => number, number]> = [
+    ['a payment', () => void pay(DEMO.stores.flagship, 4321, clock.now + 1000), (a) => a.f日收益.f金额, 4321],
     [
       'a refund',
       () => void app.repos.orders.insertRefund({ orderId: pay(DEMO.stores.flagship, 900), amountFen: 400, requestedAt: clock.now + 1000, reason: '测试' }),
-      (a: HomeData) => a.f日收益.f退款金额,
+      (a) => a.f日收益.f退款金额,
       400,
     ],
-  ] as const)('counts %s dated ahead of the clock once the clock reaches it', (_name, write, figure, grows) => {
+  ];
+  it.each(dated)('counts %s dated ahead of the clock once the clock reaches it', (_name, write, figure, grows) => {
     write();
     const before = expectFresh('before it is due');
     clock.advance(1000);
