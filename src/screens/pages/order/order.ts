@@ -61,6 +61,16 @@ function listed(record: OrderPushRecord): ListedOrder {
   return { ...record, f方式图片: payTypeIcon(record.f支付方式) };
 }
 
+/**
+ * Cuts the list to the latest five by payment time. New entries go in at the front, but an answer
+ * sent before the latest pushes, or an order pushed again after a reconnection, can be older than
+ * what is listed: sorted, it never pushes a newer payment off the list. Equal times keep their order.
+ */
+function keepLatest(list: ListedOrder[]): void {
+  list.sort((a, b) => b.f交易时间 - a.f交易时间);
+  list.splice(LATEST_COUNT);
+}
+
 /** The home dashboard's state and behaviour, without its view. */
 export function createHomeScreen(deps: HomeDeps = {}) {
   const announce = deps.announce ?? m订单播报;
@@ -111,7 +121,7 @@ export function createHomeScreen(deps: HomeDeps = {}) {
         logger().error('[home] order announcement failed', error);
       }
     }
-    state.orderList.splice(LATEST_COUNT);
+    keepLatest(state.orderList);
   }
 
   function takeResult(result: unknown, toast: boolean): void {
@@ -169,7 +179,7 @@ export function createHomeScreen(deps: HomeDeps = {}) {
     const copy = deepCopy(record);
     if (state.orderList.some((o) => String(o.f主键) === String(copy.f主键))) return;
     state.orderList.unshift(listed(copy));
-    state.orderList.splice(LATEST_COUNT);
+    keepLatest(state.orderList);
   }
 
   const onOrderPush: PushCallback = (message) => m推送订单(message);
