@@ -91,6 +91,29 @@ try {
   const context = await browser.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN', timezoneId: 'Asia/Shanghai' });
   const page = await context.newPage();
   await installProbes(page);
+  // Moments on the way from the push to the sound, each a list in order (ms since the epoch).
+  await page.addInitScript(`(() => {
+    const steps = { writer: [], written: [], play: [] };
+    window.__steps = steps;
+    const handle = window.FileSystemFileHandle && FileSystemFileHandle.prototype;
+    if (handle && handle.createWritable) {
+      const createWritable = handle.createWritable;
+      handle.createWritable = function (...args) {
+        return createWritable.apply(this, args).then((writer) => {
+          const write = writer.write.bind(writer);
+          writer.write = (data) => (steps.writer.push(Date.now()), write(data));
+          const close = writer.close.bind(writer);
+          writer.close = () => close().then((r) => (steps.written.push(Date.now()), r));
+          return writer;
+        });
+      };
+    }
+    const play = HTMLMediaElement.prototype.play;
+    HTMLMediaElement.prototype.play = function () {
+      if (String(this.src).startsWith('blob:')) steps.play.push(Date.now());
+      return play.call(this);
+    };
+  })()`);
   const token = await apiSignIn(sandbox, 'demo-owner', '示例商户');
   await openSignedIn(page, sandbox, token);
   await waitForPushReady(page);
@@ -103,6 +126,10 @@ try {
   const transit: number[] = [];
   const build: number[] = [];
   const fromPayReturned: number[] = [];
+  const toWriter: number[] = [];
+  const writing: number[] = [];
+  const toPlayCall: number[] = [];
+  const playCallToPlaying: number[] = [];
   let spokenSeconds = 0;
 
   const loadBefore = load();
@@ -122,6 +149,15 @@ try {
     if (received) {
       transit.push(received.at - sentAt);
       build.push(played.at - received.at);
+      const steps = (await page.evaluate('window.__steps')) as { writer: number[]; written: number[]; play: number[] };
+      const after = (xs: number[]) => xs.find((t) => t >= received.at);
+      const [writer, written, playCall] = [after(steps.writer), after(steps.written), after(steps.play)];
+      if (writer !== undefined && written !== undefined && playCall !== undefined) {
+        toWriter.push(writer - received.at);
+        writing.push(written - writer);
+        toPlayCall.push(playCall - written);
+        playCallToPlaying.push(played.at - playCall);
+      }
     }
     // One announcement at a time: wait for this one to end so the next is not queued behind it.
     const ended = await page.waitForFunction((n) => window.__probe.ended.filter((e) => e.src.startsWith('blob:'))[n]?.at ?? 0, i, { timeout: 15_000, polling: 20 });
@@ -147,6 +183,12 @@ try {
   if (transit.length) {
     console.log(row('  of which: order sent -> push received in page', transit));
     console.log(row('  of which: push received -> playing (split, join, file, load)', build));
+  }
+  if (toWriter.length) {
+    console.log(row('    push received -> bytes handed to the file (join, writer)', toWriter));
+    console.log(row('    bytes handed to the file -> file closed', writing));
+    console.log(row('    file closed -> play() called', toPlayCall));
+    console.log(row('    play() called -> playing', playCallToPlaying));
   }
   console.log(`  each announcement played for ${(spokenSeconds / PAYMENTS).toFixed(2)} s on average`);
 } finally {
