@@ -29,10 +29,10 @@ function fakeOpfs(options: { failAt?: FailAt; writable?: boolean } = {}) {
                 fail('writer');
                 if (generation !== state.generation) throw new DOMException('gone', 'NotFoundError');
                 return {
-                  async write(bytes: Uint8Array) {
+                  async write(data: Blob) {
                     fail('write');
                     if (generation !== state.generation) throw new DOMException('gone', 'NotFoundError');
-                    files.set(key, new Uint8Array(bytes));
+                    files.set(key, new Uint8Array(await data.arrayBuffer()));
                   },
                   async close() {},
                   async abort() {},

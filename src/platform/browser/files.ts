@@ -41,9 +41,8 @@ export function createBrowserFiles(nav: Navigator | StorageNavigator, deps: File
   let persistent = typeof getDirectory === 'function';
   const published = new Map<string, string>();
 
-  function publish(path: string, content: BlobPart): string {
-    const type = MIME[path.split('.').pop()!.toLowerCase()] ?? 'application/octet-stream';
-    const url = deps.urls.createObjectURL(new deps.Blob([content], { type }));
+  function publish(path: string, blob: Blob): string {
+    const url = deps.urls.createObjectURL(blob);
     const previous = published.get(path);
     if (previous) deps.urls.revokeObjectURL(previous);
     published.set(path, url);
@@ -77,8 +76,8 @@ export function createBrowserFiles(nav: Navigator | StorageNavigator, deps: File
     );
   }
 
-  /** Writes the bytes through the handle; false where the page cannot write files. */
-  async function writeThrough(path: string, file: FileSystemFileHandle, bytes: Uint8Array<ArrayBuffer>): Promise<boolean> {
+  /** Writes the blob through the handle; false where the page cannot write files. */
+  async function writeThrough(path: string, file: FileSystemFileHandle, bytes: Blob): Promise<boolean> {
     if (typeof file.createWritable !== 'function') return false;
     // The writer made ready is used at once, within the caller's turn: the bytes are on their way
     // before the rest of that turn (such as drawing the screen) runs.
@@ -98,7 +97,7 @@ export function createBrowserFiles(nav: Navigator | StorageNavigator, deps: File
     return true;
   }
 
-  async function writeOpfs(dirs: string[], name: string, path: string, bytes: Uint8Array<ArrayBuffer>): Promise<string | null> {
+  async function writeOpfs(dirs: string[], name: string, path: string, bytes: Blob): Promise<string | null> {
     const known = handles.get(path);
     let written = false;
     try {
@@ -124,7 +123,10 @@ export function createBrowserFiles(nav: Navigator | StorageNavigator, deps: File
       const parts = path.split('/').filter((p) => p !== '');
       const name = parts.pop();
       if (!name || parts.some((p) => p === '.' || p === '..')) throw stepError('file', new Error(`bad path ${path}`));
-      const data = new Uint8Array(bytes);
+      // One blob for the file and its address: the bytes are copied once, and a file write takes
+      // the blob as it is.
+      const type = MIME[name.split('.').pop()!.toLowerCase()] ?? 'application/octet-stream';
+      const data = new deps.Blob([bytes as Uint8Array<ArrayBuffer>], { type });
       if (persistent) {
         const url = await writeOpfs(parts, name, path, data);
         if (url) return url;
