@@ -30,7 +30,12 @@ export interface Figures {
   busy: number;
   /** Longest single task, ms. */
   longest: number;
-  /** From the start of `act` to the end of the frame's rendering task, ms. */
+  /**
+   * ms from the answer (or from the start, when none is awaited) to the end of the rendering
+   * task of the frame that shows what was waited for; NaN when that frame is not in the trace.
+   */
+  toFrameEnd: number;
+  /** ms from the start of `act` to the end of that frame's rendering task; NaN as above. */
   elapsed: number;
 }
 
@@ -92,8 +97,12 @@ export async function measure(page: Page, cdp: CDPSession, act: string, done: st
     }
     console.log(`  wall ${wall} ms, TaskDuration ${((after - before) * 1000).toFixed(1)} ms, main-thread tasks ${tasks.reduce((a, b) => a + b, 0).toFixed(1)} ms in ${tasks.length}`);
   }
+  const from = answered?.ts ?? Math.min(...tasksOf(main).map((e) => e.ts));
+  // A frame ending before the answer would be a wrong match: no figure rather than a negative one.
+  const span = frameTask ? (frameTask.ts + frameTask.dur! - from) / 1000 : NaN;
+  const toFrameEnd = span >= 0 ? span : NaN;
   const elapsed = started && frameTask ? (frameTask.ts + frameTask.dur! - started.ts) / 1000 : NaN;
-  return { busy: tasks.reduce((a, b) => a + b, 0), longest: Math.max(0, ...tasks), elapsed };
+  return { busy: tasks.reduce((a, b) => a + b, 0), longest: Math.max(0, ...tasks), toFrameEnd, elapsed: elapsed >= 0 ? elapsed : NaN };
 }
 
 export async function profiled<T>(cdp: CDPSession, run: () => Promise<T>): Promise<void> {
