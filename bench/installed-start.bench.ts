@@ -15,6 +15,13 @@ import { freePort, startSandbox, type Sandbox } from '../e2e/sandbox';
 const RUNS = Number(process.env.BENCH_RUNS) || 7;
 /** Added before each request is passed on: a slow shop connection's round trip. */
 const DELAYS_MS = (process.env.BENCH_DELAYS ?? '0,150').split(',').map(Number);
+/**
+ * The browser's HTTP cache before each visit: as the last visit left it, or emptied (a phone's
+ * browser evicts it under storage pressure; an installed app's own cache stays).
+ */
+const HTTP_CACHES = (process.env.BENCH_HTTP_CACHE ?? 'warm,cold').split(',') as ('warm' | 'cold')[];
+/** The entry screen waits this long before it opens the home tab, by the app's rules. */
+const ENTRY_WAIT_MS = 800;
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!;
 const range = (xs: number[]) => `${Math.min(...xs).toFixed(0)}–${Math.max(...xs).toFixed(0)}`;
 
@@ -72,8 +79,14 @@ interface Visit {
   fresh: number;
 }
 
-async function visit(page: Page, origin: string): Promise<Visit> {
+async function visit(page: Page, origin: string, httpCache: 'warm' | 'cold' = 'warm'): Promise<Visit> {
   await page.goto('about:blank');
+  if (httpCache === 'cold') {
+    // Only the HTTP cache: the worker's cache storage is the app's own and stays.
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Network.clearBrowserCache');
+    await cdp.detach();
+  }
   await page.goto(`${origin}/`);
   return (await page.evaluate(`new Promise((resolve) => {
     const poll = setInterval(() => window.__takingsAt >= 0 && window.__freshAt >= 0 && (clearInterval(poll), resolve({ takings: window.__takingsAt, fresh: window.__freshAt })), 50);
@@ -104,19 +117,24 @@ try {
   const token = await apiSignIn(sandbox, 'demo-owner', '示例商户');
   const withWorker = await signedInPage(browser, proxy.origin, token, true);
   const withoutWorker = await signedInPage(browser, proxy.origin, token, false);
-  for (const delay of DELAYS_MS) {
-    delayMs = delay;
-    const a: Visit[] = [];
-    const b: Visit[] = [];
-    // Interleaved, so a busy spell of the machine falls on both alike.
-    for (let i = 0; i < RUNS; i++) {
-      a.push(await visit(withWorker, proxy.origin));
-      b.push(await visit(withoutWorker, proxy.origin));
-    }
-    console.log(`repeat visit, ${delay} ms added per request (load ${loadavg().map((l) => l.toFixed(1)).join(' ')}):`);
-    for (const [what, pick] of [["today's takings on screen", (v: Visit) => v.takings], ["this visit's dashboard drawn", (v: Visit) => v.fresh]] as const) {
-      const [wa, wb] = [a.map(pick), b.map(pick)];
-      console.log(`  ${what}: with the worker in control median ${median(wa).toFixed(0)} ms (${range(wa)}); baseline without it ${median(wb).toFixed(0)} ms (${range(wb)}); ratio ${(median(wa) / median(wb)).toFixed(2)} (goal ≤ 0.50)`);
+  for (const httpCache of HTTP_CACHES) {
+    for (const delay of DELAYS_MS) {
+      delayMs = delay;
+      const a: Visit[] = [];
+      const b: Visit[] = [];
+      // Interleaved, so a busy spell of the machine falls on both alike.
+      for (let i = 0; i < RUNS; i++) {
+        a.push(await visit(withWorker, proxy.origin, httpCache));
+        b.push(await visit(withoutWorker, proxy.origin, httpCache));
+      }
+      console.log(`repeat visit, HTTP cache ${httpCache}, ${delay} ms added per request, ${RUNS} runs (load ${loadavg().map((l) => l.toFixed(1)).join(' ')}):`);
+      for (const [what, pick] of [["today's takings on screen", (v: Visit) => v.takings], ["this visit's dashboard drawn", (v: Visit) => v.fresh]] as const) {
+        const [wa, wb] = [a.map(pick), b.map(pick)];
+        console.log(`  ${what}: with the worker in control median ${median(wa).toFixed(0)} ms (${range(wa)}); baseline without it ${median(wb).toFixed(0)} ms (${range(wb)}); ratio ${(median(wa) / median(wb)).toFixed(2)} (goal ≤ 0.50)`);
+        // What the worker can change: the time beside the entry screen's fixed wait.
+        const [va, vb] = [median(wa) - ENTRY_WAIT_MS, median(wb) - ENTRY_WAIT_MS];
+        console.log(`    beyond the entry screen's ${ENTRY_WAIT_MS} ms: ${va.toFixed(0)} ms with the worker, ${vb.toFixed(0)} ms without; ratio ${(va / vb).toFixed(2)}`);
+      }
     }
   }
 } finally {

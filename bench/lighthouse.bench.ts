@@ -1,17 +1,26 @@
 /**
  * Lighthouse (mobile, its default simulated throttling) on the login screen
- * (goal: performance ≥ 95, LCP ≤ 1.8 s, TBT ≤ 100 ms) and on the home screen
- * signed in (goal: performance ≥ 90, LCP ≤ 2.5 s), RUNS runs each, against a
- * sandbox of its own. Lighthouse is not a dependency of the project: install it
- * anywhere (`npm install --prefix /tmp/lh lighthouse@12`, it downloads no
- * browser) and name its command in LIGHTHOUSE. It runs Debian's Chromium.
+ * (goal: LCP ≤ 1.2 s and TBT ≤ 50 ms in every run) and on the home screen
+ * signed in (goal: performance ≥ 98, LCP ≤ 1.6 s), against a sandbox of its
+ * own. Each figure is printed beside its goal and beside the same figure of an
+ * empty page (a title and a line of text) measured in the same run, between
+ * the app's runs, with min/median/max and the machine's load.
+ *
+ * Lighthouse is not a dependency of the project: install it anywhere
+ * (`npm install --prefix /tmp/lh lighthouse@12`, it downloads no browser) and
+ * name its command in LIGHTHOUSE. It runs Debian's Chromium.
  *
  *   npx vite build --logLevel warn
  *   LIGHTHOUSE=/tmp/lh/node_modules/.bin/lighthouse npx tsx bench/lighthouse.bench.ts
+ *
+ * LIGHTHOUSE_RUNS (9) runs of the login screen and of the empty page,
+ * LIGHTHOUSE_HOME_RUNS (5) of the home screen; LIGHTHOUSE_ONLY=login|home;
+ * DIST_DIR serves another build (an older one, for comparison).
  */
 import { execFile } from 'node:child_process';
 import { copyFileSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { createServer } from 'node:http';
+import { loadavg, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { promisify } from 'node:util';
 import { chromium } from 'playwright-core';
@@ -19,7 +28,9 @@ import { apiSignIn } from '../e2e/auth';
 import { CHROMIUM_PATH } from '../e2e/chromium';
 import { freePort, startSandbox } from '../e2e/sandbox';
 
-const RUNS = Number(process.env.LIGHTHOUSE_RUNS ?? 3);
+const RUNS = Number(process.env.LIGHTHOUSE_RUNS ?? 9);
+const HOME_RUNS = Number(process.env.LIGHTHOUSE_HOME_RUNS ?? 5);
+const ONLY = process.env.LIGHTHOUSE_ONLY;
 /** Keeps each run's JSON report and its trace and network log (lighthouse-N.trace.json, .devtoolslog.json) in this folder when set. */
 const REPORTS = process.env.LIGHTHOUSE_REPORTS;
 let reportNumber = 0;
@@ -29,47 +40,119 @@ const run = promisify(execFile);
 
 interface Figures {
   performance: number;
-  accessibility: number;
   lcp: number;
   tbt: number;
   fcp: number;
+  /** Longest main-thread task Lighthouse saw, ms (unthrottled, as traced). */
+  longest: number;
+  lcpElement: string;
 }
+
+type Audit = { numericValue?: number; details?: { items?: Array<Record<string, unknown>> } };
 
 async function lighthouse(url: string, extra: string[]): Promise<Figures> {
   const dir = mkdtempSync(join(tmpdir(), 'quvera-lh-'));
   const out = join(dir, 'report.json');
-  const args = [url, '--only-categories=performance,accessibility', '--output=json', `--output-path=${out}`, '--quiet', ...(REPORTS ? ['--save-assets'] : []), ...extra];
+  const args = [url, '--only-categories=performance', '--output=json', `--output-path=${out}`, '--quiet', ...(REPORTS ? ['--save-assets'] : []), ...extra];
   try {
     await run(LIGHTHOUSE, args, { env: { ...process.env, CHROME_PATH: CHROMIUM_PATH }, timeout: 180_000 });
     if (REPORTS) {
       copyFileSync(out, join(REPORTS, `lighthouse-${++reportNumber}.json`));
       for (const asset of ['trace', 'devtoolslog']) copyFileSync(join(dir, `report-0.${asset}.json`), join(REPORTS, `lighthouse-${reportNumber}.${asset}.json`));
     }
-    const report = JSON.parse(readFileSync(out, 'utf8')) as {
-      categories: Record<string, { score: number }>;
-      audits: Record<string, { numericValue: number }>;
-    };
+    const report = JSON.parse(readFileSync(out, 'utf8')) as { categories: Record<string, { score: number }>; audits: Record<string, Audit> };
+    const audit = (name: string) => report.audits[name] ?? {};
+    const tasks = (audit('long-tasks').details?.items ?? []).map((t) => Number(t.duration ?? 0));
+    const element = audit('largest-contentful-paint-element').details?.items?.[0] as { items?: Array<{ node?: { nodeLabel?: string } }> } | undefined;
     return {
       performance: Math.round(report.categories.performance!.score * 100),
-      accessibility: Math.round(report.categories.accessibility!.score * 100),
-      lcp: report.audits['largest-contentful-paint']!.numericValue,
-      tbt: report.audits['total-blocking-time']!.numericValue,
-      fcp: report.audits['first-contentful-paint']!.numericValue,
+      lcp: audit('largest-contentful-paint').numericValue!,
+      tbt: audit('total-blocking-time').numericValue!,
+      fcp: audit('first-contentful-paint').numericValue!,
+      longest: Math.max(0, ...tasks),
+      lcpElement: (element?.items?.[0]?.node?.nodeLabel ?? '?').slice(0, 30),
     };
   } finally {
     rmSync(dir, { recursive: true, force: true });
   }
 }
 
-const line = (f: Figures) =>
-  `performance ${f.performance}, accessibility ${f.accessibility}, FCP ${(f.fcp / 1000).toFixed(1)} s, LCP ${(f.lcp / 1000).toFixed(1)} s, TBT ${f.tbt.toFixed(0)} ms`;
+const sorted = (xs: number[]) => [...xs].sort((a, b) => a - b);
+const stats = (xs: number[], digits: number, unit: string) => {
+  const s = sorted(xs);
+  const f = (x: number) => x.toFixed(digits);
+  return `${f(s[0]!)} / ${f(s[Math.floor(s.length / 2)]!)} / ${f(s[s.length - 1]!)} ${unit}`;
+};
+const load = () => loadavg().map((x) => x.toFixed(1)).join(' ');
+const runLine = (f: Figures) =>
+  `performance ${f.performance}, FCP ${(f.fcp / 1000).toFixed(2)} s, LCP ${(f.lcp / 1000).toFixed(2)} s (${f.lcpElement}), TBT ${f.tbt.toFixed(0)} ms, longest task ${f.longest.toFixed(0)} ms, load ${load()}`;
+
+interface Row {
+  name: string;
+  goal: string;
+  pick: (f: Figures) => number;
+  digits: number;
+  unit: string;
+  /** The goal holds for this run's figure. */
+  met: (x: number) => boolean;
+}
+const ROWS: Record<'login' | 'home', Row[]> = {
+  login: [
+    { name: 'LCP', goal: '≤ 1.2 s every run', pick: (f) => f.lcp / 1000, digits: 2, unit: 's', met: (x) => x <= 1.2 },
+    { name: 'TBT', goal: '≤ 50 ms every run', pick: (f) => f.tbt, digits: 0, unit: 'ms', met: (x) => x <= 50 },
+    { name: 'FCP', goal: '(no goal)', pick: (f) => f.fcp / 1000, digits: 2, unit: 's', met: () => true },
+    { name: 'performance', goal: '(no goal)', pick: (f) => f.performance, digits: 0, unit: '', met: () => true },
+  ],
+  home: [
+    { name: 'LCP', goal: '≤ 1.6 s', pick: (f) => f.lcp / 1000, digits: 2, unit: 's', met: (x) => x <= 1.6 },
+    { name: 'performance', goal: '≥ 98', pick: (f) => f.performance, digits: 0, unit: '', met: (x) => x >= 98 },
+    { name: 'TBT', goal: '(no goal)', pick: (f) => f.tbt, digits: 0, unit: 'ms', met: () => true },
+    { name: 'FCP', goal: '(no goal)', pick: (f) => f.fcp / 1000, digits: 2, unit: 's', met: () => true },
+  ],
+};
+
+function summary(screen: 'login' | 'home', app: Figures[], empty: Figures[]): void {
+  console.log(`${screen}: min / median / max over ${app.length} runs; the empty page over ${empty.length} runs of the same run`);
+  for (const row of ROWS[screen]) {
+    const xs = app.map(row.pick);
+    const misses = xs.filter((x) => !row.met(x)).length;
+    const verdict = row.goal.startsWith('(') ? '' : misses ? `  MISSED in ${misses} of ${xs.length}` : '  met';
+    console.log(`  ${row.name.padEnd(12)} goal ${row.goal.padEnd(18)} ${stats(xs, row.digits, row.unit).padEnd(26)} empty page ${stats(empty.map(row.pick), row.digits, row.unit)}${verdict}`);
+  }
+}
+
+/** A page with nothing on it but a title and a line of text, served from this process. */
+async function emptyPage(): Promise<{ url: string; close: () => Promise<void> }> {
+  const port = await freePort();
+  const server = createServer((_req, res) => {
+    res.writeHead(200, { 'content-type': 'text/html; charset=utf-8' });
+    res.end('<!doctype html><html lang="zh-Hans"><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1"><title>空白</title><p>空白页</p></html>');
+  });
+  await new Promise<void>((resolve) => server.listen(port, '127.0.0.1', resolve));
+  return { url: `http://127.0.0.1:${port}/`, close: () => new Promise((resolve) => server.close(() => resolve())) };
+}
 
 async function main(): Promise<void> {
-  const sandbox = await startSandbox();
+  const sandbox = await startSandbox(process.env.DIST_DIR ? { DIST_DIR: process.env.DIST_DIR } : {});
+  const blank = await emptyPage();
+  const empty: Figures[] = [];
   try {
-    console.log(`command: CHROME_PATH=${CHROMIUM_PATH} ${LIGHTHOUSE} URL --chrome-flags="${FLAGS}" --only-categories=performance,accessibility --output=json`);
-    console.log('login screen (goal: performance ≥ 95, LCP ≤ 1.8 s, TBT ≤ 100 ms)');
-    for (let i = 0; i < RUNS; i++) console.log(`  ${line(await lighthouse(`${sandbox.origin}/`, [`--chrome-flags=${FLAGS}`]))}`);
+    console.log(`command: CHROME_PATH=${CHROMIUM_PATH} ${LIGHTHOUSE} URL --chrome-flags="${FLAGS}" --only-categories=performance --output=json`);
+    console.log(`build: ${process.env.DIST_DIR ?? 'dist/'}; load at start ${load()}`);
+    if (ONLY !== 'home') {
+      const login: Figures[] = [];
+      console.log('login screen, each run after one of the empty page');
+      for (let i = 0; i < RUNS; i++) {
+        const e = await lighthouse(blank.url, [`--chrome-flags=${FLAGS}`]);
+        empty.push(e);
+        console.log(`  empty page: ${runLine(e)}`);
+        const f = await lighthouse(`${sandbox.origin}/`, [`--chrome-flags=${FLAGS}`]);
+        login.push(f);
+        console.log(`  login:      ${runLine(f)}`);
+      }
+      summary('login', login, empty);
+    }
+    if (ONLY === 'login') return;
 
     // Signed in: a browser of our own with the session token stored, which Lighthouse joins
     // (--port) and whose storage it keeps (--disable-storage-reset).
@@ -79,6 +162,7 @@ async function main(): Promise<void> {
       executablePath: CHROMIUM_PATH,
       args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', `--remote-debugging-port=${port}`],
     });
+    const home: Figures[] = [];
     try {
       const token = await apiSignIn(sandbox, 'demo-owner');
       const page = browser.pages()[0] ?? (await browser.newPage());
@@ -86,17 +170,29 @@ async function main(): Promise<void> {
       await page.evaluate((tk) => localStorage.setItem('tk', JSON.stringify(tk)), token);
       await page.goto('about:blank');
       const cdp = await browser.newCDPSession(page);
-      console.log(`home screen, signed in, cold cache (goal: performance ≥ 90, LCP ≤ 2.5 s); joined with --port=${port} --disable-storage-reset`);
-      for (let i = 0; i < RUNS; i++) {
-        // Storage kept for the token, but the files fetched afresh, as on a first visit.
+      console.log(`home screen, signed in, cold cache; joined with --port=${port} --disable-storage-reset`);
+      for (let i = 0; i < HOME_RUNS; i++) {
+        // Storage kept for the token, but the files fetched afresh, as on a first visit: the
+        // HTTP cache emptied and the service worker with its caches gone, else it serves them.
         await cdp.send('Network.clearBrowserCache');
-        console.log(`  ${line(await lighthouse(`${sandbox.origin}/`, [`--port=${port}`, '--disable-storage-reset']))}`);
+        await cdp.send('Storage.clearDataForOrigin', { origin: sandbox.origin, storageTypes: 'service_workers,cache_storage' });
+        const f = await lighthouse(`${sandbox.origin}/`, [`--port=${port}`, '--disable-storage-reset']);
+        home.push(f);
+        console.log(`  home:       ${runLine(f)}`);
+        if (ONLY === 'home') {
+          const e = await lighthouse(blank.url, [`--chrome-flags=${FLAGS}`]);
+          empty.push(e);
+          console.log(`  empty page: ${runLine(e)}`);
+        }
       }
     } finally {
       await browser.close();
       rmSync(profile, { recursive: true, force: true });
     }
+    summary('home', home, empty);
   } finally {
+    console.log(`load at end ${load()}`);
+    await blank.close();
     await sandbox.dispose();
   }
 }

@@ -1,12 +1,7 @@
-import type { DefaultTreeAdapterMap } from 'parse5';
 import type { RichText } from '../types';
+import type { MarkupElement, MarkupNode } from './markup';
 
-type Parser = typeof import('parse5');
-type Node = DefaultTreeAdapterMap['childNode'];
-type Element = DefaultTreeAdapterMap['element'];
-type ParentNode = DefaultTreeAdapterMap['parentNode'];
-
-const HTML_NS = 'http://www.w3.org/1999/xhtml';
+type Parser = typeof import('./markup');
 
 /** Markup a message may keep: text structure, lists, tables, links and pictures. */
 const KEPT_ELEMENTS = new Set([
@@ -36,32 +31,39 @@ const ATTRIBUTES: Record<string, readonly string[]> = {
 const SAFE_URL = /^(?:https?:|tel:|mailto:|#|\/(?![/\\]))/i;
 const URL_ATTRIBUTES = new Set(['href', 'src']);
 
-const isElement = (node: Node): node is Element => 'tagName' in node;
+/** An address as a browser reads it: tabs and line breaks inside it are dropped, spaces and controls around it. */
+const addressAsRead = (value: string) => value.replace(/[\t\n\r]/g, '').replace(/^[\x00-\x20]+|[\x00-\x20]+$/g, '');
 
-function keptAttributes(el: Element): Element['attrs'] {
-  const allowed = [...ATTRIBUTES['*']!, ...(ATTRIBUTES[el.tagName] ?? [])];
-  return el.attrs.filter((a) => !a.prefix && !a.namespace && allowed.includes(a.name) && (!URL_ATTRIBUTES.has(a.name) || SAFE_URL.test(a.value.trim())));
+function keptAttributes(el: MarkupElement): MarkupElement['attrs'] {
+  const allowed = [...ATTRIBUTES['*']!, ...(ATTRIBUTES[el.tag] ?? [])];
+  return el.attrs.filter((a) => allowed.includes(a.name) && (!URL_ATTRIBUTES.has(a.name) || SAFE_URL.test(addressAsRead(a.value))));
 }
 
-/** Cleans the children of `parent` in place: unknown elements give way to their content. */
-function clean(parent: ParentNode): void {
-  const out: Node[] = [];
-  for (const child of parent.childNodes) {
-    if (child.nodeName === '#text') out.push(child);
-    if (!isElement(child)) continue; // comments, doctypes
-    if (child.namespaceURI !== HTML_NS || DROPPED_WITH_CONTENT.has(child.tagName)) continue;
-    clean(child);
-    if (!KEPT_ELEMENTS.has(child.tagName)) {
-      for (const grandchild of child.childNodes) out.push(Object.assign(grandchild, { parentNode: parent }));
+/** The cleaned form of `nodes`: unknown elements give way to their content. */
+function clean(nodes: readonly MarkupNode[]): MarkupNode[] {
+  const out: MarkupNode[] = [];
+  for (const child of nodes) {
+    if (typeof child === 'string') {
+      if (typeof out[out.length - 1] === 'string') out[out.length - 1] += child;
+      else out.push(child);
       continue;
     }
-    child.attrs = keptAttributes(child);
-    if (child.tagName === 'a') child.attrs.push({ name: 'target', value: '_blank' }, { name: 'rel', value: 'noopener noreferrer' });
+    if (DROPPED_WITH_CONTENT.has(child.tag)) continue;
+    const children = clean(child.children);
+    if (!KEPT_ELEMENTS.has(child.tag)) {
+      for (const grandchild of children) {
+        if (typeof grandchild === 'string' && typeof out[out.length - 1] === 'string') out[out.length - 1] += grandchild;
+        else out.push(grandchild);
+      }
+      continue;
+    }
+    const attrs = keptAttributes(child);
+    if (child.tag === 'a') attrs.push({ name: 'target', value: '_blank' }, { name: 'rel', value: 'noopener noreferrer' });
     // A picture the message does not describe is taken as decoration by screen readers.
-    if (child.tagName === 'img' && !child.attrs.some((a) => a.name === 'alt')) child.attrs.push({ name: 'alt', value: '' });
-    out.push(child);
+    if (child.tag === 'img' && !attrs.some((a) => a.name === 'alt')) attrs.push({ name: 'alt', value: '' });
+    out.push({ tag: child.tag, attrs, children });
   }
-  parent.childNodes = out;
+  return out;
 }
 
 /** The words of a message without any markup; nothing left can open a tag. */
@@ -69,24 +71,22 @@ const wordsOnly = (html: string) => html.replace(/<[^>]*>?/g, '').replace(/[<>]/
 
 /**
  * HTML from the server made safe to show: only the markup above, no event handlers, styles or
- * frames, links only to web, phone and mail addresses. The message is parsed by parse5 into a tree
- * of plain objects, never by the page's own parser: a page parsing markup into any document of
- * its own (even an inert one) meets its handlers, and its script policy reports them. parse5 is
- * fetched by `load()` (only the message centre needs it) unless `parser` is handed in.
+ * frames, links only to web, phone and mail addresses. The message is read by `./markup` into a
+ * tree of plain objects, never by the page's own parser: a page parsing markup into any document
+ * of its own (even an inert one) meets its handlers, and its script policy reports them. The
+ * reader is fetched by `load()` (only the message centre needs it) unless `parser` is handed in.
  */
 export function createBrowserRichText(parser?: Parser): RichText {
-  let html5: Parser | null = parser ?? null;
+  let markup: Parser | null = parser ?? null;
   let loading: Promise<void> | null = null;
 
   function sanitizeOne(html: unknown): string {
     if (typeof html !== 'string' || !html) return '';
     // Not loaded yet: the words without any markup, which is safe too.
-    if (!html5) return wordsOnly(html);
+    if (!markup) return wordsOnly(html);
     try {
-      // Parsed as the content of a <div>, as the screen puts it into one.
-      const fragment = html5.parseFragment(html5.defaultTreeAdapter.createElement('div', html5.html.NS.HTML, []), html, {});
-      clean(fragment);
-      return html5.serialize(fragment);
+      // Read as the content of a <div>, as the screen puts it into one.
+      return markup.serializeMarkup(clean(markup.parseMarkup(html)));
     } catch {
       return wordsOnly(html);
     }
@@ -94,11 +94,11 @@ export function createBrowserRichText(parser?: Parser): RichText {
 
   return {
     get loaded() {
-      return html5 !== null;
+      return markup !== null;
     },
     load() {
-      if (html5) return Promise.resolve();
-      return (loading ??= import('parse5').then((m) => void (html5 = m)));
+      if (markup) return Promise.resolve();
+      return (loading ??= import('./markup').then((m) => void (markup = m)));
     },
     sanitize: sanitizeOne,
     // Each message is parsed on its own: nothing in one can close its box and reach into the next.

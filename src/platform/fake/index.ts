@@ -9,7 +9,7 @@ import { createFakeSockets, type FakeSockets } from './sockets';
 import { createFakeAudio, createFakeFiles, type FakeAudio, type FakeFiles } from './audio';
 import { createFakeAssets, type FakeAssets } from './assets';
 import { createFakeAppShell, createFakeKeepScreenOn, type FakeAppShell, type FakeKeepScreenOn } from './shell';
-import * as parse5 from 'parse5';
+import * as markup from '../browser/markup';
 import { createBrowserRichText } from '../browser/rich-text';
 
 export type { FakeClock, FakeHttp, FakeUi, FakeNetwork, FakeSockets, FakeAudio, FakeFiles, FakeAssets, FakeAppShell, FakeKeepScreenOn };
@@ -158,7 +158,7 @@ export function installFakePlatform(): FakePlatform {
     saved: [],
     downloads: { saveText: (name, text, { mime, bom = false }) => (fake.saved.push({ name, text, mime, bom }), true) },
     // The sanitiser itself, with its parser at hand.
-    richText: createBrowserRichText(parse5),
+    richText: createBrowserRichText(markup),
     sockets: createFakeSockets(),
     audio: createFakeAudio(),
     files: createFakeFiles(),

@@ -55,6 +55,7 @@ async function showAndSettle(): Promise<void> {
 }
 
 const listedIds = () => home.state.orderList.map((o) => o.f主键);
+const push = (data: unknown) => channels.get('order')!.forEach((fn) => fn({ dataId: 1, type: 'order', data }));
 
 describe('home refresh', () => {
   it('a dashboard that does not come is a failure, not zeros; a retry shows the figures', async () => {
@@ -90,10 +91,28 @@ describe('home refresh', () => {
     home.m点击刷新(true);
     await fake.flush();
     expect(listedIds()).toEqual(['A', 'B', 'old1', 'old2']);
-    expect(announced).toEqual(['B', 'A']);
     // Entries already listed are not updated.
     expect(home.state.orderList[2]!.f交易金额分).toBe(100);
+    // The announcements and the toast wait for the frame that shows the new list, then come once.
+    expect([announced, fake.ui.toasts]).toEqual([[], []]);
+    await fake.advance(16);
+    expect(announced).toEqual(['B', 'A']);
     expect(fake.ui.toasts.map((t) => t.title)).toEqual(['刷新成功']);
+    await fake.advance(30000, 1000);
+    expect(announced).toEqual(['B', 'A']);
+  });
+
+  it('builds the chart again only when the series changes', async () => {
+    await showAndSettle();
+    const first = home.state.f柱状图;
+    home.m点击刷新();
+    await fake.advance(300);
+    expect(home.state.f柱状图).toBe(first);
+    answer = dashboard([], { f统计: { f交易金额: [0, 500, 900], f开始日期: new Date(2026, 2, 5).getTime() } });
+    home.m点击刷新();
+    await fake.advance(300);
+    expect(home.state.f柱状图).not.toBe(first);
+    expect(home.state.f轴.f金额[0]).toBe('10.4y');
   });
 
   it('keeps at most five, dropping the oldest', async () => {
@@ -103,6 +122,22 @@ describe('home refresh', () => {
     home.m点击刷新();
     await fake.flush();
     expect(listedIds()).toEqual(['5', '6', '1', '2', '3']);
+  });
+
+  it('an answer older than the pushes since never pushes a newer payment off the list', async () => {
+    const at = (id: string, minute: number) => order(id, { f交易时间: minute * 60_000 });
+    answer = dashboard([at('e', 5), at('d', 4), at('c', 3), at('b', 2), at('a', 1)]);
+    await showAndSettle();
+    for (const [id, minute] of [['P1', 6], ['P2', 7], ['P3', 8]] as const) push(at(id, minute));
+    expect(listedIds()).toEqual(['P3', 'P2', 'P1', 'e', 'd']);
+    // Sent before the pushes, answered after them.
+    answer = dashboard([at('e', 5), at('d', 4), at('c', 3), at('b', 2), at('a', 1)]);
+    home.m点击刷新();
+    await fake.flush();
+    expect(listedIds()).toEqual(['P3', 'P2', 'P1', 'e', 'd']);
+    // An order pushed again after a reconnection takes its place by time.
+    push(at('late', 4.5));
+    expect(listedIds()).toEqual(['P3', 'P2', 'P1', 'e', 'late']);
   });
 
   it.each([
@@ -157,7 +192,6 @@ describe('home refresh', () => {
 });
 
 describe('pushed orders', () => {
-  const push = (data: unknown) => channels.get('order')!.forEach((fn) => fn({ dataId: 1, type: 'order', data }));
 
   it('go to the top of the list, even while hidden, without announcing or touching the totals', async () => {
     answer = dashboard(['1', '2', '3', '4', '5'].map((id) => order(id)));
