@@ -106,13 +106,17 @@ async function main(): Promise<void> {
       const rows = `document.querySelectorAll('section.screen--front[data-route="${screen.route}"] ${screen.row}').length`;
       const scroll = `document.querySelector('section.screen--front[data-route="${screen.route}"] .screen__body').scrollTo(0, 1e6)`;
       const go = `location.hash = '#/${screen.route}'`;
-      const open = async (build: Build, settled: boolean) => {
+      // `slowed`: the screen opened and its first page drawn at the slowed CPU already, as on a slow
+      // phone (the app sizes its drawing steps by how long the rows drawn so far took).
+      const open = async (build: Build, settled: boolean, slowed = false) => {
         const home = await openHome(browser, build.sandbox, build.token, screen.held ? screen.answer : undefined);
+        const cdp = await home.context.newCDPSession(home.page);
+        if (slowed) await cdp.send('Emulation.setCPUThrottlingRate', { rate: SLOWDOWN });
         if (settled) {
           await home.page.evaluate(go);
-          await home.page.waitForTimeout(2500 + (screen.held ? HOLD_MS : 0)); // the first page drawn, the screen settled
+          await home.page.waitForTimeout((slowed ? 4000 : 2500) + (screen.held ? HOLD_MS : 0)); // the first page drawn, the screen settled
         }
-        return home;
+        return { ...home, cdp };
       };
       // How many rows the page has, from a visit left to settle.
       const warm = await open(builds[0]!, true);
@@ -132,10 +136,8 @@ async function main(): Promise<void> {
       const whole = new Map<Build, Figures[]>(builds.map((b) => [b, []]));
       for (let run = 0; run < RUNS * 2; run++) {
         for (const build of builds) {
-          const { context, page } = await open(build, screen.paged);
-          const cdp = await context.newCDPSession(page);
+          const { context, page, cdp } = await open(build, screen.paged, true);
           await cdp.send('Performance.enable');
-          await cdp.send('Emulation.setCPUThrottlingRate', { rate: SLOWDOWN });
           if (run === 0) {
             await page.waitForTimeout(1000); // the home screen's own work done
             empty.get(build)!.push(await measure(page, cdp, '', 'true'));

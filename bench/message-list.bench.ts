@@ -46,13 +46,15 @@ async function main(): Promise<void> {
         const whole = run % 2 === 1;
         const context = await browser.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN', timezoneId: 'Asia/Shanghai' });
         const page = await context.newPage();
+        const cdp = await context.newCDPSession(page);
+        // Slowed from the start, as on a slow phone: the first page is drawn at the same speed
+        // (the app sizes its drawing steps by how long the rows drawn so far took).
+        await cdp.send('Emulation.setCPUThrottlingRate', { rate: SLOWDOWN });
         await openSignedIn(page, build.sandbox, build.token, `/${ROUTE}`);
         const screen = `section.screen--front[data-route="${ROUTE}"]`;
-        await page.locator(`${screen} article.message`).nth(23).waitFor();
+        await page.locator(`${screen} article.message`).nth(23).waitFor({ timeout: 60_000 });
         await recordingsLoaded(page);
-        const cdp = await context.newCDPSession(page);
         await cdp.send('Performance.enable');
-        await cdp.send('Emulation.setCPUThrottlingRate', { rate: SLOWDOWN });
         // An empty frame: nothing asked of the page but to draw the next frame.
         if (!whole) build.empty.push(await measure(page, cdp, '', 'true'));
         // Scrolled to the bottom, the screen asks for the next page: from the scroll to the frame

@@ -65,7 +65,8 @@ export function revealRows(length: () => number, options: RevealOptions): Readon
         if (!timing) return;
         // At least 1 ms a step: a clock that stood still says nothing about the rows' cost.
         const pace = Math.max(1, options.clock.now() - timing.started) / timing.rows;
-        msPerRow = msPerRow ? (msPerRow + pace) / 2 : pace;
+        // Slower rows are believed at once, faster ones halfway: a step is never too big twice.
+        msPerRow = pace >= msPerRow ? pace : (msPerRow + pace) / 2;
         timing = null;
       },
       { flush: 'post' },
