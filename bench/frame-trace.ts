@@ -29,6 +29,11 @@ export interface Figures {
   busy: number;
   /** Longest single task, ms. */
   longest: number;
+  /**
+   * ms from the answer (or from the start, when none is awaited) to the end of the rendering
+   * task of the frame that shows what was waited for; NaN when that frame is not in the trace.
+   */
+  toFrameEnd: number;
 }
 
 async function taskSeconds(cdp: CDPSession): Promise<number> {
@@ -55,7 +60,7 @@ export async function measure(page: Page, cdp: CDPSession, act: string, done: st
     const finish = () => requestAnimationFrame(() => { performance.mark('${FRAME_MARK}'); setTimeout(resolve, 0); });
     if (${done}) return finish();
     const watch = new MutationObserver(() => { if (${done}) { watch.disconnect(); finish(); } });
-    watch.observe(document.body, { childList: true, subtree: true });
+    watch.observe(document.body, { childList: true, subtree: true, characterData: true });
     ${act};
   })`);
   const wall = Date.now() - wallStart;
@@ -83,7 +88,13 @@ export async function measure(page: Page, cdp: CDPSession, act: string, done: st
     }
     console.log(`  wall ${wall} ms, TaskDuration ${((after - before) * 1000).toFixed(1)} ms, main-thread tasks ${tasks.reduce((a, b) => a + b, 0).toFixed(1)} ms in ${tasks.length}`);
   }
-  return { busy: tasks.reduce((a, b) => a + b, 0), longest: Math.max(0, ...tasks) };
+  // The rendering task holding the frame's mark ends that frame on the main thread.
+  const frameTask = framed && tasksOf(main).find((e) => e.ts <= framed.ts && framed.ts <= e.ts + e.dur!);
+  const from = answered?.ts ?? Math.min(...tasksOf(main).map((e) => e.ts));
+  // A frame ending before the answer would be a wrong match: no figure rather than a negative one.
+  const span = frameTask ? (frameTask.ts + frameTask.dur! - from) / 1000 : NaN;
+  const toFrameEnd = span >= 0 ? span : NaN;
+  return { busy: tasks.reduce((a, b) => a + b, 0), longest: Math.max(0, ...tasks), toFrameEnd };
 }
 
 export async function profiled<T>(cdp: CDPSession, run: () => Promise<T>): Promise<void> {

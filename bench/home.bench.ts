@@ -3,17 +3,22 @@
 //   2. bytes from the login button to today's takings on the first sign-in (goal ≤ 250 KB), and
 //      from opening the app again (signed in, files cached) to today's takings (goal ≤ 30 KB),
 //   3. time from the login screen's first paint to today's takings (no goal; for comparison),
-//   4. the home refresh at 4x CPU slowdown: from the dashboard's answer to the frame that shows
-//      it (goal ≤ 50 ms), and the longest task meanwhile.
-// Run: npx vite build --logLevel warn && npx tsx bench/home.bench.ts
+//   4. the home refresh at 4x CPU slowdown after a payment: from the dashboard's answer to the end
+//      of the frame that shows it, from a trace (goal ≤ 25 ms), beside a tiny answer putting one
+//      line into the page, to the end of its frame, in the same run; the main thread's time and
+//      the longest task meanwhile. `--profile` adds the time by trace event.
+// Run: npx vite build --logLevel warn && npx tsx bench/home.bench.ts [--profile]
+import { loadavg } from 'node:os';
 import { chromium, type BrowserContext, type CDPSession, type Page } from 'playwright-core';
 import { DEMO_PASSWORD } from '../e2e/auth';
 import { chromiumLaunchOptions } from '../e2e/chromium';
 import { startSandbox, type Sandbox } from '../e2e/sandbox';
+import { measure, median, profiled, recordingsLoaded, type Figures } from './frame-trace';
 
-const REFRESH_RUNS = 9;
+const REFRESH_RUNS = Number(process.env.BENCH_RUNS || 7);
+const PROFILE = process.argv.includes('--profile');
+const CPU_PROFILE = process.argv.includes('--cpu');
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!;
 const front = (page: Page, route: string) => page.locator(`section.screen--front[data-route="${route}"]`);
 const HOME = 'pages/order/order';
 
@@ -62,40 +67,47 @@ async function signIn(page: Page): Promise<void> {
 
 const todaysTakings = (page: Page) => front(page, HOME).getByTestId('today').locator('.amount').filter({ hasNotText: /^0\.00$/ }).waitFor();
 
-/** One refresh at the slowdown set: ms from the dashboard's answer to the frame showing the new total, and the longest task. */
-async function refresh(page: Page, sandbox: Sandbox): Promise<{ frame: number; longest: number }> {
+const HOME_SCREEN = `section.screen--front[data-route="${HOME}"]`;
+const LEDGER_AMOUNT = `document.querySelector('${HOME_SCREEN} [data-testid="ledger-amount"]')`;
+
+/**
+ * One refresh at the slowdown set, after a payment the screen has not seen (listed and announced
+ * by the refresh): from the dashboard's answer to the end of the frame showing the new total.
+ */
+async function refresh(page: Page, cdp: CDPSession, sandbox: Sandbox, byEvent?: Map<string, number>): Promise<Figures> {
   await fetch(`${sandbox.origin}/sandbox/pay`, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
     body: JSON.stringify({ store: '001', amountFen: 1234, method: '支付宝收款', push: false }),
   });
-  // A script text: the bundler's helpers for named functions do not exist in the page.
-  const measured = page.evaluate(`new Promise((resolve) => {
-    setTimeout(() => resolve({ frame: -1, longest: -1 }), 10000);
-    const amount = document.querySelector('section.screen--front [data-testid="ledger-amount"]');
-    const before = amount.textContent;
-    const tasks = [];
-    const watchTasks = new PerformanceObserver((list) => tasks.push(...list.getEntries()));
-    watchTasks.observe({ type: 'longtask' });
-    performance.clearResourceTimings();
-    const watch = new MutationObserver(() => {
-      if (amount.textContent === before) return;
-      watch.disconnect();
-      requestAnimationFrame((frameAt) => setTimeout(() => {
-        watchTasks.disconnect();
-        const answer = performance.getEntriesByType('resource').find((e) => decodeURIComponent(e.name).includes('首页数据'));
-        if (!answer) return resolve({ frame: -2, longest: -2 });
-        const after = tasks.filter((t) => t.startTime + t.duration >= answer.responseEnd);
-        resolve({ frame: frameAt - answer.responseEnd, longest: Math.max(0, ...after.map((t) => t.duration)) });
-      }, 0));
-    });
-    watch.observe(amount, { subtree: true, characterData: true, childList: true });
-  })`) as Promise<{ frame: number; longest: number }>;
-  await front(page, HOME).getByRole('button', { name: '刷新' }).click();
-  const figures = await measured;
-  await page.waitForTimeout(400); // past the pipeline's duplicate window
+  await page.evaluate(`window.__totalBefore = ${LEDGER_AMOUNT}.textContent`);
+  const tap = `[...document.querySelectorAll('${HOME_SCREEN} button')].find((b) => b.classList.contains('action-link') && b.textContent.includes('刷新')).click()`;
+  const figures = await measure(page, cdp, tap, `${LEDGER_AMOUNT}.textContent !== window.__totalBefore`, /首页数据/, byEvent);
+  // The announcement plays to its end before the next run, so each refresh finds the queue idle.
+  await page.waitForTimeout(4000);
   return figures;
 }
+
+/**
+ * The baseline: a tiny answer (a sandbox 404) writing one word into a small fixed box over the
+ * page, to the end of its frame.
+ */
+async function tinyAnswer(page: Page, cdp: CDPSession, byEvent?: Map<string, number>): Promise<Figures> {
+  await page.evaluate(`(() => {
+    const box = document.createElement('p');
+    box.id = 'bench-tiny';
+    box.style.cssText = 'position: fixed; left: 0; top: 0; width: 80px; height: 20px; margin: 0; overflow: hidden; contain: strict';
+    document.body.append(box);
+  })()`);
+  await page.waitForTimeout(300);
+  const act = `fetch('/sandbox/order?id=bench-none', { cache: 'no-store' }).then(() => { document.getElementById('bench-tiny').textContent = 'answered'; })`;
+  const figures = await measure(page, cdp, act, `document.getElementById('bench-tiny').textContent === 'answered'`, /bench-none/, byEvent);
+  await page.evaluate(`document.getElementById('bench-tiny').remove()`);
+  await page.waitForTimeout(300);
+  return figures;
+}
+
+const spread = (xs: number[]) => `min ${Math.min(...xs).toFixed(1)} / median ${median(xs).toFixed(1)} / max ${Math.max(...xs).toFixed(1)} ms`;
 
 async function main(): Promise<void> {
   const sandbox = await startSandbox();
@@ -149,21 +161,37 @@ async function main(): Promise<void> {
     console.log(`  largest: ${later.largest}`);
 
     const cdp = await context.newCDPSession(page);
+    await cdp.send('Performance.enable');
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-    await page.waitForTimeout(400);
-    const runs: { frame: number; longest: number }[] = [];
+    // The first recordings' fetch and decoding stay out of the measured stretches.
+    await recordingsLoaded(page);
+    const loadBefore = loadavg();
+    const runs: Figures[] = [];
+    const baselines: Figures[] = [];
+    const byEvent = PROFILE ? new Map<string, number>() : undefined;
+    const allRuns = async () => {
     for (let i = 0; i < REFRESH_RUNS; i++) {
-      const r = await refresh(page, sandbox).catch((error: Error) => (console.error('refresh run failed:', error.message), { frame: -1, longest: -1 }));
-      if (r.frame >= 0) runs.push(r);
-      else console.error(r.frame === -1 ? 'refresh run: no new total within 10 s' : 'refresh run: no timing entry for the request');
+      // Side by side, so both see the same load.
+      const base = await tinyAnswer(page, cdp, PROFILE ? new Map() : undefined);
+      const r = await refresh(page, cdp, sandbox, byEvent).catch((error: Error) => (console.error('refresh run failed:', error.message), null));
+      if (r && Number.isFinite(r.toFrameEnd)) runs.push(r);
+      else if (r) console.error('refresh run: its frame was not found in the trace');
+      if (Number.isFinite(base.toFrameEnd)) baselines.push(base);
     }
-    const frames = runs.map((r) => r.frame);
-    const all = frames.map((f) => f.toFixed(0)).join(', ');
-    console.log(
-      runs.length
-        ? `home refresh at 4x CPU, answer to frame: median ${median(frames).toFixed(1)} ms (runs: ${all}) (goal ≤ 50 ms); longest task after the answer: median ${median(runs.map((r) => r.longest)).toFixed(0)} ms (0 = none over 50 ms)`
-        : 'home refresh: no run completed',
-    );
+    };
+    if (CPU_PROFILE) await profiled(cdp, allRuns);
+    else await allRuns();
+    const load = (l: number[]) => l.map((x) => x.toFixed(2)).join(' ');
+    console.log(`home refresh at 4x CPU, ${runs.length} runs; load average ${load(loadBefore)} before, ${load(loadavg())} after`);
+    if (runs.length && baselines.length) {
+      console.log(`  answer to the end of its frame: ${spread(runs.map((r) => r.toFrameEnd))} (goal ≤ 25 ms)`);
+      console.log(`  baseline, a tiny answer to the end of its frame: ${spread(baselines.map((r) => r.toFrameEnd))}`);
+      console.log(`  main thread from the answer to that frame: ${spread(runs.map((r) => r.busy))}; longest task ${spread(runs.map((r) => r.longest))}`);
+    } else console.log('home refresh: no run completed');
+    if (byEvent) {
+      console.log('  main-thread time by trace event over the refreshes (ms):');
+      for (const [name, ms] of [...byEvent].sort((a, b) => b[1] - a[1]).slice(0, 15)) console.log(`    ${ms.toFixed(1).padStart(7)}  ${name}`);
+    }
   } finally {
     await browser.close();
     await sandbox.dispose();

@@ -1,6 +1,10 @@
 // Time from the sandbox sending an "order" push to the app's audio element
 // reaching `playing`, in Chromium against a sandbox on loopback: median and
-// 95th percentile over 30 payments. Prints figures, never fails on timing.
+// 95th percentile over 30 payments, beside the same page playing a ready WAV
+// blob (the bytes of the announcement just heard, its object URL made
+// beforehand, a new audio element) after each payment. Goal: the median push
+// to playing ≤ 2.5x the ready blob's median. Prints figures, never fails on
+// timing. `--profile` prints where the page's time goes over the payments.
 //
 // The send time is the order's `f交易时间`: the sandbox stamps the payment and
 // pushes it in one synchronous step, so it falls a fraction of a millisecond
@@ -8,14 +12,61 @@
 // right after the send, is printed next to it as a check.
 //
 // Run: npx vite build --logLevel warn && npx tsx bench/push-latency.bench.ts
-import { chromium } from 'playwright-core';
+import { loadavg } from 'node:os';
+import { chromium, type Page } from 'playwright-core';
 import { apiSignIn, openSignedIn } from '../e2e/auth';
 import { chromiumLaunchOptions } from '../e2e/chromium';
 import { startSandbox, type Sandbox } from '../e2e/sandbox';
+import { profiled } from './frame-trace';
 import { installProbes, pay, probe, sandboxOrder, waitForAnnouncement, waitForPushReady } from '../e2e/payments';
 
 const PAYMENTS = Number(process.env.BENCH_PAYMENTS || 30);
 const PAYMENT = { store: '001', amountFen: 12050, method: '微信收款' };
+const PROFILE = process.argv.includes('--profile');
+const load = () => loadavg().map((l) => l.toFixed(2)).join(' ');
+
+/**
+ * The baseline: ms from giving a new audio element a ready object URL and calling play() to its
+ * `playing`. The file is a tone in the recordings' format (11 025 Hz, mono, 16 bit) as long as
+ * the announcement at `src` (a played announcement file).
+ */
+function readyBlobPlaying(page: Page, src: string): Promise<number> {
+  return page.evaluate(`new Promise((resolve, reject) => {
+    const played = window.__blobs.get(${JSON.stringify(src)});
+    if (!played) return reject(new Error('the played announcement is not a known blob'));
+    const size = played.size;
+    const bytes = new Uint8Array(size);
+    const view = new DataView(bytes.buffer);
+    const ascii = (at, text) => [...text].forEach((c, i) => (bytes[at + i] = c.charCodeAt(0)));
+    ascii(0, 'RIFF'); view.setUint32(4, size - 8, true); ascii(8, 'WAVEfmt ');
+    view.setUint32(16, 16, true); view.setUint16(20, 1, true); view.setUint16(22, 1, true);
+    view.setUint32(24, 11025, true); view.setUint32(28, 22050, true); view.setUint16(32, 2, true); view.setUint16(34, 16, true);
+    ascii(36, 'data'); view.setUint32(40, size - 44, true);
+    for (let i = 44; i + 1 < size; i += 2) view.setInt16(i, Math.round(3000 * Math.sin(i / 8)), true);
+    const url = URL.createObjectURL(new Blob([bytes], { type: 'audio/wav' }));
+    const el = document.createElement('audio');
+    let started = 0;
+    el.addEventListener('playing', () => {
+      const ms = performance.now() - started;
+      el.pause();
+      el.removeAttribute('src');
+      el.load();
+      URL.revokeObjectURL(url);
+      // Not an announcement: out of the probe's record once its own listener has run.
+      setTimeout(() => {
+        window.__probe.playing = window.__probe.playing.filter((e) => e.src !== url);
+        resolve(ms);
+      }, 0);
+    }, { once: true });
+    el.addEventListener('error', () => reject(new Error('the ready blob did not play')), { once: true });
+    // In a task of its own, as a push arrives.
+    setTimeout(() => {
+      started = performance.now();
+      el.src = url;
+      el.play().catch(reject);
+    }, 0);
+  })`) as Promise<number>;
+}
 
 const sorted = (xs: number[]) => [...xs].sort((a, b) => a - b);
 /** Nearest-rank percentile. */
@@ -40,6 +91,29 @@ try {
   const context = await browser.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN', timezoneId: 'Asia/Shanghai' });
   const page = await context.newPage();
   await installProbes(page);
+  // Moments on the way from the push to the sound, each a list in order (ms since the epoch).
+  await page.addInitScript(`(() => {
+    const steps = { writer: [], written: [], play: [] };
+    window.__steps = steps;
+    const handle = window.FileSystemFileHandle && FileSystemFileHandle.prototype;
+    if (handle && handle.createWritable) {
+      const createWritable = handle.createWritable;
+      handle.createWritable = function (...args) {
+        return createWritable.apply(this, args).then((writer) => {
+          const write = writer.write.bind(writer);
+          writer.write = (data) => (steps.writer.push(Date.now()), write(data));
+          const close = writer.close.bind(writer);
+          writer.close = () => close().then((r) => (steps.written.push(Date.now()), r));
+          return writer;
+        });
+      };
+    }
+    const play = HTMLMediaElement.prototype.play;
+    HTMLMediaElement.prototype.play = function () {
+      if (String(this.src).startsWith('blob:')) steps.play.push(Date.now());
+      return play.call(this);
+    };
+  })()`);
   const token = await apiSignIn(sandbox, 'demo-owner', '示例商户');
   await openSignedIn(page, sandbox, token);
   await waitForPushReady(page);
@@ -47,12 +121,20 @@ try {
   await page.waitForTimeout(1500);
 
   const toPlaying: number[] = [];
+  const readyBlob: number[] = [];
   const toPlayingFromLog: number[] = [];
   const transit: number[] = [];
   const build: number[] = [];
   const fromPayReturned: number[] = [];
+  const toWriter: number[] = [];
+  const writing: number[] = [];
+  const toPlayCall: number[] = [];
+  const playCallToPlaying: number[] = [];
   let spokenSeconds = 0;
 
+  const loadBefore = load();
+  const cdp = PROFILE ? await context.newCDPSession(page) : null;
+  const payments = async () => {
   for (let i = 0; i < PAYMENTS; i++) {
     const id = await pay(sandbox, PAYMENT);
     const returned = Date.now();
@@ -67,20 +149,46 @@ try {
     if (received) {
       transit.push(received.at - sentAt);
       build.push(played.at - received.at);
+      const steps = (await page.evaluate('window.__steps')) as { writer: number[]; written: number[]; play: number[] };
+      const after = (xs: number[]) => xs.find((t) => t >= received.at);
+      const [writer, written, playCall] = [after(steps.writer), after(steps.written), after(steps.play)];
+      if (writer !== undefined && written !== undefined && playCall !== undefined) {
+        toWriter.push(writer - received.at);
+        writing.push(written - writer);
+        toPlayCall.push(playCall - written);
+        playCallToPlaying.push(played.at - playCall);
+      }
     }
     // One announcement at a time: wait for this one to end so the next is not queued behind it.
     const ended = await page.waitForFunction((n) => window.__probe.ended.filter((e) => e.src.startsWith('blob:'))[n]?.at ?? 0, i, { timeout: 15_000, polling: 20 });
     spokenSeconds += ((await ended.jsonValue()) - played.at) / 1000;
     await page.waitForTimeout(150);
+    if (!cdp) readyBlob.push(await readyBlobPlaying(page, played.src));
+    await page.waitForTimeout(150);
   }
+  };
+  if (cdp) await profiled(cdp, payments);
+  else await payments();
 
   console.log(`push to playing, ${PAYMENTS} payments of ${PAYMENT.amountFen} fen by ${PAYMENT.method} ("微信收款壹佰贰拾元伍角"), Chromium ${browser.version()}, sandbox on loopback`);
+  console.log(`  load average ${loadBefore} before, ${load()} after`);
   console.log(row('order sent (f交易时间) -> audio playing', toPlaying));
+  if (readyBlob.length) {
+    console.log(row('baseline: a ready WAV blob, play() -> playing', readyBlob));
+    const ratio = percentile(toPlaying, 50) / percentile(readyBlob, 50);
+    console.log(`  push to playing median / ready blob median: ${ratio.toFixed(2)}x (goal ≤ 2.5x)`);
+  }
   if (toPlayingFromLog.length) console.log(row("sandbox's push log line -> audio playing", toPlayingFromLog));
   console.log(row('POST /sandbox/pay returned -> audio playing', fromPayReturned));
   if (transit.length) {
     console.log(row('  of which: order sent -> push received in page', transit));
     console.log(row('  of which: push received -> playing (split, join, file, load)', build));
+  }
+  if (toWriter.length) {
+    console.log(row('    push received -> bytes handed to the file (join, writer)', toWriter));
+    console.log(row('    bytes handed to the file -> file closed', writing));
+    console.log(row('    file closed -> play() called', toPlayCall));
+    console.log(row('    play() called -> playing', playCallToPlaying));
   }
   console.log(`  each announcement played for ${(spokenSeconds / PAYMENTS).toFixed(2)} s on average`);
 } finally {

@@ -56,3 +56,4 @@ export function migrate(db: Database, migrationsDir = MIGRATIONS_DIR): string[] 
  */
 // eslint-disable-next-line @typescript-eslint/no-empty-object-type
 export interface Repositories {}
+export { ChangeMemo } from './memo';

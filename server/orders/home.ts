@@ -27,6 +27,11 @@ export interface HomeInput {
   now: number;
 }
 
+/** Stores created within NEW_STORE_MS before `now`. */
+export function newStoreCount(stores: readonly HomeStore[], now: number): number {
+  return stores.filter((s) => now - s.createdAt < NEW_STORE_MS).length;
+}
+
 function percent(part: number, whole: number): string {
   return whole > 0 ? `${Math.round((part / whole) * 100)}%` : '0%';
 }
@@ -68,7 +73,7 @@ export function homeData({ orders, scope, stores, name, balance, calendar, now }
     },
     f名称: name,
     f门店: {
-      f新增: stores.filter((s) => now - s.createdAt < NEW_STORE_MS).length,
+      f新增: newStoreCount(stores, now),
       f活跃: byStore.length,
       f总: stores.length,
     },

@@ -14,7 +14,7 @@ export type { NewOrder, NewRefund, OrderRow, OrderScope, RefundRow, StoreTotals,
 export { pickAmountFen, pickMethod, pickTimeOfDay, seededRandom } from './realistic';
 export type { Random } from './realistic';
 export { balanceOf, mayQueryBalance, SETTLED_DAYS_HELD } from './balance';
-export { homeData, CHART_DAYS } from './home';
+export { homeData, newStoreCount, CHART_DAYS } from './home';
 export type { HomeInput, HomeStore } from './home';
 export { OrderBook, toRefundRecord } from './order-book';
 export type { OrderFilter } from './order-book';

@@ -2,6 +2,7 @@ import type { Database, Statement } from 'better-sqlite3';
 import type { OrderPushRecord, OrderRecord, AnnouncedOrderRecord } from '@wire';
 import { ORDER_STATE, REFUND_STATE } from '@wire';
 import type { Calendar, Period } from '../calendar';
+import { ChangeMemo } from '../db';
 import { broadcastText } from './amountWords';
 
 /** Which orders an identity sees: one merchant, and within it all stores or only some. */
@@ -134,49 +135,18 @@ export interface StoreTotals extends Totals {
   storeId: string;
 }
 
-/**
- * Sums over periods, kept until the database changes. The dashboard asks for the same past days
- * on every refresh; their sums change only when a row does. Any change made through this
- * connection (total_changes) or committed by another (data_version) empties the memo.
- */
-class SumMemo {
-  private readonly values = new Map<string, unknown>();
-  private version = '';
-  private readonly changes: Statement;
-  private readonly dataVersion: Statement;
-
-  constructor(db: Database, private readonly limit = 4096) {
-    this.changes = db.prepare('SELECT total_changes()').pluck();
-    this.dataVersion = db.prepare('PRAGMA data_version').pluck();
-  }
-
-  /** Call before a round of look-ups: forgets everything once the database has changed. */
-  check(): void {
-    const version = `${this.changes.get()}/${this.dataVersion.get()}`;
-    if (version !== this.version || this.values.size >= this.limit) this.values.clear();
-    this.version = version;
-  }
-
-  get<T>(key: string): T | undefined {
-    return this.values.get(key) as T | undefined;
-  }
-
-  set(key: string, value: unknown): void {
-    this.values.set(key, value);
-  }
-}
-
 /** Orders and refunds in the database. Every query is bounded by a scope where it serves an identity. */
 export class OrderRepository {
   private readonly statements = new Map<string, Statement>();
-  private readonly sums: SumMemo;
+  /** The dashboard asks for the same past days on every refresh; their sums change only when a row does. */
+  private readonly sums: ChangeMemo;
 
   /** `calendar` dates the order numbers as the shop's clock reads. */
   constructor(
     private readonly db: Database,
     private readonly calendar: Calendar,
   ) {
-    this.sums = new SumMemo(db);
+    this.sums = new ChangeMemo(db);
   }
 
   /** yyyyMMddHHmmss on the shop's clock (written by hand: the seed stamps thousands). */
@@ -360,6 +330,16 @@ export class OrderRepository {
          GROUP BY store_id ORDER BY amountFen DESC, count DESC, store_id`,
       )
       .all(...scopeParams(scope), from, to) as StoreTotals[];
+  }
+
+  /**
+   * The first moment after `ms` at which a sum of the merchant's orders cut at the clock could
+   * change without a write: its next payment or any next refund (Infinity when none lies ahead).
+   */
+  nextTimedAfter(merchantId: string, ms: number): number {
+    const payment = this.sql('SELECT MIN(paid_at) FROM orders WHERE merchant_id = ? AND paid_at > ?').pluck().get(merchantId, ms) as number | null;
+    const refund = this.sql('SELECT MIN(requested_at) FROM refunds WHERE requested_at > ?').pluck().get(ms) as number | null;
+    return Math.min(payment ?? Infinity, refund ?? Infinity);
   }
 
   /** Net money of the merchant's successful payments in [from, to): amount less fee and refunds. */

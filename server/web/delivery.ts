@@ -1,10 +1,25 @@
 import { relative, sep } from 'node:path';
-import { constants } from 'node:zlib';
+import { brotliCompressSync, constants, type BrotliOptions } from 'node:zlib';
 import type { FastifyCompressOptions } from '@fastify/compress';
 import type { FastifyStaticOptions } from '@fastify/static';
 
 /** Answers smaller than this go out as they are: compressing them saves less than it costs. @default 1024 */
 export const COMPRESS_THRESHOLD_BYTES = 1024;
+
+/** Answers up to this size are compressed in one call rather than through a stream. */
+export const SYNC_COMPRESS_BYTES = 4096;
+
+/**
+ * Brotli of an answer compressed in one call. At a few KB quality 1 ends some 50 bytes behind
+ * quality 4 in a third of the time (about 16 against 45 µs for the dashboard's 1.8 KB), and the
+ * dashboard is asked for by every home screen every few seconds.
+ */
+function brotliInOneCall(buffer: Buffer, options: BrotliOptions): Buffer {
+  return brotliCompressSync(buffer, {
+    ...options,
+    params: { ...options.params, [constants.BROTLI_PARAM_QUALITY]: 1, [constants.BROTLI_PARAM_SIZE_HINT]: buffer.length },
+  });
+}
 
 /** For API answers made per request: a fast brotli level, gzip for clients without brotli. */
 export const apiCompression: FastifyCompressOptions = {
@@ -12,6 +27,9 @@ export const apiCompression: FastifyCompressOptions = {
   encodings: ['br', 'gzip'],
   brotliOptions: { params: { [constants.BROTLI_PARAM_QUALITY]: 4 } },
   zlibOptions: { level: 6 },
+  syncThreshold: SYNC_COMPRESS_BYTES,
+  // Only the one-call brotli is replaced: streams and gzip fall back to node:zlib's own.
+  zlib: { brotliCompressSync: brotliInOneCall },
 };
 
 /** For the app's page, made per request (it carries the web host's port): compressed when sent with `reply.compress`. */

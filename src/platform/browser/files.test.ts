@@ -9,6 +9,8 @@ function fakeOpfs(options: { failAt?: FailAt; writable?: boolean } = {}) {
     if (options.failAt === at) throw new DOMException(`${at} refused`, 'NotAllowedError');
   };
   const files = new Map<string, Uint8Array>();
+  /** Lookups of the root; clearing the site's data makes the handles given out before stale. */
+  const state = { lookups: 0, generation: 0 };
   const dir = (path: string): unknown => ({
     async getDirectoryHandle(name: string, opts: { create?: boolean }) {
       fail(name as FailAt);
@@ -18,16 +20,19 @@ function fakeOpfs(options: { failAt?: FailAt; writable?: boolean } = {}) {
     async getFileHandle(name: string) {
       fail('file');
       const key = path + name;
+      const generation = state.generation;
       return {
         ...(options.writable === false
           ? {}
           : {
               async createWritable() {
                 fail('writer');
+                if (generation !== state.generation) throw new DOMException('gone', 'NotFoundError');
                 return {
-                  async write(bytes: Uint8Array) {
+                  async write(data: Blob) {
                     fail('write');
-                    files.set(key, new Uint8Array(bytes));
+                    if (generation !== state.generation) throw new DOMException('gone', 'NotFoundError');
+                    files.set(key, new Uint8Array(await data.arrayBuffer()));
                   },
                   async close() {},
                   async abort() {},
@@ -42,11 +47,12 @@ function fakeOpfs(options: { failAt?: FailAt; writable?: boolean } = {}) {
     storage: {
       getDirectory: async () => {
         fail('getDirectory');
+        state.lookups += 1;
         return dir('');
       },
     },
   };
-  return { nav: nav as unknown as Navigator, files };
+  return { nav: nav as unknown as Navigator, files, state };
 }
 
 function fakeUrls() {
@@ -82,6 +88,17 @@ describe('browser private files', () => {
     const blob = live.get(second)!;
     expect(blob.type).toBe('audio/wav');
     expect(Array.from(new Uint8Array(await blob.arrayBuffer()))).toEqual([4, 5]);
+  });
+
+  it('looks the path up and opens a writer ahead of each next write, and looks again only when the file it knows is gone', async () => {
+    const opfs = fakeOpfs();
+    const files = createBrowserFiles(opfs.nav, { ...fakeUrls(), Blob });
+    await files.write('_doc/temp/file_order.wav', bytes(1));
+    await files.write('_doc/temp/file_order.wav', bytes(2));
+    expect(opfs.state.lookups).toBe(1);
+    opfs.state.generation += 1;
+    await files.write('_doc/temp/file_order.wav', bytes(3));
+    expect([opfs.state.lookups, Array.from(opfs.files.get('_doc/temp/file_order.wav')!)]).toEqual([2, [3]]);
   });
 
   it.each([

@@ -32,8 +32,8 @@ async function step<T>(name: FileWriteStep, fn: () => Promise<T> | T): Promise<T
 
 /**
  * The app's private files in the Origin Private File System, each handed out
- * as an object URL of the written file (the previous URL of the same path is
- * revoked). Where OPFS is missing, or cannot write from the page (Safari before
+ * as an object URL of the bytes written, once they are in the file (the
+ * previous URL of the same path is revoked). Where OPFS is missing, or cannot write from the page (Safari before
  * 26 writes only from workers), the bytes are kept in a Blob in memory.
  */
 export function createBrowserFiles(nav: Navigator | StorageNavigator, deps: FileDeps = { urls: URL, Blob }): BrowserFiles {
@@ -41,34 +41,79 @@ export function createBrowserFiles(nav: Navigator | StorageNavigator, deps: File
   let persistent = typeof getDirectory === 'function';
   const published = new Map<string, string>();
 
-  function publish(path: string, content: BlobPart): string {
-    const type = MIME[path.split('.').pop()!.toLowerCase()] ?? 'application/octet-stream';
-    const url = deps.urls.createObjectURL(new deps.Blob([content], { type }));
+  function publish(path: string, blob: Blob): string {
+    const url = deps.urls.createObjectURL(blob);
     const previous = published.get(path);
     if (previous) deps.urls.revokeObjectURL(previous);
     published.set(path, url);
     return url;
   }
 
-  async function writeOpfs(dirs: string[], name: string, path: string, bytes: Uint8Array<ArrayBuffer>): Promise<string | null> {
+  // The handle of each file written, and a writer made ready for its next write: the lookups of
+  // the path and the opening of a writer (a round trip each to the browser) are not waited for
+  // when an announcement is written.
+  const handles = new Map<string, FileSystemFileHandle>();
+  const readyWriters = new Map<string, FileSystemWritableFileStream>();
+
+  async function lookUp(dirs: string[], name: string): Promise<FileSystemFileHandle> {
     let dir = await step('root', () => getDirectory!());
     for (const [i, part] of dirs.entries()) {
       const parent = dir;
       dir = await step(i === 0 ? 'root' : 'directory', () => parent.getDirectoryHandle(part, { create: true }));
     }
-    const file = await step('file', () => dir.getFileHandle(name, { create: true }));
-    if (typeof file.createWritable !== 'function') return null;
-    const writer = await step('writer', () => file.createWritable());
+    return step('file', () => dir.getFileHandle(name, { create: true }));
+  }
+
+  function prepareWriter(path: string, file: FileSystemFileHandle): void {
+    file.createWritable().then(
+      (writer) => {
+        const stale = readyWriters.get(path);
+        readyWriters.set(path, writer);
+        stale?.abort().catch(() => {});
+      },
+      // A writer that cannot be had now is asked for again at the write.
+      () => {},
+    );
+  }
+
+  /** Writes the blob through the handle; false where the page cannot write files. */
+  async function writeThrough(path: string, file: FileSystemFileHandle, bytes: Blob): Promise<boolean> {
+    if (typeof file.createWritable !== 'function') return false;
+    // The writer made ready is used at once, within the caller's turn: the bytes are on their way
+    // before the rest of that turn (such as drawing the screen) runs.
+    const ready = readyWriters.get(path);
+    readyWriters.delete(path);
+    const writer = ready ?? (await step('writer', () => file.createWritable()));
     await step('write', async () => {
       try {
-        await writer.write(bytes);
-        await writer.close();
+        const wrote = writer.write(bytes);
+        // Asked for at once: the stream closes as soon as the write is done.
+        await Promise.all([wrote, writer.close()]);
       } catch (error) {
         writer.abort().catch(() => {});
         throw error;
       }
     });
-    return publish(path, await step('write', () => file.getFile()));
+    return true;
+  }
+
+  async function writeOpfs(dirs: string[], name: string, path: string, bytes: Blob): Promise<string | null> {
+    const known = handles.get(path);
+    let written = false;
+    try {
+      written = known ? await writeThrough(path, known, bytes) : false;
+    } catch {
+      // The file or its directory may be gone (site data cleared): looked up again below.
+    }
+    if (!written) {
+      handles.delete(path);
+      const file = await lookUp(dirs, name);
+      if (!(await writeThrough(path, file, bytes))) return null;
+      handles.set(path, file);
+    }
+    prepareWriter(path, handles.get(path)!);
+    // The bytes just written are the file's content: played from memory, without reading the file back.
+    return publish(path, bytes);
   }
 
   return {
@@ -78,7 +123,10 @@ export function createBrowserFiles(nav: Navigator | StorageNavigator, deps: File
       const parts = path.split('/').filter((p) => p !== '');
       const name = parts.pop();
       if (!name || parts.some((p) => p === '.' || p === '..')) throw stepError('file', new Error(`bad path ${path}`));
-      const data = new Uint8Array(bytes);
+      // One blob for the file and its address: the bytes are copied once, and a file write takes
+      // the blob as it is.
+      const type = MIME[name.split('.').pop()!.toLowerCase()] ?? 'application/octet-stream';
+      const data = new deps.Blob([bytes as Uint8Array<ArrayBuffer>], { type });
       if (persistent) {
         const url = await writeOpfs(parts, name, path, data);
         if (url) return url;

@@ -114,6 +114,8 @@ describe('the home screen started without a network', () => {
     expect(homeRequests()).toHaveLength(1);
     expect(offline.text()).toBe('');
     expect(home.state.f最新数据.f日收益.f金额).toBe(1500);
+    // Announced after the frame showing it.
+    await fake.advance(16);
     expect(announced).toEqual(['fresh']);
     expect(fake.storage.get('home-snapshot')).toMatchObject({ identity: 'id-1', at: NOW + 90_300, data: dashboard(1500, [order('fresh')]) });
   });

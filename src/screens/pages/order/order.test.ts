@@ -91,10 +91,28 @@ describe('home refresh', () => {
     home.m点击刷新(true);
     await fake.flush();
     expect(listedIds()).toEqual(['A', 'B', 'old1', 'old2']);
-    expect(announced).toEqual(['B', 'A']);
     // Entries already listed are not updated.
     expect(home.state.orderList[2]!.f交易金额分).toBe(100);
+    // The announcements and the toast wait for the frame that shows the new list, then come once.
+    expect([announced, fake.ui.toasts]).toEqual([[], []]);
+    await fake.advance(16);
+    expect(announced).toEqual(['B', 'A']);
     expect(fake.ui.toasts.map((t) => t.title)).toEqual(['刷新成功']);
+    await fake.advance(30000, 1000);
+    expect(announced).toEqual(['B', 'A']);
+  });
+
+  it('builds the chart again only when the series changes', async () => {
+    await showAndSettle();
+    const first = home.state.f柱状图;
+    home.m点击刷新();
+    await fake.advance(300);
+    expect(home.state.f柱状图).toBe(first);
+    answer = dashboard([], { f统计: { f交易金额: [0, 500, 900], f开始日期: new Date(2026, 2, 5).getTime() } });
+    home.m点击刷新();
+    await fake.advance(300);
+    expect(home.state.f柱状图).not.toBe(first);
+    expect(home.state.f轴.f金额[0]).toBe('10.4y');
   });
 
   it('keeps at most five, dropping the oldest', async () => {

@@ -8,6 +8,7 @@ import { m订单播报, subscribePush, unsubscribePush, type PushCallback } from
 import { buildDailyChart, EMPTY_AXIS, type ChartAxis } from './daily-chart';
 import { emptyHomeData, homeDataOf, orderRecordOf, type ListedOrder } from '@wire/home-data';
 import type { HomeOffline } from './home-offline';
+import { updateInPlace } from './update-in-place';
 
 const REFRESH_EVERY_MS = 30000;
 /** A show within this long of the previous one does not refresh. */
@@ -92,17 +93,28 @@ export function createHomeScreen(deps: HomeDeps = {}) {
   /** Whether the figures shown were answered; failed, the view shows a retry in their place. */
   const figures = createLoadState();
 
+  /** The days, values and width the chart on screen was built for. */
+  let chartBuiltFor = '';
+
+  /** Builds the chart again, unless the ten-day series and the width are the ones it shows. */
   function m更新日统计图(): void {
     const { f交易金额, f开始日期 } = state.f最新数据.f统计;
-    const chart = buildDailyChart(f交易金额, f开始日期, windowWidth());
+    const width = windowWidth();
+    const key = `${f开始日期}|${width}|${f交易金额.join(',')}`;
+    if (key === chartBuiltFor && state.f柱状图) return;
+    chartBuiltFor = key;
+    const chart = buildDailyChart(f交易金额, f开始日期, width);
     state.f轴 = chart.f轴;
     state.chartHeight = chart.height;
     state.slotWidth = chart.slotWidth;
     state.f柱状图 = chart.f柱状图;
   }
 
-  /** Lists the transactions not listed yet, at the front in the server's order, and announces them last first. */
-  function mergeLatest(records: readonly ListedOrder[]): void {
+  /**
+   * Lists the transactions not listed yet, at the front in the server's order; returns them last
+   * first, the order they are announced in.
+   */
+  function mergeLatest(records: readonly ListedOrder[]): ListedOrder[] {
     const known = new Set(state.orderList.map((o) => String(o.f主键)));
     const fresh: ListedOrder[] = [];
     for (const r of records) {
@@ -111,16 +123,21 @@ export function createHomeScreen(deps: HomeDeps = {}) {
       known.add(id);
       fresh.push(r);
     }
-    for (let i = fresh.length - 1; i >= 0; i--) {
-      const entry = fresh[i]!;
-      state.orderList.unshift(entry);
+    fresh.reverse();
+    // Copies: the dashboard's own entries are updated in place by later answers.
+    for (const entry of fresh) state.orderList.unshift({ ...entry });
+    keepLatest(state.orderList);
+    return fresh;
+  }
+
+  function announceAll(records: readonly ListedOrder[]): void {
+    for (const entry of records) {
       try {
         announce(entry);
       } catch (error) {
         logger().error('[home] order announcement failed', error);
       }
     }
-    keepLatest(state.orderList);
   }
 
   function takeResult(result: unknown, toast: boolean): void {
@@ -131,21 +148,29 @@ export function createHomeScreen(deps: HomeDeps = {}) {
     }
     const latest = data.f最近5笔交易.map(listed);
     data.f最近5笔交易 = latest;
-    state.f最新数据 = data;
-    mergeLatest(latest);
+    updateInPlace(state.f最新数据, data);
+    const fresh = mergeLatest(latest);
     m更新日统计图();
     // Drawn means on screen: the recordings wait behind the takings and the
     // chart, whose picture is decoded and shown frames after it is put in.
     if (state.f柱状图) clock().afterShown(CHART_PAINT_MARK, homeDataDrawn);
     else void nextTick(() => clock().afterNextPaint(homeDataDrawn));
-    if (toast) ui().toast({ title: '刷新成功', icon: 'none' });
     deps.offline?.watcher.received(result);
+    // The new figures first: the announcements (whose sound is built as they are queued) and
+    // the toast follow once the frame showing them is drawn.
+    if (fresh.length || toast) {
+      clock().afterNextPaint(() => {
+        announceAll(fresh);
+        if (toast) ui().toast({ title: '刷新成功', icon: 'none' });
+      });
+    }
   }
 
   /** A dashboard from storage (a start without a network): listed, never announced. */
   function showStored(data: HomeData): void {
     state.f最新数据 = { ...data, f最近5笔交易: data.f最近5笔交易.map(listed) };
-    state.orderList = state.f最新数据.f最近5笔交易.slice(0, LATEST_COUNT) as ListedOrder[];
+    // Copies, as in `mergeLatest`.
+    state.orderList = (state.f最新数据.f最近5笔交易 as ListedOrder[]).slice(0, LATEST_COUNT).map((o) => ({ ...o }));
     m更新日统计图();
   }
 
