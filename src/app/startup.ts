@@ -5,6 +5,7 @@ import { markStartTime, m初始化消息配置, StorageKeys } from '@/config';
 import { appState, globalData } from './app-state';
 import { mergePathMap } from './navigation';
 import { afterFirstData } from './first-data';
+import { resetScreenWarmUpForTests, warmUpScreens } from './screen-warmup';
 import { setHomeInFront } from './screen-awake';
 import { lateModule } from './late-module';
 import type * as Voice from '@/voice';
@@ -70,6 +71,7 @@ export function resetStartupForTests(): void {
   mounted = false;
   socketStarted = false;
   lastUpdateCheck = 0;
+  resetScreenWarmUpForTests();
 }
 
 function startSocket(p: typeof Push): void {
@@ -85,6 +87,7 @@ export function onLaunch(): void {
   // the recordings (a large download) until the first session token.
   if (globalData.tk) {
     buildClips();
+    warmUpScreens();
     restoreOnLoad = true;
     // The stored token signs the push connection in at once: a start without a
     // network has no session refresh to hand it over, and the next one would
@@ -96,6 +99,7 @@ export function onLaunch(): void {
     if (!token) return;
     globalData.tk = token;
     buildClips();
+    warmUpScreens();
     push.use((p) => {
       p.setPushToken(token);
       if (mounted) startSocket(p);
@@ -215,7 +219,7 @@ export const HOME_DATA_ADDRESS = 'api://pages/order/首页数据';
  */
 export function preloadEntryTarget(): void {
   const signedIn = !!storedToken();
-  preloadScreen(signedIn ? HOME_ROUTE : LOGIN_ROUTE);
+  void preloadScreen(signedIn ? HOME_ROUTE : LOGIN_ROUTE);
   if (!signedIn) return;
   const drop = sendAhead((context) => {
     // As the tab asks for it, its answer read as JSON; the tab's own handlers take it.
