@@ -82,10 +82,14 @@ async function refresh(page: Page, cdp: CDPSession, sandbox: Sandbox, byEvent?: 
   });
   await page.evaluate(`window.__totalBefore = ${LEDGER_AMOUNT}.textContent`);
   const tap = `[...document.querySelectorAll('${HOME_SCREEN} button')].find((b) => b.classList.contains('action-link') && b.textContent.includes('刷新')).click()`;
-  const figures = await measure(page, cdp, tap, `${LEDGER_AMOUNT}.textContent !== window.__totalBefore`, /首页数据/, byEvent);
+  const run = () => measure(page, cdp, tap, `${LEDGER_AMOUNT}.textContent !== window.__totalBefore`, /首页数据/, byEvent);
+  let figures: Figures | undefined;
+  // Profiled from the tap to the frame only: what follows the frame stays out.
+  if (CPU_PROFILE) await profiled(cdp, async () => void (figures = await run()));
+  else figures = await run();
   // The announcement plays to its end before the next run, so each refresh finds the queue idle.
   await page.waitForTimeout(4000);
-  return figures;
+  return figures!;
 }
 
 /**
@@ -170,7 +174,7 @@ async function main(): Promise<void> {
     const baselines: Figures[] = [];
     const byEvent = PROFILE ? new Map<string, number>() : undefined;
     const allRuns = async () => {
-    for (let i = 0; i < REFRESH_RUNS; i++) {
+      for (let i = 0; i < REFRESH_RUNS; i++) {
       // Side by side, so both see the same load.
       const base = await tinyAnswer(page, cdp, PROFILE ? new Map() : undefined);
       const r = await refresh(page, cdp, sandbox, byEvent).catch((error: Error) => (console.error('refresh run failed:', error.message), null));
@@ -179,8 +183,7 @@ async function main(): Promise<void> {
       if (Number.isFinite(base.toFrameEnd)) baselines.push(base);
     }
     };
-    if (CPU_PROFILE) await profiled(cdp, allRuns);
-    else await allRuns();
+    await allRuns();
     const load = (l: number[]) => l.map((x) => x.toFixed(2)).join(' ');
     console.log(`home refresh at 4x CPU, ${runs.length} runs; load average ${load(loadBefore)} before, ${load(loadavg())} after`);
     if (runs.length && baselines.length) {

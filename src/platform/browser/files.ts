@@ -111,7 +111,9 @@ export function createBrowserFiles(nav: Navigator | StorageNavigator, deps: File
       if (!(await writeThrough(path, file, bytes))) return null;
       handles.set(path, file);
     }
-    prepareWriter(path, handles.get(path)!);
+    // Opened once the caller has taken the file (an announcement: once it is playing).
+    const file = handles.get(path)!;
+    setTimeout(() => prepareWriter(path, file), 0);
     // The bytes just written are the file's content: played from memory, without reading the file back.
     return publish(path, bytes);
   }
