@@ -56,9 +56,11 @@ const preloadIconFont = {
   },
 };
 
-export default defineConfig(({ mode }) => ({
+export default defineConfig(({ command, mode }) => ({
   plugins: [
-    vue(),
+    // Every component is written with `<script setup>` (Vant's too): the built app leaves out the
+    // options API, which each component's creation would otherwise walk through.
+    vue(command === 'build' ? { features: { optionsAPI: false } } : {}),
     leanComponents(),
     ownFontsOnly,
     lightVantIcons(),

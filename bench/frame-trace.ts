@@ -17,12 +17,20 @@ export async function recordingsLoaded(page: Page): Promise<void> {
 }
 
 const FRAME_MARK = 'bench-frame';
+const START_MARK = 'bench-start';
 export const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!;
 export const range = (xs: number[]) => `${Math.min(...xs).toFixed(0)}–${Math.max(...xs).toFixed(0)}`;
 
 /** Medians and ranges of a set of runs, after their name. */
 export const figuresLine = (name: string, xs: Figures[]) =>
   `${name}: main thread median ${median(xs.map((f) => f.busy)).toFixed(1)} ms (${range(xs.map((f) => f.busy))}), longest task median ${median(xs.map((f) => f.longest)).toFixed(1)} ms (${range(xs.map((f) => f.longest))})`;
+
+/** min/median/max of a set of runs. */
+export const spread = (xs: number[]) => `${Math.min(...xs).toFixed(1)}/${median(xs).toFixed(1)}/${Math.max(...xs).toFixed(1)}`;
+
+/** A set of runs as min/median/max of the main-thread time and of the longest task, after their name. */
+export const spreadLine = (name: string, xs: Figures[]) =>
+  `${name}: main thread min/median/max ${spread(xs.map((f) => f.busy))} ms, longest task ${spread(xs.map((f) => f.longest))} ms (${xs.length} runs)`;
 
 export interface Figures {
   /** Main-thread busy time, ms. */
@@ -34,6 +42,8 @@ export interface Figures {
    * task of the frame that shows what was waited for; NaN when that frame is not in the trace.
    */
   toFrameEnd: number;
+  /** ms from the start of `act` to the end of that frame's rendering task; NaN as above. */
+  elapsed: number;
 }
 
 async function taskSeconds(cdp: CDPSession): Promise<number> {
@@ -55,12 +65,16 @@ export async function measure(page: Page, cdp: CDPSession, act: string, done: st
   const before = await taskSeconds(cdp);
   const wallStart = Date.now();
   // A script text: the bundler's helpers for named functions do not exist in the page.
-  // Watched through DOM changes, not frame by frame: polling would draw frames of its own.
+  // Watched through DOM changes and pictures arriving, not frame by frame: polling would draw
+  // frames of its own.
   await page.evaluate(`new Promise((resolve) => {
     const finish = () => requestAnimationFrame(() => { performance.mark('${FRAME_MARK}'); setTimeout(resolve, 0); });
+    performance.mark('${START_MARK}');
     if (${done}) return finish();
-    const watch = new MutationObserver(() => { if (${done}) { watch.disconnect(); finish(); } });
+    const check = () => { if (${done}) { watch.disconnect(); document.removeEventListener('load', check, true); finish(); } };
+    const watch = new MutationObserver(check);
     watch.observe(document.body, { childList: true, subtree: true, characterData: true });
+    document.addEventListener('load', check, true);
     ${act};
   })`);
   const wall = Date.now() - wallStart;
@@ -76,6 +90,8 @@ export async function measure(page: Page, cdp: CDPSession, act: string, done: st
   const answered = events.find((e) => e.name === 'ResourceFinish' && answers && events.some((s) => s.name === 'ResourceSendRequest' && s.args?.data?.requestId === e.args?.data?.requestId && answers.test(decodeURIComponent(s.args?.data?.url ?? ''))));
   // Up to the frame that shows what was waited for: its rendering task holds the mark.
   const framed = events.find((e) => e.name === FRAME_MARK);
+  const started = events.find((e) => e.name === START_MARK);
+  const frameTask = framed && tasksOf(main).find((e) => e.ts <= framed.ts && framed.ts <= e.ts + e.dur!);
   const tasks = tasksOf(main)
     .filter((e) => (!answered || e.ts + e.dur! >= answered.ts) && (!framed || e.ts <= framed.ts))
     .map((e) => e.dur! / 1000);
@@ -88,13 +104,12 @@ export async function measure(page: Page, cdp: CDPSession, act: string, done: st
     }
     console.log(`  wall ${wall} ms, TaskDuration ${((after - before) * 1000).toFixed(1)} ms, main-thread tasks ${tasks.reduce((a, b) => a + b, 0).toFixed(1)} ms in ${tasks.length}`);
   }
-  // The rendering task holding the frame's mark ends that frame on the main thread.
-  const frameTask = framed && tasksOf(main).find((e) => e.ts <= framed.ts && framed.ts <= e.ts + e.dur!);
   const from = answered?.ts ?? Math.min(...tasksOf(main).map((e) => e.ts));
   // A frame ending before the answer would be a wrong match: no figure rather than a negative one.
   const span = frameTask ? (frameTask.ts + frameTask.dur! - from) / 1000 : NaN;
   const toFrameEnd = span >= 0 ? span : NaN;
-  return { busy: tasks.reduce((a, b) => a + b, 0), longest: Math.max(0, ...tasks), toFrameEnd };
+  const elapsed = started && frameTask ? (frameTask.ts + frameTask.dur! - started.ts) / 1000 : NaN;
+  return { busy: tasks.reduce((a, b) => a + b, 0), longest: Math.max(0, ...tasks), toFrameEnd, elapsed: elapsed >= 0 ? elapsed : NaN };
 }
 
 export async function profiled<T>(cdp: CDPSession, run: () => Promise<T>): Promise<void> {

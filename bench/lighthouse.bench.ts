@@ -15,7 +15,8 @@
  *
  * LIGHTHOUSE_RUNS (9) runs of the login screen and of the empty page,
  * LIGHTHOUSE_HOME_RUNS (5) of the home screen; LIGHTHOUSE_ONLY=login|home;
- * DIST_DIR serves another build (an older one, for comparison).
+ * DIST_DIR serves another build; BASELINE_DIST measures a second build (the
+ * old code's) in the same run, each of its runs right after this build's.
  */
 import { execFile } from 'node:child_process';
 import { copyFileSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
@@ -26,11 +27,13 @@ import { promisify } from 'node:util';
 import { chromium } from 'playwright-core';
 import { apiSignIn } from '../e2e/auth';
 import { CHROMIUM_PATH } from '../e2e/chromium';
-import { freePort, startSandbox } from '../e2e/sandbox';
+import { freePort, startSandbox, type Sandbox } from '../e2e/sandbox';
 
 const RUNS = Number(process.env.LIGHTHOUSE_RUNS ?? 9);
 const HOME_RUNS = Number(process.env.LIGHTHOUSE_HOME_RUNS ?? 5);
 const ONLY = process.env.LIGHTHOUSE_ONLY;
+/** Another build (an older commit's dist/) measured in the same run, run for run after this one. */
+const BASELINE_DIST = process.env.BASELINE_DIST;
 /** Keeps each run's JSON report and its trace and network log (lighthouse-N.trace.json, .devtoolslog.json) in this folder when set. */
 const REPORTS = process.env.LIGHTHOUSE_REPORTS;
 let reportNumber = 0;
@@ -111,8 +114,8 @@ const ROWS: Record<'login' | 'home', Row[]> = {
   ],
 };
 
-function summary(screen: 'login' | 'home', app: Figures[], empty: Figures[]): void {
-  console.log(`${screen}: min / median / max over ${app.length} runs; the empty page over ${empty.length} runs of the same run`);
+function summary(title: string, screen: 'login' | 'home', app: Figures[], empty: Figures[]): void {
+  console.log(`${title}: min / median / max over ${app.length} runs; the empty page over ${empty.length} runs of the same run`);
   for (const row of ROWS[screen]) {
     const xs = app.map(row.pick);
     const misses = xs.filter((x) => !row.met(x)).length;
@@ -132,25 +135,38 @@ async function emptyPage(): Promise<{ url: string; close: () => Promise<void> }>
   return { url: `http://127.0.0.1:${port}/`, close: () => new Promise((resolve) => server.close(() => resolve())) };
 }
 
+interface Build {
+  name: string;
+  sandbox: Sandbox;
+  login: Figures[];
+  home: Figures[];
+}
+
 async function main(): Promise<void> {
-  const sandbox = await startSandbox(process.env.DIST_DIR ? { DIST_DIR: process.env.DIST_DIR } : {});
+  const builds: Build[] = [];
+  for (const [name, dist] of [['this build', process.env.DIST_DIR], ...(BASELINE_DIST ? [['baseline build', BASELINE_DIST]] : [])] as const)
+    builds.push({ name: `${name} (${dist ?? 'dist/'})`, sandbox: await startSandbox(dist ? { DIST_DIR: dist } : {}), login: [], home: [] });
   const blank = await emptyPage();
   const empty: Figures[] = [];
+  const measureEmpty = async () => {
+    const e = await lighthouse(blank.url, [`--chrome-flags=${FLAGS}`]);
+    empty.push(e);
+    console.log(`  empty page: ${runLine(e)}`);
+  };
   try {
     console.log(`command: CHROME_PATH=${CHROMIUM_PATH} ${LIGHTHOUSE} URL --chrome-flags="${FLAGS}" --only-categories=performance --output=json`);
-    console.log(`build: ${process.env.DIST_DIR ?? 'dist/'}; load at start ${load()}`);
+    console.log(`builds: ${builds.map((b) => b.name).join(', ')}; load at start ${load()}`);
     if (ONLY !== 'home') {
-      const login: Figures[] = [];
       console.log('login screen, each run after one of the empty page');
       for (let i = 0; i < RUNS; i++) {
-        const e = await lighthouse(blank.url, [`--chrome-flags=${FLAGS}`]);
-        empty.push(e);
-        console.log(`  empty page: ${runLine(e)}`);
-        const f = await lighthouse(`${sandbox.origin}/`, [`--chrome-flags=${FLAGS}`]);
-        login.push(f);
-        console.log(`  login:      ${runLine(f)}`);
+        await measureEmpty();
+        for (const build of builds) {
+          const f = await lighthouse(`${build.sandbox.origin}/`, [`--chrome-flags=${FLAGS}`]);
+          build.login.push(f);
+          console.log(`  login${builds.length > 1 ? `, ${build.name.split(' (')[0]}` : ''}: ${runLine(f)}`);
+        }
       }
-      summary('login', login, empty);
+      for (const build of builds) summary(`login, ${build.name}`, 'login', build.login, empty);
     }
     if (ONLY === 'login') return;
 
@@ -162,38 +178,37 @@ async function main(): Promise<void> {
       executablePath: CHROMIUM_PATH,
       args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', `--remote-debugging-port=${port}`],
     });
-    const home: Figures[] = [];
     try {
-      const token = await apiSignIn(sandbox, 'demo-owner');
       const page = browser.pages()[0] ?? (await browser.newPage());
-      await page.goto(`${sandbox.origin}/`);
-      await page.evaluate((tk) => localStorage.setItem('tk', JSON.stringify(tk)), token);
+      for (const { sandbox } of builds) {
+        const token = await apiSignIn(sandbox, 'demo-owner');
+        await page.goto(`${sandbox.origin}/`);
+        await page.evaluate((tk) => localStorage.setItem('tk', JSON.stringify(tk)), token);
+      }
       await page.goto('about:blank');
       const cdp = await browser.newCDPSession(page);
       console.log(`home screen, signed in, cold cache; joined with --port=${port} --disable-storage-reset`);
       for (let i = 0; i < HOME_RUNS; i++) {
-        // Storage kept for the token, but the files fetched afresh, as on a first visit: the
-        // HTTP cache emptied and the service worker with its caches gone, else it serves them.
-        await cdp.send('Network.clearBrowserCache');
-        await cdp.send('Storage.clearDataForOrigin', { origin: sandbox.origin, storageTypes: 'service_workers,cache_storage' });
-        const f = await lighthouse(`${sandbox.origin}/`, [`--port=${port}`, '--disable-storage-reset']);
-        home.push(f);
-        console.log(`  home:       ${runLine(f)}`);
-        if (ONLY === 'home') {
-          const e = await lighthouse(blank.url, [`--chrome-flags=${FLAGS}`]);
-          empty.push(e);
-          console.log(`  empty page: ${runLine(e)}`);
+        if (ONLY === 'home') await measureEmpty();
+        for (const build of builds) {
+          // Storage kept for the token, but the files fetched afresh, as on a first visit: the
+          // HTTP cache emptied and the service worker with its caches gone, else it serves them.
+          await cdp.send('Network.clearBrowserCache');
+          await cdp.send('Storage.clearDataForOrigin', { origin: build.sandbox.origin, storageTypes: 'service_workers,cache_storage' });
+          const f = await lighthouse(`${build.sandbox.origin}/`, [`--port=${port}`, '--disable-storage-reset']);
+          build.home.push(f);
+          console.log(`  home${builds.length > 1 ? `, ${build.name.split(' (')[0]}` : ''}: ${runLine(f)}`);
         }
       }
     } finally {
       await browser.close();
       rmSync(profile, { recursive: true, force: true });
     }
-    summary('home', home, empty);
+    for (const build of builds) summary(`home, ${build.name}`, 'home', build.home, empty);
   } finally {
     console.log(`load at end ${load()}`);
     await blank.close();
-    await sandbox.dispose();
+    for (const { sandbox } of builds) await sandbox.dispose();
   }
 }
 

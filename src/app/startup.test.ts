@@ -2,19 +2,19 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 
 // Start-up calls the other subsystems directly; these stand-ins record what it asked of them.
 vi.mock('@/voice', async (original) => ({ ...(await original<typeof import('@/voice')>()), buildClipLibrary: vi.fn(async () => true) }));
-vi.mock('@/push', async (original) => ({ ...(await original<typeof import('@/push')>()), startOrderPush: vi.fn(), setPushToken: vi.fn(), startPushSocket: vi.fn() }));
+vi.mock('@/push', async (original) => ({ ...(await original<typeof import('@/push')>()), startOrderPush: vi.fn(), setPushToken: vi.fn(), startPushSocket: vi.fn(), subscribePush: vi.fn(), unsubscribePush: vi.fn() }));
 vi.mock('@/session', async (original) => ({ ...(await original<typeof import('@/session')>()), watchSessionToken: vi.fn(), applySession: vi.fn(), pruneUserSpaceSubscribers: vi.fn() }));
 import { installFakePlatform, type FakePlatform } from '@/platform/fake';
-import { resetRequestLayerForTests } from '@/http';
+import { getFrom, onJsonResult, resetRequestLayerForTests, sendRequest } from '@/http';
 import { resetStackForTests, topScreen, stackState } from '@/runtime';
 import { configureServer, notificationSettings } from '@/config';
 import { appState, globalData } from './app-state';
 import { PathMap } from './navigation';
 import { FIRST_DATA_WAIT_MS, homeDataDrawn, resetFirstDataForTests } from './first-data';
 import { buildClipLibrary } from '@/voice';
-import { setPushToken, startOrderPush, startPushSocket } from '@/push';
+import { setPushToken, startOrderPush, startPushSocket, subscribePush, unsubscribePush, type PushCallback } from '@/push';
 import { applySession, watchSessionToken } from '@/session';
-import { logout, onAppHidden, onAppMounted, onAppShown, onCodeLoaded, onLaunch, openIndex, rememberStartAddress, resetStartupForTests, KEEP_ALIVE_SERVICE } from './startup';
+import { HOME_DATA_ADDRESS, logout, onAppHidden, onAppMounted, onAppShown, onCodeLoaded, onLaunch, openIndex, preloadEntryTarget, rememberStartAddress, resetStartupForTests, KEEP_ALIVE_SERVICE } from './startup';
 
 let fake: FakePlatform;
 const refreshes = () => fake.http.sent.filter((r) => r.url.includes('/pages/Quvera登录/get'));
@@ -33,6 +33,54 @@ beforeEach(async () => {
   fake.http.handler = (req) => (req.url.includes('navigate/web') ? { data: { '/page-merchant/balance/balance': 'web:' } } : { data: { tk: 'new' } });
   onCodeLoaded();
   await fake.flush();
+});
+
+describe("the entry screen's wait", () => {
+  const dashboards = () => fake.http.sent.filter((r) => decodeURIComponent(r.url).endsWith('/pages/order/首页数据'));
+  /** The home tab's own request, as it sends it on opening. */
+  const homeAsks = () => {
+    const got: unknown[] = [];
+    sendRequest((context) => {
+      context.mustLogin();
+      getFrom(HOME_DATA_ADDRESS);
+      onJsonResult((result) => got.push(result));
+    });
+    return got;
+  };
+  beforeEach(() => {
+    fake.http.handler = (req) => (decodeURIComponent(req.url).endsWith('/首页数据') ? { data: { f今日: 1 } } : { data: {} });
+  });
+
+  it('signed in, asks for the dashboard once: the home tab opening takes that answer', async () => {
+    fake.storage.set('tk', 'stored');
+    preloadEntryTarget();
+    expect(dashboards().map((r) => r.header.tk)).toEqual(['stored']);
+    await fake.advance(800);
+    const got = homeAsks();
+    // The held answer is handed over in a task of its own.
+    await fake.advance(20);
+    expect(got).toEqual([{ f今日: 1 }]);
+    expect(dashboards()).toHaveLength(1);
+  });
+
+  it('a payment pushed before the tab opens is not in that answer: the tab asks afresh', async () => {
+    fake.storage.set('tk', 'stored');
+    preloadEntryTarget();
+    await vi.waitFor(() => expect(subscribePush).toHaveBeenCalledWith('order', expect.any(Function)));
+    const stale = vi.mocked(subscribePush).mock.calls[0]![1] as PushCallback;
+    stale({ type: 'order', data: {} } as Parameters<PushCallback>[0]);
+    await vi.waitFor(() => expect(unsubscribePush).toHaveBeenCalledWith('order', stale));
+    const got = homeAsks();
+    await fake.advance(10);
+    expect(got).toEqual([{ f今日: 1 }]);
+    expect(dashboards()).toHaveLength(2);
+  });
+
+  it('signed out, asks for nothing', async () => {
+    preloadEntryTarget();
+    await fake.advance(800);
+    expect(fake.http.sent).toEqual([]);
+  });
 });
 
 describe('launch', () => {

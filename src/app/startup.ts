@@ -1,10 +1,11 @@
 import { clock, logger, platform, storage, ui, type HttpResponse } from '@/platform';
-import { findHeader, getFrom, onJsonResult, onSessionEnded, registerRequestHooks, registerSchemeRewrite, sendRequest, setHeader, formBody, setRouteProvider, startRequestLayer, ServerHeaders } from '@/http';
+import { findHeader, getFrom, HELD_FOR_MS, onJsonResult, onSessionEnded, registerRequestHooks, registerSchemeRewrite, sendAhead, sendRequest, setHeader, formBody, setRouteProvider, startRequestLayer, ServerHeaders } from '@/http';
 import { currentRoute, HOME_ROUTE, LOGIN_ROUTE, navigateTo, opensFromAddress, parseUrl, preloadScreen, reLaunch, screenUrl, switchTab } from '@/runtime';
 import { markStartTime, m初始化消息配置, StorageKeys } from '@/config';
 import { appState, globalData } from './app-state';
 import { mergePathMap } from './navigation';
 import { afterFirstData } from './first-data';
+import { resetScreenWarmUpForTests, warmUpScreens } from './screen-warmup';
 import { setHomeInFront } from './screen-awake';
 import { lateModule } from './late-module';
 import type * as Voice from '@/voice';
@@ -70,6 +71,7 @@ export function resetStartupForTests(): void {
   mounted = false;
   socketStarted = false;
   lastUpdateCheck = 0;
+  resetScreenWarmUpForTests();
 }
 
 function startSocket(p: typeof Push): void {
@@ -85,6 +87,7 @@ export function onLaunch(): void {
   // the recordings (a large download) until the first session token.
   if (globalData.tk) {
     buildClips();
+    warmUpScreens();
     restoreOnLoad = true;
     // The stored token signs the push connection in at once: a start without a
     // network has no session refresh to hand it over, and the next one would
@@ -96,6 +99,7 @@ export function onLaunch(): void {
     if (!token) return;
     globalData.tk = token;
     buildClips();
+    warmUpScreens();
     push.use((p) => {
       p.setPushToken(token);
       if (mounted) startSocket(p);
@@ -205,9 +209,31 @@ export function logout(): void {
   reLaunch(screenUrl(LOGIN_ROUTE));
 }
 
-/** Fetches the code of the screen the entry screen will open, while it waits its 800 ms. */
+/** The home tab's dashboard, the first thing a signed-in start shows. */
+export const HOME_DATA_ADDRESS = 'api://pages/order/首页数据';
+
+/**
+ * Fetches the code of the screen the entry screen will open, while it waits
+ * its 800 ms; signed in, the home tab's dashboard is asked for then too, and
+ * its answer held for the tab's own request when it opens.
+ */
 export function preloadEntryTarget(): void {
-  preloadScreen(storedToken() ? HOME_ROUTE : LOGIN_ROUTE);
+  const signedIn = !!storedToken();
+  void preloadScreen(signedIn ? HOME_ROUTE : LOGIN_ROUTE);
+  if (!signedIn) return;
+  const drop = sendAhead((context) => {
+    // As the tab asks for it, its answer read as JSON; the tab's own handlers take it.
+    context.mustLogin();
+    getFrom(HOME_DATA_ADDRESS);
+    onJsonResult(() => undefined);
+  });
+  // A payment pushed before the tab is there to list it is not in that answer: the tab then asks afresh.
+  const stale = () => {
+    drop();
+    push.use((p) => p.unsubscribePush('order', stale));
+  };
+  push.use((p) => p.subscribePush('order', stale));
+  clock().setTimeout(() => push.use((p) => p.unsubscribePush('order', stale)), HELD_FOR_MS);
 }
 
 /** The entry screen's decision, 800 ms after it is mounted. */

@@ -12,6 +12,7 @@ export {
 } from './context';
 export {
   sendRequest,
+  sendAhead,
   runRequest,
   toastRepeat,
   GlobalHooks,
@@ -44,6 +45,7 @@ export {
   type BodyUpdate,
 } from './verbs';
 export { findHeader } from './headers';
+export { HELD_FOR_MS } from './early-answer';
 export { BodyPlugin, Pager } from './body-plugin';
 export { deepEqual, sameIgnoringPaging } from './equality';
 export {

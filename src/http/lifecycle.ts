@@ -1,6 +1,7 @@
 import { ContextStack } from './context';
 import { dialogHeaderHook, onSessionEnded, operationHeaderHook, schemeRewriteHook, sessionEndedHook, setRouteProvider, tokenHeaderHook } from './app-hooks';
 import { requestFailureHook, resetFailureToastForTests, serverFailureHook } from './failure-toast';
+import { dropHeldAnswersForTests } from './early-answer';
 import { GlobalHooks, NetworkState, recentRequests, startDuplicateSweep, watchNetwork } from './pipeline';
 
 let stopNetworkWatch: (() => void) | null = null;
@@ -46,6 +47,7 @@ export function resetRequestLayerForTests(): void {
   NetworkState.f是否有网 = false;
   NetworkState.f恢复执行列队.length = 0;
   recentRequests.length = 0;
+  dropHeldAnswersForTests();
   ContextStack.reset();
   setRouteProvider(null);
   onSessionEnded(null);

@@ -3,6 +3,7 @@ import { clock, logger, platform, ui } from '@/platform';
 import { ContextStack, RequestContext } from './context';
 import { redactBodyText, redactFields, redactUrl } from '@wire/secrets';
 import { REQUEST_TIMEOUT_MS, ServerHeaders } from './server-interface';
+import { holdAnswer, takeHeldAnswer } from './early-answer';
 
 export type BuildHook = (context: RequestContext) => void;
 export type ResponseHook = (response: HttpResponse, context: RequestContext) => void;
@@ -107,8 +108,34 @@ export function sendRequest(builder: (context: RequestContext) => void): void {
   runRequest(context);
 }
 
-/** Hands the options to the HTTP client and runs the response or failure stage on its answer. */
-export function runRequest(context: RequestContext): void {
+/**
+ * Sends the request `builder` describes now and holds its answer for the same
+ * request sent later by `sendRequest` (see early-answer.ts). Nothing is sent
+ * without a session token where one is needed, nor while the network is known
+ * to be down; the later request then goes its usual way. The function
+ * returned drops the answer if no request has taken it yet: the later request
+ * is then sent afresh.
+ */
+export function sendAhead(builder: (context: RequestContext) => void): () => void {
+  const context = new RequestContext();
+  ContextStack.m执行当前(context, builder);
+  for (const hook of [...GlobalHooks.f构建完成]) hook(context);
+  context.options.url = context.getUrl().href;
+  const none = () => undefined;
+  if (context.login && !context.options.header[ServerHeaders.token]) return none;
+  const req = httpRequestOf(context);
+  if (NetworkState.f是否有网) return holdAnswer(req);
+  if (networkKnown) return none;
+  // Asked before the first answer about the network: sent with the requests waiting for it, ahead of the screen's own.
+  let drop: (() => void) | null = null;
+  NetworkState.f恢复执行列队.push(() => void (drop ??= holdAnswer(req)));
+  return () => {
+    drop?.();
+    drop = none;
+  };
+}
+
+function httpRequestOf(context: RequestContext): HttpRequest {
   const { options } = context;
   const req: HttpRequest = {
     method: options.method ?? 'GET',
@@ -118,9 +145,15 @@ export function runRequest(context: RequestContext): void {
   };
   if (options.data !== undefined) req.data = options.data;
   if (options.dataType) req.dataType = options.dataType;
+  return req;
+}
+
+/** Hands the options to the HTTP client and runs the response or failure stage on its answer. */
+export function runRequest(context: RequestContext): void {
+  const req = httpRequestOf(context);
   let answer: Promise<HttpResponse>;
   try {
-    answer = platform().http.request(req);
+    answer = takeHeldAnswer(req) ?? platform().http.request(req);
   } catch (e) {
     answer = Promise.reject(e);
   }

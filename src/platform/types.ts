@@ -23,6 +23,12 @@ export interface Clock {
    * within a short wait.
    */
   afterShown(mark: string, fn: () => void): void;
+  /**
+   * Runs `fn` once, when the page has a moment with nothing to do (at the latest within a few
+   * seconds). Absent where there is no such moment to find (the fake clock): work that only
+   * fills idle time is then left undone.
+   */
+  whenIdle?(fn: () => void): void;
 }
 
 export type LogLevel = 'log' | 'warn' | 'error';

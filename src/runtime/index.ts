@@ -6,4 +6,5 @@ export { navigateTo, redirectTo, navigateBack, reLaunch, switchTab, topScreen, s
 export { onAppShow, onAppHide, startAppLifecycle } from './app-lifecycle';
 export { currentRoute, withinScreen, stopPullDownRefresh, setNavigationBarTitle } from './current';
 export { default as ScreenStack } from './ScreenStack.vue';
+export { default as TopBar } from './TopBar.vue';
 export { preloadScreen, provideScreen } from './screens';

@@ -35,11 +35,17 @@ export function screenComponent(route: string): Component {
   return component;
 }
 
-/** Starts loading a route's screen code ahead of its opening; its chunk then comes from the module cache. */
-export function preloadScreen(route: string): void {
-  loaders.get(route)?.().catch(() => {
-    // Opening the screen loads it again and reports the failure there.
-  });
+/**
+ * Starts loading a route's screen code ahead of its opening; its chunk then comes from the module
+ * cache. Settles once the code is in, or failed to come.
+ */
+export function preloadScreen(route: string): Promise<void> {
+  return (loaders.get(route)?.() ?? Promise.resolve()).then(
+    () => undefined,
+    () => {
+      // Opening the screen loads it again and reports the failure there.
+    },
+  );
 }
 
 export function hasScreen(route: string): boolean {

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createBrowserClock, HIDDEN_PAINT_WAIT_MS, SHOWN_WAIT_MS } from './clock';
+import { createBrowserClock, HIDDEN_PAINT_WAIT_MS, IDLE_WAIT_MS, SHOWN_WAIT_MS } from './clock';
 
 beforeEach(() => void vi.useFakeTimers());
 afterEach(() => void vi.useRealTimers());
@@ -106,5 +106,29 @@ describe('after an element is shown', () => {
     drawFrame();
     vi.advanceTimersByTime(0);
     expect(runs).toEqual(['after frame']);
+  });
+});
+
+describe('idle moments', () => {
+  it('waits for the browser to be idle, for at most 3000 ms', () => {
+    const asked: { fn: () => void; timeout?: number }[] = [];
+    const { clock } = windowWithFrames({ requestIdleCallback: (fn: () => void, options?: { timeout?: number }) => asked.push({ fn, timeout: options?.timeout }) });
+    const runs: string[] = [];
+    clock.whenIdle!(() => runs.push('idle'));
+    expect(asked.map((a) => a.timeout)).toEqual([IDLE_WAIT_MS]);
+    expect(IDLE_WAIT_MS).toBe(3000);
+    expect(runs).toEqual([]);
+    asked[0]!.fn();
+    expect(runs).toEqual(['idle']);
+  });
+
+  it('without idle callbacks, runs 250 ms later', () => {
+    const { clock } = windowWithFrames();
+    const runs: string[] = [];
+    clock.whenIdle!(() => runs.push('late'));
+    vi.advanceTimersByTime(249);
+    expect(runs).toEqual([]);
+    vi.advanceTimersByTime(1);
+    expect(runs).toEqual(['late']);
   });
 });

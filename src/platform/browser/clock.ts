@@ -2,10 +2,13 @@ import type { Clock } from '../types';
 
 type TimerWindow = Pick<Window, 'setTimeout' | 'clearTimeout' | 'setInterval' | 'clearInterval' | 'requestAnimationFrame'> & {
   PerformanceObserver?: typeof PerformanceObserver;
+  requestIdleCallback?: Window['requestIdleCallback'];
 };
 
 /** A hidden page draws no frames: past this, `afterNextPaint` runs anyway. @default 250 */
 export const HIDDEN_PAINT_WAIT_MS = 250;
+/** A page that is never idle still runs its `whenIdle` work after this long. @default 3000 */
+export const IDLE_WAIT_MS = 3000;
 /** A marked element that never shows (a picture that fails, a part out of view): past this, `afterShown` runs anyway. @default 1500 */
 export const SHOWN_WAIT_MS = 1500;
 
@@ -37,6 +40,10 @@ export function createBrowserClock(win: TimerWindow): Clock {
       const fallback = win.setTimeout(once, HIDDEN_PAINT_WAIT_MS);
       // A task queued from the frame's callback runs after that frame is drawn.
       win.requestAnimationFrame(() => win.setTimeout(once, 0));
+    },
+    whenIdle(fn) {
+      if (win.requestIdleCallback) win.requestIdleCallback(() => fn(), { timeout: IDLE_WAIT_MS });
+      else win.setTimeout(fn, HIDDEN_PAINT_WAIT_MS);
     },
     afterShown(mark, fn) {
       const Observer = win.PerformanceObserver;

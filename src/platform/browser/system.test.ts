@@ -15,7 +15,18 @@ describe('browser system information', () => {
   });
 
   it('says where the page came from and the web host its server named', () => {
-    const win = { innerWidth: 375, innerHeight: 812, location: { protocol: 'http:', hostname: '127.0.0.1', port: '18080' } as Location, document: page('<meta name="page-port" content="18883">') };
+    const win = { innerWidth: 375, innerHeight: 812, location: { protocol: 'http:', hostname: '127.0.0.1', port: '18080' } as Location, document: page('<meta name="page-port" content="18883">'), addEventListener: () => {} };
     expect(createBrowserSystemInfo(win, 114)().servedFrom).toEqual({ protocol: 'http:', hostname: '127.0.0.1', port: '18080', pagePort: '18883' });
+  });
+
+  it('answers the window size of the last resize without reading the window again', () => {
+    const listeners: (() => void)[] = [];
+    const win = { innerWidth: 375, innerHeight: 812, location: { protocol: 'http:', hostname: 'a.test', port: '' } as Location, document: page(''), addEventListener: (_: string, fn: () => void) => listeners.push(fn) };
+    const system = createBrowserSystemInfo(win as unknown as Parameters<typeof createBrowserSystemInfo>[0], 114);
+    win.innerWidth = 414;
+    expect([system().windowWidth, system().windowHeight]).toEqual([375, 812]);
+    win.innerHeight = 736;
+    listeners.forEach((fn) => fn());
+    expect([system().windowWidth, system().windowHeight]).toEqual([414, 736]);
   });
 });

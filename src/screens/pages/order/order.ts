@@ -2,7 +2,7 @@ import { nextTick, reactive } from 'vue';
 import type { HomeData, OrderPushRecord, PushMessage } from '@wire';
 import { clock, logger, platform, ui, type TimerId } from '@/platform';
 import { getFrom, onErrorOnce, onFinally, onJsonResult, sendRequest } from '@/http';
-import { homeDataDrawn } from '@/app';
+import { HOME_DATA_ADDRESS, homeDataDrawn } from '@/app';
 import { createLoadState, payTypeIcon } from '@/components';
 import { m订单播报, subscribePush, unsubscribePush, type PushCallback } from '@/push';
 import { buildDailyChart, EMPTY_AXIS, type ChartAxis } from './daily-chart';
@@ -10,7 +10,6 @@ import { emptyHomeData, homeDataOf, orderRecordOf, type ListedOrder } from '@wir
 import type { HomeOffline } from './home-offline';
 import { updateInPlace } from './update-in-place';
 
-const HOME_DATA_ADDRESS = 'api://pages/order/首页数据';
 const REFRESH_EVERY_MS = 30000;
 /** A show within this long of the previous one does not refresh. */
 const SHOW_REFRESH_AFTER_MS = 10000;
