@@ -25,6 +25,13 @@ export const range = (xs: number[]) => `${Math.min(...xs).toFixed(0)}–${Math.m
 export const figuresLine = (name: string, xs: Figures[]) =>
   `${name}: main thread median ${median(xs.map((f) => f.busy)).toFixed(1)} ms (${range(xs.map((f) => f.busy))}), longest task median ${median(xs.map((f) => f.longest)).toFixed(1)} ms (${range(xs.map((f) => f.longest))})`;
 
+/** min/median/max of a set of runs. */
+export const spread = (xs: number[]) => `${Math.min(...xs).toFixed(1)}/${median(xs).toFixed(1)}/${Math.max(...xs).toFixed(1)}`;
+
+/** A set of runs as min/median/max of the main-thread time and of the longest task, after their name. */
+export const spreadLine = (name: string, xs: Figures[]) =>
+  `${name}: main thread min/median/max ${spread(xs.map((f) => f.busy))} ms, longest task ${spread(xs.map((f) => f.longest))} ms (${xs.length} runs)`;
+
 export interface Figures {
   /** Main-thread busy time, ms. */
   busy: number;

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { mount } from '@vue/test-utils';
 import { h } from 'vue';
 import Card from './card/card.vue';
+import KeyValue from './key-value/key-value.vue';
 import SwitchRow from './switch-row/switch-row.vue';
 import EmptyState from './empty-state/empty-state.vue';
 import ActionLink from './action-link/action-link.vue';
@@ -27,6 +28,15 @@ describe('card', () => {
   it('takes another element and drops its padding when flush', () => {
     const wrapper = mount(Card, { props: { tag: 'article', flush: true } });
     expect([wrapper.element.tagName, wrapper.classes()]).toEqual(['ARTICLE', ['card', 'card--flush']]);
+  });
+
+  it('draws its lines as KeyValue draws a label row, between its content and its after slot', () => {
+    const lines = [['到账金额', '9.90'], ['提现方式', 0]] as const;
+    const wrapper = mount(Card, { props: { lines }, slots: { default: () => h('p', '头'), after: () => h('button', '显示更多') } });
+    const line = mount(KeyValue, { props: { label: '到账金额', text: '9.90' } });
+    // The same markup, but for the card's style scope.
+    expect(wrapper.find('.key-value').html().replace(/ data-v-\w+=""/g, '')).toBe(line.html());
+    expect([...wrapper.element.children].map((e) => `${e.tagName} ${e.textContent}`)).toEqual(['P 头', 'DIV 到账金额:9.90', 'DIV 提现方式:0', 'BUTTON 显示更多']);
   });
 });
 

@@ -1,8 +1,9 @@
 import { mount } from '@vue/test-utils';
-import { nextTick, reactive } from 'vue';
+import { h, nextTick, reactive } from 'vue';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { installFakePlatform, type FakePlatform } from '@/platform/fake';
 import DrawnRows from './drawn-rows.fixture.vue';
+import ProgressiveRows from './progressive-rows.vue';
 
 interface Row {
   id: string;
@@ -71,5 +72,18 @@ describe('ProgressiveRows', () => {
     await frame();
     await frame();
     expect(texts()).toEqual(rows(50, 59).map((r) => r.text));
+  });
+
+  it('keys rows by a function of the row: a row removed before others leaves their elements in place', async () => {
+    type Entry = { store: { id: string } };
+    const items = reactive<Entry[]>([{ store: { id: 'a' } }, { store: { id: 'b' } }, { store: { id: 'c' } }]);
+    const wrapper = mount(ProgressiveRows, {
+      props: { items, rowKey: (row: object) => (row as Entry).store.id },
+      slots: { default: ({ item }: { item: object }) => h('p', (item as Entry).store.id) },
+    });
+    const b = wrapper.findAll('p')[1]!.element;
+    items.splice(0, 1);
+    await nextTick();
+    expect([wrapper.findAll('p').map((p) => p.text()), wrapper.findAll('p')[0]!.element === b]).toEqual([['b', 'c'], true]);
   });
 });

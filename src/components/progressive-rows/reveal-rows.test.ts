@@ -1,4 +1,4 @@
-import { nextTick, ref } from 'vue';
+import { nextTick, ref, watch } from 'vue';
 import { describe, expect, it } from 'vitest';
 import { createFakeClock } from '@/platform/fake/clock';
 import { revealRows } from './reveal-rows';
@@ -71,5 +71,51 @@ describe('revealRows with a pause after each step', () => {
     }
     expect(seen).toEqual([100, 100, 100, 200, 250]);
     expect(clock.pendingTimers()).toBe(0);
+  });
+});
+
+describe('revealRows with a time budget per step', () => {
+  /** A list whose rows cost `msPerRow` each to draw: its clock reads the time spent drawing. */
+  function costly(msPerRow: number) {
+    const clock = createFakeClock();
+    let spent = 0;
+    const length = ref(0);
+    const shown = revealRows(() => length.value, { clock: { ...clock, now: () => spent }, first: 6, perFrame: 4, budgetMs: 30 });
+    watch(shown, (n, before) => (spent += Math.max(0, n - before) * msPerRow));
+    const frames = async (n: number) => {
+      const seen = [shown.value];
+      for (let i = 0; i < n; i++) {
+        clock.advance(16);
+        await nextTick();
+        seen.push(shown.value);
+      }
+      return seen;
+    };
+    return { length, shown, frames };
+  }
+
+  it.each([
+    // 6 rows in 12 ms say 2 ms a row: 15 fit in 30 ms.
+    ['cheap rows come in steps as big as fit the budget', 2, [6, 21, 36, 40]],
+    // 10 ms a row: 3 would fit; never fewer than perFrame.
+    ['costly rows come no fewer than perFrame a step', 10, [6, 10, 14, 18]],
+  ])('%s', async (_what, msPerRow, seen) => {
+    const { length, frames } = costly(msPerRow);
+    length.value = 40;
+    await nextTick();
+    expect(await frames(3)).toEqual(seen);
+  });
+
+  it('a list drawn before starts its next rows with as many as fit the budget', async () => {
+    const { length, shown, frames } = costly(1);
+    length.value = 24;
+    await nextTick();
+    expect(await frames(1)).toEqual([6, 24]);
+    // Emptied by a refresh and filled again: 30 rows of 1 ms fit, so the page comes at once.
+    length.value = 0;
+    await nextTick();
+    length.value = 24;
+    await nextTick();
+    expect(shown.value).toBe(24);
   });
 });
