@@ -6,11 +6,13 @@
 //   4. the home refresh at 4x CPU slowdown after a payment: from the dashboard's answer to the end
 //      of the frame that shows it, from a trace (goal ≤ 25 ms), beside a tiny answer putting one
 //      line into the page, to the end of its frame, in the same run; the main thread's time and
-//      the longest task meanwhile. `--profile` adds the time by trace event.
+//      the longest task meanwhile. `--profile` adds the time by trace event, `--cpu` a profile of
+//      each refresh; BENCH_OTHER_DIST=<dir> measures another build's dist/ (an older commit's)
+//      in the same run, its refreshes between these.
 // Run: npx vite build --logLevel warn && npx tsx bench/home.bench.ts [--profile]
 import { loadavg } from 'node:os';
 import { chromium, type BrowserContext, type CDPSession, type Page } from 'playwright-core';
-import { DEMO_PASSWORD } from '../e2e/auth';
+import { apiSignIn, DEMO_PASSWORD, openSignedIn } from '../e2e/auth';
 import { chromiumLaunchOptions } from '../e2e/chromium';
 import { startSandbox, type Sandbox } from '../e2e/sandbox';
 import { measure, median, profiled, recordingsLoaded, type Figures } from './frame-trace';
@@ -18,6 +20,19 @@ import { measure, median, profiled, recordingsLoaded, type Figures } from './fra
 const REFRESH_RUNS = Number(process.env.BENCH_RUNS || 7);
 const PROFILE = process.argv.includes('--profile');
 const CPU_PROFILE = process.argv.includes('--cpu');
+/** A second build's dist/ to measure beside this one, such as an older commit's. */
+const OTHER_DIST = process.env.BENCH_OTHER_DIST;
+const PHONE = { viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN', timezoneId: 'Asia/Shanghai' };
+const disposeLater: (() => Promise<void>)[] = [];
+
+interface Subject {
+  name: string;
+  page: Page;
+  cdp: CDPSession;
+  sandbox: Sandbox;
+  runs: Figures[];
+  baselines: Figures[];
+}
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
 const front = (page: Page, route: string) => page.locator(`section.screen--front[data-route="${route}"]`);
 const HOME = 'pages/order/order';
@@ -82,10 +97,14 @@ async function refresh(page: Page, cdp: CDPSession, sandbox: Sandbox, byEvent?: 
   });
   await page.evaluate(`window.__totalBefore = ${LEDGER_AMOUNT}.textContent`);
   const tap = `[...document.querySelectorAll('${HOME_SCREEN} button')].find((b) => b.classList.contains('action-link') && b.textContent.includes('刷新')).click()`;
-  const figures = await measure(page, cdp, tap, `${LEDGER_AMOUNT}.textContent !== window.__totalBefore`, /首页数据/, byEvent);
+  const run = () => measure(page, cdp, tap, `${LEDGER_AMOUNT}.textContent !== window.__totalBefore`, /首页数据/, byEvent);
+  let figures: Figures | undefined;
+  // Profiled from the tap to the frame only: what follows the frame stays out.
+  if (CPU_PROFILE) await profiled(cdp, async () => void (figures = await run()));
+  else figures = await run();
   // The announcement plays to its end before the next run, so each refresh finds the queue idle.
   await page.waitForTimeout(4000);
-  return figures;
+  return figures!;
 }
 
 /**
@@ -119,7 +138,7 @@ async function main(): Promise<void> {
   });
   const browser = await chromium.launch(chromiumLaunchOptions());
   try {
-    const context = await browser.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN', timezoneId: 'Asia/Shanghai' });
+    const context = await browser.newContext(PHONE);
     const page = await context.newPage();
     page.on('pageerror', (error) => console.error('page error:', error.message));
     const meter = await WireMeter.on(context, page, sandbox.origin);
@@ -160,34 +179,46 @@ async function main(): Promise<void> {
     console.log(`later visit, signed in, to today's takings: ${kb(later.total)} in ${later.count} responses (goal ≤ 30 KB)`);
     console.log(`  largest: ${later.largest}`);
 
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Performance.enable');
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-    // The first recordings' fetch and decoding stay out of the measured stretches.
-    await recordingsLoaded(page);
-    const loadBefore = loadavg();
-    const runs: Figures[] = [];
-    const baselines: Figures[] = [];
-    const byEvent = PROFILE ? new Map<string, number>() : undefined;
-    const allRuns = async () => {
-    for (let i = 0; i < REFRESH_RUNS; i++) {
-      // Side by side, so both see the same load.
-      const base = await tinyAnswer(page, cdp, PROFILE ? new Map() : undefined);
-      const r = await refresh(page, cdp, sandbox, byEvent).catch((error: Error) => (console.error('refresh run failed:', error.message), null));
-      if (r && Number.isFinite(r.toFrameEnd)) runs.push(r);
-      else if (r) console.error('refresh run: its frame was not found in the trace');
-      if (Number.isFinite(base.toFrameEnd)) baselines.push(base);
+    const subjects: Subject[] = [{ name: 'this build', page, cdp: await context.newCDPSession(page), sandbox, runs: [], baselines: [] }];
+    // Another build (such as an older commit's dist/) measured in the same run, its runs between these.
+    if (OTHER_DIST) {
+      const other = await startSandbox({ DIST_DIR: OTHER_DIST });
+      disposeLater.push(() => other.dispose());
+      const otherContext = await browser.newContext(PHONE);
+      const otherPage = await otherContext.newPage();
+      await openSignedIn(otherPage, other, await apiSignIn(other, 'demo-owner', '示例商户'));
+      await todaysTakings(otherPage);
+      subjects.push({ name: OTHER_DIST, page: otherPage, cdp: await otherContext.newCDPSession(otherPage), sandbox: other, runs: [], baselines: [] });
     }
-    };
-    if (CPU_PROFILE) await profiled(cdp, allRuns);
-    else await allRuns();
+    for (const s of subjects) {
+      await s.cdp.send('Performance.enable');
+      await s.cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+      // The first recordings' fetch and decoding stay out of the measured stretches.
+      await recordingsLoaded(s.page);
+    }
+    const loadBefore = loadavg();
+    const byEvent = PROFILE ? new Map<string, number>() : undefined;
+    for (let i = 0; i < REFRESH_RUNS; i++) {
+      for (const s of subjects) {
+        // Side by side, so both see the same load.
+        const base = await tinyAnswer(s.page, s.cdp, PROFILE ? new Map() : undefined);
+        const r = await refresh(s.page, s.cdp, s.sandbox, byEvent).catch((error: Error) => (console.error('refresh run failed:', error.message), null));
+        if (r && Number.isFinite(r.toFrameEnd)) s.runs.push(r);
+        else if (r) console.error('refresh run: its frame was not found in the trace');
+        if (Number.isFinite(base.toFrameEnd)) s.baselines.push(base);
+      }
+    }
     const load = (l: number[]) => l.map((x) => x.toFixed(2)).join(' ');
-    console.log(`home refresh at 4x CPU, ${runs.length} runs; load average ${load(loadBefore)} before, ${load(loadavg())} after`);
-    if (runs.length && baselines.length) {
-      console.log(`  answer to the end of its frame: ${spread(runs.map((r) => r.toFrameEnd))} (goal ≤ 25 ms)`);
-      console.log(`  baseline, a tiny answer to the end of its frame: ${spread(baselines.map((r) => r.toFrameEnd))}`);
-      console.log(`  main thread from the answer to that frame: ${spread(runs.map((r) => r.busy))}; longest task ${spread(runs.map((r) => r.longest))}`);
-    } else console.log('home refresh: no run completed');
+    console.log(`home refresh after a payment at 4x CPU, ${REFRESH_RUNS} runs; load average ${load(loadBefore)} before, ${load(loadavg())} after`);
+    for (const { name, runs, baselines } of subjects) {
+      if (!runs.length || !baselines.length) {
+        console.log(`  ${name}: no run completed`);
+        continue;
+      }
+      console.log(`  ${name}: answer to the end of its frame: ${spread(runs.map((r) => r.toFrameEnd))} (goal ≤ 25 ms)`);
+      console.log(`    baseline, a tiny answer to the end of its frame: ${spread(baselines.map((r) => r.toFrameEnd))}`);
+      console.log(`    main thread from the answer to that frame: ${spread(runs.map((r) => r.busy))}; longest task ${spread(runs.map((r) => r.longest))}`);
+    }
     if (byEvent) {
       console.log('  main-thread time by trace event over the refreshes (ms):');
       for (const [name, ms] of [...byEvent].sort((a, b) => b[1] - a[1]).slice(0, 15)) console.log(`    ${ms.toFixed(1).padStart(7)}  ${name}`);
@@ -195,6 +226,7 @@ async function main(): Promise<void> {
   } finally {
     await browser.close();
     await sandbox.dispose();
+    for (const dispose of disposeLater) await dispose();
   }
 }
 

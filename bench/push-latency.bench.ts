@@ -5,6 +5,8 @@
 // beforehand, a new audio element) after each payment. Goal: the median push
 // to playing ≤ 2.5x the ready blob's median. Prints figures, never fails on
 // timing. `--profile` prints where the page's time goes over the payments.
+// BENCH_OTHER_DIST=<dir> measures another build's dist/ (an older commit's) in the same run, its
+// payments between these.
 //
 // The send time is the order's `f交易时间`: the sandbox stamps the payment and
 // pushes it in one synchronous step, so it falls a fraction of a millisecond
@@ -13,7 +15,7 @@
 //
 // Run: npx vite build --logLevel warn && npx tsx bench/push-latency.bench.ts
 import { loadavg } from 'node:os';
-import { chromium, type Page } from 'playwright-core';
+import { chromium, type Browser, type Page } from 'playwright-core';
 import { apiSignIn, openSignedIn } from '../e2e/auth';
 import { chromiumLaunchOptions } from '../e2e/chromium';
 import { startSandbox, type Sandbox } from '../e2e/sandbox';
@@ -85,113 +87,123 @@ function loggedPushAt(sandbox: Sandbox, id: string): number | null {
   }
 }
 
-const sandbox = await startSandbox();
-const browser = await chromium.launch(chromiumLaunchOptions());
-try {
+/** Moments on the way from the push to the sound, each a list in order (ms since the epoch). */
+const STEP_PROBES = `(() => {
+  const steps = { writer: [], written: [], play: [] };
+  window.__steps = steps;
+  const handle = window.FileSystemFileHandle && FileSystemFileHandle.prototype;
+  if (handle && handle.createWritable) {
+    const createWritable = handle.createWritable;
+    handle.createWritable = function (...args) {
+      return createWritable.apply(this, args).then((writer) => {
+        const write = writer.write.bind(writer);
+        writer.write = (data) => (steps.writer.push(Date.now()), write(data));
+        const close = writer.close.bind(writer);
+        writer.close = () => close().then((r) => (steps.written.push(Date.now()), r));
+        return writer;
+      });
+    };
+  }
+  const play = HTMLMediaElement.prototype.play;
+  HTMLMediaElement.prototype.play = function () {
+    if (String(this.src).startsWith('blob:')) steps.play.push(Date.now());
+    return play.call(this);
+  };
+})()`;
+
+/** One build under measurement: its sandbox, its signed-in page and its figures. */
+interface Subject {
+  name: string;
+  sandbox: Sandbox;
+  page: Page;
+  figures: Record<string, number[]>;
+  spokenSeconds: number;
+}
+
+const FIGURES = {
+  toPlaying: 'order sent (f交易时间) -> audio playing',
+  readyBlob: 'baseline: a ready WAV blob, play() -> playing',
+  fromLog: "sandbox's push log line -> audio playing",
+  fromPayReturned: 'POST /sandbox/pay returned -> audio playing',
+  transit: '  of which: order sent -> push received in page',
+  build: '  of which: push received -> playing (split, join, file, load)',
+  toWriter: '    push received -> bytes handed to the file (join, writer)',
+  writing: '    bytes handed to the file -> file closed',
+  toPlayCall: '    file closed -> play() called',
+  playCallToPlaying: '    play() called -> playing',
+} as const;
+
+async function openSubject(browser: Browser, name: string, sandbox: Sandbox): Promise<Subject> {
   const context = await browser.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN', timezoneId: 'Asia/Shanghai' });
   const page = await context.newPage();
   await installProbes(page);
-  // Moments on the way from the push to the sound, each a list in order (ms since the epoch).
-  await page.addInitScript(`(() => {
-    const steps = { writer: [], written: [], play: [] };
-    window.__steps = steps;
-    const handle = window.FileSystemFileHandle && FileSystemFileHandle.prototype;
-    if (handle && handle.createWritable) {
-      const createWritable = handle.createWritable;
-      handle.createWritable = function (...args) {
-        return createWritable.apply(this, args).then((writer) => {
-          const write = writer.write.bind(writer);
-          writer.write = (data) => (steps.writer.push(Date.now()), write(data));
-          const close = writer.close.bind(writer);
-          writer.close = () => close().then((r) => (steps.written.push(Date.now()), r));
-          return writer;
-        });
-      };
-    }
-    const play = HTMLMediaElement.prototype.play;
-    HTMLMediaElement.prototype.play = function () {
-      if (String(this.src).startsWith('blob:')) steps.play.push(Date.now());
-      return play.call(this);
-    };
-  })()`);
-  const token = await apiSignIn(sandbox, 'demo-owner', '示例商户');
-  await openSignedIn(page, sandbox, token);
+  await page.addInitScript(STEP_PROBES);
+  await openSignedIn(page, sandbox, await apiSignIn(sandbox, 'demo-owner', '示例商户'));
   await waitForPushReady(page);
   // Let the home screen's first requests and the recordings settle before timing.
   await page.waitForTimeout(1500);
+  return { name, sandbox, page, figures: Object.fromEntries(Object.keys(FIGURES).map((k) => [k, []])), spokenSeconds: 0 };
+}
 
-  const toPlaying: number[] = [];
-  const readyBlob: number[] = [];
-  const toPlayingFromLog: number[] = [];
-  const transit: number[] = [];
-  const build: number[] = [];
-  const fromPayReturned: number[] = [];
-  const toWriter: number[] = [];
-  const writing: number[] = [];
-  const toPlayCall: number[] = [];
-  const playCallToPlaying: number[] = [];
-  let spokenSeconds = 0;
-
-  const loadBefore = load();
-  const cdp = PROFILE ? await context.newCDPSession(page) : null;
-  const payments = async () => {
-  for (let i = 0; i < PAYMENTS; i++) {
-    const id = await pay(sandbox, PAYMENT);
-    const returned = Date.now();
-    const played = await waitForAnnouncement(page, i, 15_000);
-    const sentAt = (await sandboxOrder(sandbox, id)).f交易时间;
-    const p = await probe(page);
-    const received = p.sockets.flatMap((s) => s.messages).find((m) => m.type === 'order' && m.id === id);
-    toPlaying.push(played.at - sentAt);
-    fromPayReturned.push(played.at - returned);
-    const logged = loggedPushAt(sandbox, id);
-    if (logged !== null) toPlayingFromLog.push(played.at - logged);
-    if (received) {
-      transit.push(received.at - sentAt);
-      build.push(played.at - received.at);
-      const steps = (await page.evaluate('window.__steps')) as { writer: number[]; written: number[]; play: number[] };
-      const after = (xs: number[]) => xs.find((t) => t >= received.at);
-      const [writer, written, playCall] = [after(steps.writer), after(steps.written), after(steps.play)];
-      if (writer !== undefined && written !== undefined && playCall !== undefined) {
-        toWriter.push(writer - received.at);
-        writing.push(written - writer);
-        toPlayCall.push(playCall - written);
-        playCallToPlaying.push(played.at - playCall);
-      }
+/** Payment number `i` of a subject, to its sound's end, and the ready blob after it (not while profiling). */
+async function onePayment(s: Subject, i: number, withBaseline: boolean): Promise<void> {
+  const { sandbox, page, figures: f } = s;
+  const id = await pay(sandbox, PAYMENT);
+  const returned = Date.now();
+  const played = await waitForAnnouncement(page, i, 15_000);
+  const sentAt = (await sandboxOrder(sandbox, id)).f交易时间;
+  const p = await probe(page);
+  const received = p.sockets.flatMap((x) => x.messages).find((m) => m.type === 'order' && m.id === id);
+  f.toPlaying!.push(played.at - sentAt);
+  f.fromPayReturned!.push(played.at - returned);
+  const logged = loggedPushAt(sandbox, id);
+  if (logged !== null) f.fromLog!.push(played.at - logged);
+  if (received) {
+    f.transit!.push(received.at - sentAt);
+    f.build!.push(played.at - received.at);
+    const steps = (await page.evaluate('window.__steps')) as { writer: number[]; written: number[]; play: number[] };
+    const after = (xs: number[]) => xs.find((t) => t >= received.at);
+    const [writer, written, playCall] = [after(steps.writer), after(steps.written), after(steps.play)];
+    if (writer !== undefined && written !== undefined && playCall !== undefined) {
+      f.toWriter!.push(writer - received.at);
+      f.writing!.push(written - writer);
+      f.toPlayCall!.push(playCall - written);
+      f.playCallToPlaying!.push(played.at - playCall);
     }
-    // One announcement at a time: wait for this one to end so the next is not queued behind it.
-    const ended = await page.waitForFunction((n) => window.__probe.ended.filter((e) => e.src.startsWith('blob:'))[n]?.at ?? 0, i, { timeout: 15_000, polling: 20 });
-    spokenSeconds += ((await ended.jsonValue()) - played.at) / 1000;
-    await page.waitForTimeout(150);
-    if (!cdp) readyBlob.push(await readyBlobPlaying(page, played.src));
-    await page.waitForTimeout(150);
   }
+  // One announcement at a time: wait for this one to end so the next is not queued behind it.
+  const ended = await page.waitForFunction((n) => window.__probe.ended.filter((e) => e.src.startsWith('blob:'))[n]?.at ?? 0, i, { timeout: 15_000, polling: 20 });
+  s.spokenSeconds += ((await ended.jsonValue()) - played.at) / 1000;
+  await page.waitForTimeout(150);
+  if (withBaseline) f.readyBlob!.push(await readyBlobPlaying(page, played.src));
+  await page.waitForTimeout(150);
+}
+
+/** Another build (such as an older commit's dist/) measured in the same run, its payments between these. */
+const OTHER_DIST = process.env.BENCH_OTHER_DIST;
+const sandboxes = [await startSandbox(), ...(OTHER_DIST ? [await startSandbox({ DIST_DIR: OTHER_DIST })] : [])];
+const browser = await chromium.launch(chromiumLaunchOptions());
+try {
+  const subjects = [await openSubject(browser, 'this build', sandboxes[0]!)];
+  if (OTHER_DIST) subjects.push(await openSubject(browser, OTHER_DIST, sandboxes[1]!));
+  const loadBefore = load();
+  const cdp = PROFILE ? await subjects[0]!.page.context().newCDPSession(subjects[0]!.page) : null;
+  const payments = async () => {
+    for (let i = 0; i < PAYMENTS; i++) for (const s of subjects) await onePayment(s, i, !cdp);
   };
   if (cdp) await profiled(cdp, payments);
   else await payments();
 
   console.log(`push to playing, ${PAYMENTS} payments of ${PAYMENT.amountFen} fen by ${PAYMENT.method} ("微信收款壹佰贰拾元伍角"), Chromium ${browser.version()}, sandbox on loopback`);
   console.log(`  load average ${loadBefore} before, ${load()} after`);
-  console.log(row('order sent (f交易时间) -> audio playing', toPlaying));
-  if (readyBlob.length) {
-    console.log(row('baseline: a ready WAV blob, play() -> playing', readyBlob));
-    const ratio = percentile(toPlaying, 50) / percentile(readyBlob, 50);
-    console.log(`  push to playing median / ready blob median: ${ratio.toFixed(2)}x (goal ≤ 2.5x)`);
+  for (const s of subjects) {
+    console.log(`${s.name}:`);
+    for (const [key, label] of Object.entries(FIGURES)) if (s.figures[key]!.length) console.log(row(label, s.figures[key]!));
+    const blob = s.figures.readyBlob!;
+    if (blob.length) console.log(`  push to playing median / ready blob median: ${(percentile(s.figures.toPlaying!, 50) / percentile(blob, 50)).toFixed(2)}x (goal ≤ 2.5x)`);
+    console.log(`  each announcement played for ${(s.spokenSeconds / PAYMENTS).toFixed(2)} s on average`);
   }
-  if (toPlayingFromLog.length) console.log(row("sandbox's push log line -> audio playing", toPlayingFromLog));
-  console.log(row('POST /sandbox/pay returned -> audio playing', fromPayReturned));
-  if (transit.length) {
-    console.log(row('  of which: order sent -> push received in page', transit));
-    console.log(row('  of which: push received -> playing (split, join, file, load)', build));
-  }
-  if (toWriter.length) {
-    console.log(row('    push received -> bytes handed to the file (join, writer)', toWriter));
-    console.log(row('    bytes handed to the file -> file closed', writing));
-    console.log(row('    file closed -> play() called', toPlayCall));
-    console.log(row('    play() called -> playing', playCallToPlaying));
-  }
-  console.log(`  each announcement played for ${(spokenSeconds / PAYMENTS).toFixed(2)} s on average`);
 } finally {
   await browser.close();
-  await sandbox.dispose();
+  for (const sandbox of sandboxes) await sandbox.dispose();
 }

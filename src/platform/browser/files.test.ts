@@ -10,7 +10,7 @@ function fakeOpfs(options: { failAt?: FailAt; writable?: boolean } = {}) {
   };
   const files = new Map<string, Uint8Array>();
   /** Lookups of the root; clearing the site's data makes the handles given out before stale. */
-  const state = { lookups: 0, generation: 0 };
+  const state = { lookups: 0, writers: 0, generation: 0 };
   const dir = (path: string): unknown => ({
     async getDirectoryHandle(name: string, opts: { create?: boolean }) {
       fail(name as FailAt);
@@ -27,6 +27,7 @@ function fakeOpfs(options: { failAt?: FailAt; writable?: boolean } = {}) {
           : {
               async createWritable() {
                 fail('writer');
+                state.writers += 1;
                 if (generation !== state.generation) throw new DOMException('gone', 'NotFoundError');
                 return {
                   async write(data: Blob) {
@@ -93,9 +94,13 @@ describe('browser private files', () => {
   it('looks the path up and opens a writer ahead of each next write, and looks again only when the file it knows is gone', async () => {
     const opfs = fakeOpfs();
     const files = createBrowserFiles(opfs.nav, { ...fakeUrls(), Blob });
+    const pause = () => new Promise((resolve) => setTimeout(resolve, 0));
     await files.write('_doc/temp/file_order.wav', bytes(1));
+    await pause();
     await files.write('_doc/temp/file_order.wav', bytes(2));
-    expect(opfs.state.lookups).toBe(1);
+    await pause();
+    // One writer for the first write, and one opened ahead after each.
+    expect([opfs.state.lookups, opfs.state.writers]).toEqual([1, 3]);
     opfs.state.generation += 1;
     await files.write('_doc/temp/file_order.wav', bytes(3));
     expect([opfs.state.lookups, Array.from(opfs.files.get('_doc/temp/file_order.wav')!)]).toEqual([2, [3]]);

@@ -33,8 +33,9 @@ async function step<T>(name: FileWriteStep, fn: () => Promise<T> | T): Promise<T
 /**
  * The app's private files in the Origin Private File System, each handed out
  * as an object URL of the bytes written, once they are in the file (the
- * previous URL of the same path is revoked). Where OPFS is missing, or cannot write from the page (Safari before
- * 26 writes only from workers), the bytes are kept in a Blob in memory.
+ * previous URL of the same path is revoked). Where OPFS is missing, or cannot
+ * write from the page (Safari before 26 writes only from workers), the bytes
+ * are kept in a Blob in memory.
  */
 export function createBrowserFiles(nav: Navigator | StorageNavigator, deps: FileDeps = { urls: URL, Blob }): BrowserFiles {
   const getDirectory = (nav as StorageNavigator).storage?.getDirectory?.bind((nav as StorageNavigator).storage);
@@ -111,7 +112,9 @@ export function createBrowserFiles(nav: Navigator | StorageNavigator, deps: File
       if (!(await writeThrough(path, file, bytes))) return null;
       handles.set(path, file);
     }
-    prepareWriter(path, handles.get(path)!);
+    // Opened once the caller has taken the file (an announcement: once it is playing).
+    const file = handles.get(path)!;
+    setTimeout(() => prepareWriter(path, file), 0);
     // The bytes just written are the file's content: played from memory, without reading the file back.
     return publish(path, bytes);
   }
