@@ -8,7 +8,7 @@ export { earliestFilterDay, dateTimeInputMs, dateTimeInputText, REACH_BACK_YEARS
 export { default as DateTimeFormat } from './date-time-format/date-time-format.vue';
 export { default as TimeFormat } from './time-format/time-format.vue';
 export { default as ShopName } from './shop-name/shop-name.vue';
-export { lookupStoreName, resetStoreNames, type StoreNameRecord } from './shop-name/store-names';
+export { lookupStoreName, resetStoreNames, storeNameOf, type StoreNameRecord } from './shop-name/store-names';
 export { default as OcIcon } from './oc-icon/oc-icon.vue';
 export { glyphText } from './oc-icon/glyph-choice';
 export { glyphTable, type GlyphRecord, type GlyphTable } from './oc-icon/glyphs';
@@ -45,10 +45,11 @@ export { default as StepProjectMain } from './step-project/step-project-main.vue
 export { default as RvxSsqx } from './rvx-ssqx/rvx-ssqx.vue';
 export { makeBarChartSvg, type Bar } from './bar-chart/bar-chart-svg';
 export { default as LegalPage } from './legal-page/legal-page.vue';
-export { PermissionView, PermissionControl, RoleView, PermissionRole } from './permission-control';
+export { PermissionView, PermissionControl, RoleView, PermissionRole, usePermissionControl, usePermissionView, type PermissionGate } from './permission-control';
 export { Identity } from './identity';
 export { VersionUpgrade, checkVersion } from './version-upgrade';
 export * from './pickers';
 export { uploadChunked, prepareUpload, UploadError, CHUNK_CHARS, type UploadOptions, type UploadResult, type PreparedUpload, type ChunkRecord } from './file-upload/upload-chunked';
 export { default as EnsImage } from './ens-image/ens-image.vue';
 export { ensImageAddress, resourceOrigin } from './ens-image/ens-address';
+export { identityStyle } from './flat-rows';

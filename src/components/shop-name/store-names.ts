@@ -1,3 +1,4 @@
+import { shallowReactive, toRaw } from 'vue';
 import type { StoreSummary } from '@wire';
 import { clock, logger, type TimerId } from '@/platform';
 import { formBody, getFrom, onFinally, onJsonResult, sendRequest } from '@/http';
@@ -84,8 +85,32 @@ function storeNamesArrived(result: unknown): void {
   }
 }
 
+/** Names a render has read, by id: its row is drawn again when one arrives. */
+const drawnNames = shallowReactive(new Map<string, StoreNameRecord>());
+const askedNames = new Set<string>();
+
+/**
+ * The store record of the id for a flat row's template, undefined until it is known: one
+ * reactive read instead of a `ShopName` per row. The first read asks for it.
+ */
+export function storeNameOf(id: string | undefined): StoreNameRecord | undefined {
+  if (!id) return undefined;
+  const key = String(id);
+  const known = drawnNames.get(key);
+  if (known || askedNames.has(key)) return known;
+  askedNames.add(key);
+  let now: StoreNameRecord | undefined;
+  let rendering = true;
+  // A cached name comes back at once, within this render: kept without a trigger.
+  lookupStoreName(key, (store) => (rendering ? ((now = store), toRaw(drawnNames).set(key, store)) : drawnNames.set(key, store)));
+  rendering = false;
+  return now;
+}
+
 /** Empties the cache and the pending list (tests start from a fresh app). */
 export function resetStoreNames(): void {
+  drawnNames.clear();
+  askedNames.clear();
   storeNameCache.clear();
   pending.length = 0;
   batchTimer = null;

@@ -1,0 +1,19 @@
+/**
+ * Flat rows: a long list draws each row as plain elements with the kit's classes in its own
+ * template (`card`, `card__head`, `key-value`, `identity`, `permission-control`, `oc-icon`),
+ * with permission gates decided once per list (`usePermissionControl`, `usePermissionView`), so
+ * a row costs no component instance. Importing this brings the classes' style sheets.
+ */
+import '../card/card.css';
+import '../key-value/key-value.css';
+import '../identity/identity.css';
+import '../permission-control/permission-control.css';
+import '../h5-hr/h5-hr.css';
+import '../shop-name/shop-name.css';
+import { badgeColors } from '../identity/identity-colors';
+
+/** The style of an `identity` badge span, as `Identity` draws it. */
+export function identityStyle(type: string): { color: string; backgroundColor: string; borderColor: string } {
+  const colors = badgeColors(type ?? '');
+  return { color: colors.color, backgroundColor: colors.background, borderColor: colors.color };
+}
