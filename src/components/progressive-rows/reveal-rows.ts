@@ -6,10 +6,10 @@ export const FIRST_ROWS = 6;
 /** Rows drawn per frame when appending, beginning with the frame that brings them. @default */
 export const ROWS_PER_FRAME = 4;
 /**
- * Main-thread time a step of rows may take to draw, when steps are sized by time: what is left
- * of a long-task budget of 50 ms once the frame itself is laid out and painted. @default
+ * Main-thread time the drawing of a step of rows may take, when steps are sized by time: what is
+ * left of a long-task budget of 50 ms once the answer is read and the frame laid out and painted. @default
  */
-export const STEP_BUDGET_MS = 30;
+export const STEP_BUDGET_MS = 20;
 
 export interface RevealOptions {
   clock: Pick<Clock, 'afterNextPaint' | 'setTimeout' | 'now'>;
