@@ -57,7 +57,14 @@ async function delayingProxy(sandbox: Sandbox, delay: () => number): Promise<{ o
  * the start of the load. A script text: the bundler's helpers for named functions do not exist in the page.
  */
 const TAKINGS_CLOCK = `(() => {
+  let answered = false;
   const look = () => {
+    // This visit's dashboard is drawn once it is in and the home tab is there to draw it (the
+    // start asks for it during the entry screen's wait, before the tab opens).
+    if (answered && window.__freshAt === undefined && document.querySelector('.screen--front[data-route="pages/order/order"]')) {
+      window.__freshAt = -1;
+      requestAnimationFrame(() => setTimeout(() => (window.__freshAt = performance.now()), 0));
+    }
     const amount = document.querySelector('.screen--front [data-testid="today"] .amount')?.textContent?.trim();
     if (!amount || amount === '0.00' || window.__takingsAt !== undefined) return;
     window.__takingsAt = -1;
@@ -66,9 +73,9 @@ const TAKINGS_CLOCK = `(() => {
   new MutationObserver(look).observe(document, { subtree: true, childList: true, characterData: true });
   // The dashboard as the server answers it this visit (the screen shows the stored one before that).
   new PerformanceObserver((list) => {
-    if (window.__freshAt !== undefined || !list.getEntries().some((e) => e.name.includes('${encodeURIComponent('首页数据')}'))) return;
-    window.__freshAt = -1;
-    requestAnimationFrame(() => setTimeout(() => (window.__freshAt = performance.now()), 0));
+    if (answered || !list.getEntries().some((e) => e.name.includes('${encodeURIComponent('首页数据')}'))) return;
+    answered = true;
+    look();
   }).observe({ type: 'resource', buffered: true });
 })();`;
 

@@ -30,10 +30,10 @@ function fakeOpfs(options: { failAt?: FailAt; writable?: boolean } = {}) {
                 state.writers += 1;
                 if (generation !== state.generation) throw new DOMException('gone', 'NotFoundError');
                 return {
-                  async write(data: Blob) {
+                  async write(bytes: Uint8Array) {
                     fail('write');
                     if (generation !== state.generation) throw new DOMException('gone', 'NotFoundError');
-                    files.set(key, new Uint8Array(await data.arrayBuffer()));
+                    files.set(key, new Uint8Array(bytes));
                   },
                   async close() {},
                   async abort() {},
@@ -94,7 +94,7 @@ describe('browser private files', () => {
   it('looks the path up and opens a writer ahead of each next write, and looks again only when the file it knows is gone', async () => {
     const opfs = fakeOpfs();
     const files = createBrowserFiles(opfs.nav, { ...fakeUrls(), Blob });
-    const pause = () => new Promise((resolve) => setTimeout(resolve, 0));
+    const pause = () => new Promise((resolve) => setTimeout(resolve, 600));
     await files.write('_doc/temp/file_order.wav', bytes(1));
     await pause();
     await files.write('_doc/temp/file_order.wav', bytes(2));

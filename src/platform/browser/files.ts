@@ -14,6 +14,9 @@ export interface FileDeps {
   Blob: typeof Blob;
 }
 
+/** The next write's writer is opened this long after a write: past the start of an announcement's sound. @default 500 */
+const PREPARE_AFTER_MS = 500;
+
 const MIME: Record<string, string> = { wav: 'audio/wav', mp3: 'audio/mpeg', png: 'image/png', jpg: 'image/jpeg', json: 'application/json' };
 
 function stepError(step: FileWriteStep, cause: unknown): Error {
@@ -77,8 +80,8 @@ export function createBrowserFiles(nav: Navigator | StorageNavigator, deps: File
     );
   }
 
-  /** Writes the blob through the handle; false where the page cannot write files. */
-  async function writeThrough(path: string, file: FileSystemFileHandle, bytes: Blob): Promise<boolean> {
+  /** Writes the bytes through the handle; false where the page cannot write files. */
+  async function writeThrough(path: string, file: FileSystemFileHandle, bytes: Uint8Array<ArrayBuffer>): Promise<boolean> {
     if (typeof file.createWritable !== 'function') return false;
     // The writer made ready is used at once, within the caller's turn: the bytes are on their way
     // before the rest of that turn (such as drawing the screen) runs.
@@ -98,25 +101,23 @@ export function createBrowserFiles(nav: Navigator | StorageNavigator, deps: File
     return true;
   }
 
-  async function writeOpfs(dirs: string[], name: string, path: string, bytes: Blob): Promise<string | null> {
+  async function writeOpfs(dirs: string[], name: string, path: string, bytes: Uint8Array<ArrayBuffer>, blob: () => Blob): Promise<string | null> {
     const known = handles.get(path);
-    let written = false;
-    try {
-      written = known ? await writeThrough(path, known, bytes) : false;
-    } catch {
-      // The file or its directory may be gone (site data cleared): looked up again below.
-    }
-    if (!written) {
+    // The file or its directory may be gone (site data cleared): looked up again below.
+    const writing = known ? writeThrough(path, known, bytes).catch(() => false) : Promise.resolve(false);
+    // The player's copy is made while the bytes are on their way to the file.
+    const played = blob();
+    if (!(await writing)) {
       handles.delete(path);
       const file = await lookUp(dirs, name);
       if (!(await writeThrough(path, file, bytes))) return null;
       handles.set(path, file);
     }
-    // Opened once the caller has taken the file (an announcement: once it is playing).
+    // Opened once the caller has taken the file (an announcement: once its sound has started).
     const file = handles.get(path)!;
-    setTimeout(() => prepareWriter(path, file), 0);
+    setTimeout(() => prepareWriter(path, file), PREPARE_AFTER_MS);
     // The bytes just written are the file's content: played from memory, without reading the file back.
-    return publish(path, bytes);
+    return publish(path, played);
   }
 
   return {
@@ -126,16 +127,15 @@ export function createBrowserFiles(nav: Navigator | StorageNavigator, deps: File
       const parts = path.split('/').filter((p) => p !== '');
       const name = parts.pop();
       if (!name || parts.some((p) => p === '.' || p === '..')) throw stepError('file', new Error(`bad path ${path}`));
-      // One blob for the file and its address: the bytes are copied once, and a file write takes
-      // the blob as it is.
       const type = MIME[name.split('.').pop()!.toLowerCase()] ?? 'application/octet-stream';
-      const data = new deps.Blob([bytes as Uint8Array<ArrayBuffer>], { type });
+      const data = bytes as Uint8Array<ArrayBuffer>;
+      const blob = () => new deps.Blob([data], { type });
       if (persistent) {
-        const url = await writeOpfs(parts, name, path, data);
+        const url = await writeOpfs(parts, name, path, data, blob);
         if (url) return url;
         persistent = false;
       }
-      return publish(path, data);
+      return publish(path, blob());
     },
   };
 }
