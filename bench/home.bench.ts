@@ -7,7 +7,7 @@
 //      of the frame that shows it, from a trace (goal ≤ 25 ms), beside a tiny answer putting one
 //      line into the page, to the end of its frame, in the same run; the main thread's time and
 //      the longest task meanwhile. `--profile` adds the time by trace event, `--cpu` a profile of
-//      each refresh; BENCH_OTHER_DIST=<dir> measures another build's dist/ (an older commit's)
+//      each refresh; BENCH_COMPARE=<dir> measures another build's dist/ (an older commit's)
 //      in the same run, its refreshes between these.
 // Run: npx vite build --logLevel warn && npx tsx bench/home.bench.ts [--profile]
 import { loadavg } from 'node:os';
@@ -21,7 +21,7 @@ const REFRESH_RUNS = Number(process.env.BENCH_RUNS || 7);
 const PROFILE = process.argv.includes('--profile');
 const CPU_PROFILE = process.argv.includes('--cpu');
 /** A second build's dist/ to measure beside this one, such as an older commit's. */
-const OTHER_DIST = process.env.BENCH_OTHER_DIST;
+const OTHER_DIST = process.env.BENCH_COMPARE;
 const PHONE = { viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN', timezoneId: 'Asia/Shanghai' };
 const disposeLater: (() => Promise<void>)[] = [];
 

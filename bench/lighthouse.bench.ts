@@ -15,7 +15,7 @@
  *
  * LIGHTHOUSE_RUNS (9) runs of the login screen and of the empty page,
  * LIGHTHOUSE_HOME_RUNS (5) of the home screen; LIGHTHOUSE_ONLY=login|home;
- * DIST_DIR serves another build; BASELINE_DIST measures a second build (the
+ * DIST_DIR serves another build; BENCH_COMPARE measures a second build (the
  * old code's) in the same run, each of its runs right after this build's.
  */
 import { execFile } from 'node:child_process';
@@ -33,7 +33,7 @@ const RUNS = Number(process.env.LIGHTHOUSE_RUNS ?? 9);
 const HOME_RUNS = Number(process.env.LIGHTHOUSE_HOME_RUNS ?? 5);
 const ONLY = process.env.LIGHTHOUSE_ONLY;
 /** Another build (an older commit's dist/) measured in the same run, run for run after this one. */
-const BASELINE_DIST = process.env.BASELINE_DIST;
+const COMPARED_DIST = process.env.BENCH_COMPARE;
 /** Keeps each run's JSON report and its trace and network log (lighthouse-N.trace.json, .devtoolslog.json) in this folder when set. */
 const REPORTS = process.env.LIGHTHOUSE_REPORTS;
 let reportNumber = 0;
@@ -144,7 +144,7 @@ interface Build {
 
 async function main(): Promise<void> {
   const builds: Build[] = [];
-  for (const [name, dist] of [['this build', process.env.DIST_DIR], ...(BASELINE_DIST ? [['baseline build', BASELINE_DIST]] : [])] as const)
+  for (const [name, dist] of [['this build', process.env.DIST_DIR], ...(COMPARED_DIST ? [['baseline build', COMPARED_DIST]] : [])] as const)
     builds.push({ name: `${name} (${dist ?? 'dist/'})`, sandbox: await startSandbox(dist ? { DIST_DIR: dist } : {}), login: [], home: [] });
   const blank = await emptyPage();
   const empty: Figures[] = [];

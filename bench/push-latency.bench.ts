@@ -5,7 +5,7 @@
 // beforehand, a new audio element) after each payment. Goal: the median push
 // to playing ≤ 2.5x the ready blob's median. Prints figures, never fails on
 // timing. `--profile` prints where the page's time goes over the payments.
-// BENCH_OTHER_DIST=<dir> measures another build's dist/ (an older commit's) in the same run, its
+// BENCH_COMPARE=<dir> measures another build's dist/ (an older commit's) in the same run, its
 // payments between these.
 //
 // The send time is the order's `f交易时间`: the sandbox stamps the payment and
@@ -180,7 +180,7 @@ async function onePayment(s: Subject, i: number, withBaseline: boolean): Promise
 }
 
 /** Another build (such as an older commit's dist/) measured in the same run, its payments between these. */
-const OTHER_DIST = process.env.BENCH_OTHER_DIST;
+const OTHER_DIST = process.env.BENCH_COMPARE;
 const sandboxes = [await startSandbox(), ...(OTHER_DIST ? [await startSandbox({ DIST_DIR: OTHER_DIST })] : [])];
 const browser = await chromium.launch(chromiumLaunchOptions());
 try {

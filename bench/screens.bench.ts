@@ -6,11 +6,11 @@
  * over 50 ms). Each run in a fresh page with the home screen settled; beside it, opening an
  * information screen that shows a fixed menu, measured the same way in the same run.
  *
- * With BENCH_AGAINST=<another build's dist/> each run is repeated on that build, served by a second
+ * With BENCH_COMPARE=<another build's dist/> each run is repeated on that build, served by a second
  * sandbox, and printed beside: an older build measured under the same load. BENCH_DIST serves a
  * build other than dist/ as this one.
  *
- *   npx vite build --logLevel warn && npx tsx bench/screens.bench.ts   (BENCH_RUNS, BENCH_SCREEN=a pattern of routes or names, BENCH_AGAINST)
+ *   npx vite build --logLevel warn && npx tsx bench/screens.bench.ts   (BENCH_RUNS, BENCH_SCREEN=a pattern of routes or names, BENCH_COMPARE)
  */
 import { loadavg } from 'node:os';
 import { chromium, type Browser, type Page } from 'playwright-core';
@@ -172,7 +172,7 @@ const spread = (xs: number[]) => `${Math.min(...xs).toFixed(0).padStart(4)} /${m
 
 async function main(): Promise<void> {
   const sandbox = await startSandbox(process.env.BENCH_DIST ? { DIST_DIR: process.env.BENCH_DIST } : {});
-  const against = process.env.BENCH_AGAINST ? await startSandbox({ DIST_DIR: process.env.BENCH_AGAINST }) : null;
+  const against = process.env.BENCH_COMPARE ? await startSandbox({ DIST_DIR: process.env.BENCH_COMPARE }) : null;
   const browser = await chromium.launch(chromiumLaunchOptions());
   try {
     const token = await apiSignIn(sandbox, 'demo-owner');
