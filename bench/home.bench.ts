@@ -84,6 +84,7 @@ const todaysTakings = (page: Page) => front(page, HOME).getByTestId('today').loc
 
 const HOME_SCREEN = `section.screen--front[data-route="${HOME}"]`;
 const LEDGER_AMOUNT = `document.querySelector('${HOME_SCREEN} [data-testid="ledger-amount"]')`;
+const FIRST_LIVE_ROW = `document.querySelector('${HOME_SCREEN} [data-testid="live-list"] li')`;
 
 /**
  * One refresh at the slowdown set, after a payment the screen has not seen (listed and announced
@@ -95,9 +96,11 @@ async function refresh(page: Page, cdp: CDPSession, sandbox: Sandbox, byEvent?: 
     headers: { 'content-type': 'application/json' },
     body: JSON.stringify({ store: '001', amountFen: 1234, method: '支付宝收款', push: false }),
   });
-  await page.evaluate(`window.__totalBefore = ${LEDGER_AMOUNT}.textContent`);
+  await page.evaluate(`window.__totalBefore = ${LEDGER_AMOUNT}.textContent; window.__firstRowBefore = ${FIRST_LIVE_ROW}`);
   const tap = `[...document.querySelectorAll('${HOME_SCREEN} button')].find((b) => b.classList.contains('action-link') && b.textContent.includes('刷新')).click()`;
-  const run = () => measure(page, cdp, tap, `${LEDGER_AMOUNT}.textContent !== window.__totalBefore`, /首页数据/, byEvent);
+  // The new total and the payment's row at the top of the live list: the whole refresh is on screen.
+  const shown = `${LEDGER_AMOUNT}.textContent !== window.__totalBefore && ${FIRST_LIVE_ROW} !== window.__firstRowBefore`;
+  const run = () => measure(page, cdp, tap, shown, /首页数据/, byEvent);
   let figures: Figures | undefined;
   // Profiled from the tap to the frame only: what follows the frame stays out.
   if (CPU_PROFILE) await profiled(cdp, async () => void (figures = await run()));
@@ -108,8 +111,10 @@ async function refresh(page: Page, cdp: CDPSession, sandbox: Sandbox, byEvent?: 
 }
 
 /**
- * The baseline: a tiny answer (a sandbox 404) writing one word into a small fixed box over the
- * page, to the end of its frame.
+ * The baseline: a tiny answer (a sandbox 404), read to its end as the dashboard's is, writing one
+ * word into a small fixed box over the page, to the end of its frame. Both are measured from the
+ * moment the answer is all in; a write on the answer's headers alone could come before that, and
+ * its run would be dropped as a frame before the answer.
  */
 async function tinyAnswer(page: Page, cdp: CDPSession, byEvent?: Map<string, number>): Promise<Figures> {
   await page.evaluate(`(() => {
@@ -119,7 +124,7 @@ async function tinyAnswer(page: Page, cdp: CDPSession, byEvent?: Map<string, num
     document.body.append(box);
   })()`);
   await page.waitForTimeout(300);
-  const act = `fetch('/sandbox/order?id=bench-none', { cache: 'no-store' }).then(() => { document.getElementById('bench-tiny').textContent = 'answered'; })`;
+  const act = `fetch('/sandbox/order?id=bench-none', { cache: 'no-store' }).then((res) => res.text()).then(() => { document.getElementById('bench-tiny').textContent = 'answered'; })`;
   const figures = await measure(page, cdp, act, `document.getElementById('bench-tiny').textContent === 'answered'`, /bench-none/, byEvent);
   await page.evaluate(`document.getElementById('bench-tiny').remove()`);
   await page.waitForTimeout(300);
@@ -203,6 +208,7 @@ async function main(): Promise<void> {
         // Side by side, so both see the same load.
         const base = await tinyAnswer(s.page, s.cdp, PROFILE ? new Map() : undefined);
         const r = await refresh(s.page, s.cdp, s.sandbox, byEvent).catch((error: Error) => (console.error('refresh run failed:', error.message), null));
+        if (process.env.BENCH_DEBUG && r) console.log(`  ${s.name} run ${i}: ${r.toFrameEnd.toFixed(1)} ms to the frame end, busy ${r.busy.toFixed(1)}, tiny ${base.toFrameEnd.toFixed(1)}`);
         if (r && Number.isFinite(r.toFrameEnd)) s.runs.push(r);
         else if (r) console.error('refresh run: its frame was not found in the trace');
         if (Number.isFinite(base.toFrameEnd)) s.baselines.push(base);
