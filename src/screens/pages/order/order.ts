@@ -5,6 +5,7 @@ import { getFrom, onErrorOnce, onFinally, onJsonResult, sendRequest } from '@/ht
 import { HOME_DATA_ADDRESS, homeDataDrawn } from '@/app';
 import { createLoadState, payTypeIcon } from '@/components';
 import { m订单播报, subscribePush, unsubscribePush, type PushCallback } from '@/push';
+import type { ChartPicture } from '@/components';
 import { buildDailyChart, EMPTY_AXIS, type ChartAxis } from './daily-chart';
 import { emptyHomeData, homeDataOf, orderRecordOf, type ListedOrder } from '@wire/home-data';
 import type { HomeOffline } from './home-offline';
@@ -14,8 +15,6 @@ const REFRESH_EVERY_MS = 30000;
 /** A show within this long of the previous one does not refresh. */
 const SHOW_REFRESH_AFTER_MS = 10000;
 const LATEST_COUNT = 5;
-/** The chart picture's `elementtiming` mark: its paint tells when the first data is on screen. */
-export const CHART_PAINT_MARK = 'home-chart';
 
 export interface HomeState {
   f最新数据: HomeData;
@@ -24,8 +23,8 @@ export interface HomeState {
   /** Latest arrivals first, at most five. */
   orderList: ListedOrder[];
   f轴: ChartAxis;
-  /** The chart image as a data address. */
-  f柱状图: string;
+  /** The chart's picture; null until the first data. */
+  f柱状图: ChartPicture | null;
   chartHeight: number;
   /** Width of one day's slot in the chart. */
   slotWidth: number;
@@ -89,7 +88,7 @@ export function createHomeScreen(deps: HomeDeps = {}) {
     showHidea: false,
     orderList: [],
     f轴: deepCopy(EMPTY_AXIS),
-    f柱状图: '',
+    f柱状图: null,
     // Sized before the first answer so the card keeps its place.
     chartHeight: Math.floor((340 / 750) * windowWidth()),
     slotWidth: (80 / 750) * windowWidth(),
@@ -115,7 +114,8 @@ export function createHomeScreen(deps: HomeDeps = {}) {
     state.f轴 = chart.f轴;
     state.chartHeight = chart.height;
     state.slotWidth = chart.slotWidth;
-    state.f柱状图 = chart.f柱状图;
+    // Drawn as it is: a new picture patches the shapes that changed, nothing watches inside it.
+    state.f柱状图 = markRaw(chart.f柱状图);
   }
 
   /**
@@ -158,12 +158,11 @@ export function createHomeScreen(deps: HomeDeps = {}) {
     updateInPlace(state.f最新数据, data);
     const fresh = mergeLatest(latest);
     m更新日统计图();
-    // Drawn means on screen: the recordings wait behind the takings and the
-    // chart, whose picture is decoded and shown frames after it is put in.
+    // Drawn means on screen: the recordings wait behind the takings and the chart, drawn inline
+    // in the frame after this update.
     if (!drawnTold) {
       drawnTold = true;
-      if (state.f柱状图) clock().afterShown(CHART_PAINT_MARK, homeDataDrawn);
-      else void nextTick(() => clock().afterNextPaint(homeDataDrawn));
+      void nextTick(() => clock().afterNextPaint(homeDataDrawn));
     }
     deps.offline?.watcher.received(result);
     // The new figures first: the announcements (whose sound is built as they are queued) and
