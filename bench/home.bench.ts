@@ -4,8 +4,8 @@
 //      from opening the app again (signed in, files cached) to today's takings (goal ≤ 30 KB),
 //   3. time from the login screen's first paint to today's takings (no goal; for comparison),
 //   4. the home refresh at 4x CPU slowdown after a payment: from the dashboard's answer to the end
-//      of the frame that shows it, from a trace (goal ≤ 25 ms), beside a tiny answer putting one
-//      line into the page, to the end of its frame, in the same run; the main thread's time and
+//      of the frame that shows the new total and the payment's row, from a trace (goal ≤ 25 ms),
+//      beside a tiny answer putting one line into the page, to the end of its frame, in the same run; the main thread's time and
 //      the longest task meanwhile. `--profile` adds the time by trace event, `--cpu` a profile of
 //      each refresh; BENCH_COMPARE=<dir> measures another build's dist/ (an older commit's)
 //      in the same run, its refreshes between these.
