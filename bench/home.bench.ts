@@ -18,6 +18,8 @@ import { startSandbox, type Sandbox } from '../e2e/sandbox';
 import { measure, median, profiled, recordingsLoaded, type Figures } from './frame-trace';
 
 const REFRESH_RUNS = Number(process.env.BENCH_RUNS || 7);
+/** A tap's refresh shown later than this was not the tap's: its request was refused as a repeat. */
+const REFUSED_AFTER_MS = 5000;
 const PROFILE = process.argv.includes('--profile');
 const CPU_PROFILE = process.argv.includes('--cpu');
 /** A second build's dist/ to measure beside this one, such as an older commit's. */
@@ -203,19 +205,24 @@ async function main(): Promise<void> {
     }
     const loadBefore = loadavg();
     const byEvent = PROFILE ? new Map<string, number>() : undefined;
-    for (let i = 0; i < REFRESH_RUNS; i++) {
+    // Runs that measured something else are taken again, up to as many more.
+    for (let i = 0; i < REFRESH_RUNS * 2 && subjects.some((s) => s.runs.length < REFRESH_RUNS); i++) {
       for (const s of subjects) {
+        if (s.runs.length >= REFRESH_RUNS) continue;
         // Side by side, so both see the same load.
         const base = await tinyAnswer(s.page, s.cdp, PROFILE ? new Map() : undefined);
         const r = await refresh(s.page, s.cdp, s.sandbox, byEvent).catch((error: Error) => (console.error('refresh run failed:', error.message), null));
         if (process.env.BENCH_DEBUG && r) console.log(`  ${s.name} run ${i}: ${r.toFrameEnd.toFixed(1)} ms to the frame end, busy ${r.busy.toFixed(1)}, tiny ${base.toFrameEnd.toFixed(1)}`);
-        if (r && Number.isFinite(r.toFrameEnd)) s.runs.push(r);
+        // The screen's own timed refresh under way at the tap refuses the tap's request as a repeat:
+        // the figures then came with a later refresh, seconds on.
+        if (r && r.elapsed > REFUSED_AFTER_MS) console.error(`refresh run: the new figures came ${(r.elapsed / 1000).toFixed(1)} s after the tap (the tap's request refused as a repeat); taken again`);
+        else if (r && Number.isFinite(r.toFrameEnd)) s.runs.push(r);
         else if (r) console.error('refresh run: its frame was not found in the trace');
         if (Number.isFinite(base.toFrameEnd)) s.baselines.push(base);
       }
     }
     const load = (l: number[]) => l.map((x) => x.toFixed(2)).join(' ');
-    console.log(`home refresh after a payment at 4x CPU, ${REFRESH_RUNS} runs; load average ${load(loadBefore)} before, ${load(loadavg())} after`);
+    console.log(`home refresh after a payment at 4x CPU, ${subjects.map((s) => s.runs.length).join(' and ')} runs; load average ${load(loadBefore)} before, ${load(loadavg())} after`);
     for (const { name, runs, baselines } of subjects) {
       if (!runs.length || !baselines.length) {
         console.log(`  ${name}: no run completed`);
