@@ -28,13 +28,15 @@ const ownFontsOnly = {
 /**
  * The page's icon written into index.html: Chromium asks for the icon again on
  * every change of the address's hash, and a file kept by name is revalidated
- * each time (three fetches before the login screen).
+ * each time (three fetches before the login screen). A small PNG, not the SVG
+ * logo: the page decodes the icon each time, and an SVG is a document of its
+ * own, a long task on every screen opened.
  */
 const inlineFavicon = {
   name: 'inline-favicon',
   transformIndexHtml(html: string) {
-    const svg = readFileSync(new URL('./public/static/logo.svg', import.meta.url), 'utf8').replace(/\s*\n\s*/g, '');
-    return html.replace('href="./static/logo.svg"', `href="data:image/svg+xml,${encodeURIComponent(svg)}"`);
+    const png = readFileSync(new URL('./public/static/app-icons/page-icon-48.png', import.meta.url)).toString('base64');
+    return html.replace('<link rel="icon" href="./static/logo.svg" type="image/svg+xml" />', `<link rel="icon" href="data:image/png;base64,${png}" type="image/png" sizes="48x48" />`);
   },
 };
 
