@@ -4,6 +4,7 @@ import vue from '@vitejs/plugin-vue';
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { precompress } from './scripts/precompress.ts';
+import { eagerLaterCode } from './scripts/eager-later-code.ts';
 import { sandboxForLoopbackOnly } from './scripts/dev-proxy.ts';
 import { lightVantIcons } from './scripts/vant-icons.ts';
 import { leanComponents } from './scripts/lean-components.ts';
@@ -70,6 +71,7 @@ export default defineConfig(({ command, mode }) => ({
     preloadIconFont,
     preloadScreenFiles(fileURLToPath(new URL('.', import.meta.url)), 'src/screens/pages/account-login/account-login.vue'),
     appShell(fileURLToPath(new URL('.', import.meta.url)), loadEnv(mode, fileURLToPath(new URL('.', import.meta.url)), 'VITE_')),
+    eagerLaterCode(['src/screens/pages/account-login/account-login.vue', 'src/screens/pages/order/order.vue'].map((file) => fileURLToPath(new URL(file, import.meta.url)))),
     precompress(),
   ],
   base: './',
