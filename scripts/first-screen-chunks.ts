@@ -204,10 +204,11 @@ export function preloadScreenFiles(root: string, view: string) {
         const started = new Set(chunks.filter((c) => c.isEntry).flatMap((c) => [...closure(c)]));
         const files = [...closure(screen)].filter((file) => !started.has(file));
         // Crossorigin as the app's own loader asks for them, so the copies fetched here are the ones it uses;
-        // low priority, so they never hold back the start-up bundle or the page's first paint.
+        // the code at low priority, so it never holds back the start-up bundle. The screen's style sheets
+        // are the page's own: it draws the screen from its markup before the code comes (first-draw.ts).
         return files.map((file) => ({
           tag: 'link',
-          attrs: { ...(file.endsWith('.css') ? { rel: 'preload', as: 'style' } : { rel: 'modulepreload' }), crossorigin: '', fetchpriority: 'low', href: `./${file}` },
+          attrs: file.endsWith('.css') ? { rel: 'stylesheet', crossorigin: '', href: `./${file}` } : { rel: 'modulepreload', crossorigin: '', fetchpriority: 'low', href: `./${file}` },
           injectTo: 'head' as const,
         }));
       },
