@@ -49,6 +49,11 @@ async function drawnMarkup(): Promise<string> {
   createBrowserUi(doc).hideLoading();
 
   const login = await frameWith(LOGIN, 'input');
+  // The live login comes in under the drawn one before it takes over: the drawn one shows as the
+  // screen in front does, but whoever looks for that screen finds the live one alone.
+  const drawnLogin = login.querySelector<HTMLElement>('section.screen--front')!;
+  drawnLogin.classList.remove('screen--front');
+  drawnLogin.style.visibility = 'visible';
   // The greeting depends on the hour: the page writes it in.
   const greeting = login.querySelector('.login__greeting')!;
   greeting.textContent = '';
