@@ -18,6 +18,9 @@ import { rolldown } from 'rolldown';
 // The manifest too: a browser fetches its icon as soon as it reads it.
 const APP_CODE = /\s*<script type="module"[^>]*><\/script>|\s*<link rel="(?:modulepreload|manifest)"[^>]*>/g;
 
+/** V8's hint that every function of a script runs at load: compiled eagerly, on a streaming thread. */
+const COMPILE_ALL = '//# allFunctionsCalledOnLoad';
+
 /** The page's own script: the start-up decision and the drawn screens' hand-over. */
 async function pageScript(root: string): Promise<string> {
   const bundle = await rolldown({
@@ -53,10 +56,17 @@ export function firstDraw(root: string) {
     },
     generateBundle: {
       order: 'post' as const,
-      handler(_options: unknown, bundle: Record<string, { type: string; source?: string | Uint8Array }>) {
+      handler(_options: unknown, bundle: Record<string, { type: string; source?: string | Uint8Array; code?: string }>) {
         const page = bundle['index.html'];
         if (page?.type !== 'asset') return;
-        page.source = withFirstDraw(String(page.source), readFileSync(join(root, 'src/first-draw/login.html'), 'utf8'), script);
+        const html = String(page.source);
+        page.source = withFirstDraw(html, readFileSync(join(root, 'src/first-draw/login.html'), 'utf8'), script);
+        // The code the page starts with runs whole at once: compiled as it arrives, off the page's
+        // thread, not function by function on first call in one long task after the login is drawn.
+        for (const [, file] of html.matchAll(/<(?:script|link rel="modulepreload")[^>]*(?:src|href)="\.\/([^"]+\.js)"/g)) {
+          const chunk = bundle[file!];
+          if (chunk?.type === 'chunk' && !chunk.code!.startsWith(COMPILE_ALL)) chunk.code = `${COMPILE_ALL}\n${chunk.code}`;
+        }
       },
     },
   };

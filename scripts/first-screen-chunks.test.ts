@@ -99,9 +99,9 @@ it('names in the page the login screen\'s files the start-up bundle does not alr
   };
   const tags = plugin.transformIndexHtml.handler('', { bundle });
   expect(tags.map((t) => t.attrs)).toEqual([
-    { rel: 'modulepreload', crossorigin: '', fetchpriority: 'low', href: './assets/login.js' },
+    { rel: 'modulepreload', crossorigin: '', fetchpriority: 'low', 'data-signed-out': '', href: './assets/login.js' },
     { rel: 'stylesheet', crossorigin: '', href: './assets/login.css' },
-    { rel: 'modulepreload', crossorigin: '', fetchpriority: 'low', href: './assets/shared.js' },
+    { rel: 'modulepreload', crossorigin: '', fetchpriority: 'low', 'data-signed-out': '', href: './assets/shared.js' },
     { rel: 'stylesheet', crossorigin: '', href: './assets/shared.css' },
   ]);
 });

@@ -51,17 +51,18 @@ async function drawnMarkup(): Promise<string> {
   const login = await frameWith(LOGIN, 'input');
   // The live login comes in under the drawn one before it takes over: the drawn one shows as the
   // screen in front does, but whoever looks for that screen finds the live one alone.
+  // It is laid out, unseen, from the first frame on, so that showing it is only a paint.
   const drawnLogin = login.querySelector<HTMLElement>('section.screen--front')!;
   drawnLogin.classList.remove('screen--front');
-  drawnLogin.style.visibility = 'visible';
+  drawnLogin.style.visibility = 'inherit';
   // The greeting depends on the hour: the page writes it in.
   const greeting = login.querySelector('.login__greeting')!;
   greeting.textContent = '';
   greeting.setAttribute(GREETING_SLOT, '');
-  const over = 'style="position:fixed;inset:0;z-index:1" hidden';
+  const over = 'position:fixed;inset:0;z-index:1';
   return [
-    `<div id="${FIRST_DRAW_ENTRY_ID}" ${over}>${entry.outerHTML}<div id="${FIRST_DRAW_TOAST_ID}">${toast.outerHTML}</div></div>`,
-    `<div id="${FIRST_DRAW_ID}" data-route="${LOGIN}" ${over}>${login.outerHTML}</div>`,
+    `<div id="${FIRST_DRAW_ENTRY_ID}" style="${over}" hidden>${entry.outerHTML}<div id="${FIRST_DRAW_TOAST_ID}">${toast.outerHTML}</div></div>`,
+    `<div id="${FIRST_DRAW_ID}" data-route="${LOGIN}" style="${over};visibility:hidden">${login.outerHTML}</div>`,
     '',
   ].join('\n');
 }

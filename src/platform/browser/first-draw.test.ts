@@ -10,16 +10,16 @@ function writePage(): void {
   document.head.innerHTML = '';
   document.body.innerHTML = `
     <div id="first-draw-entry" hidden><div class="entry"></div><div id="first-draw-toast"><div class="van-toast">启动中....</div></div></div>
-    <div id="first-draw" data-route="${LOGIN}" hidden><div class="app-frame">${screen('data-greeting-slot')}</div></div>
+    <div id="first-draw" data-route="${LOGIN}" style="visibility:hidden"><div class="app-frame">${screen('data-greeting-slot')}</div></div>
     <div id="app"></div>
-    <template id="app-code"><script type="module" crossorigin src="./assets/index.js"></script><link rel="modulepreload" crossorigin href="./assets/framework.js"></template>`;
+    <template id="app-code"><script type="module" crossorigin src="./assets/index.js"></script><link rel="modulepreload" crossorigin href="./assets/framework.js"><link rel="modulepreload" data-signed-out href="./assets/login.js"></template>`;
 }
 
 const options = { tokenKey: 'tk', greeting: (hour: number) => `greeting at ${hour}`, toastFor: 600, openAfter: 800 };
 const appCode = () => Array.from(document.head.children).map((el) => `${el.tagName.toLowerCase()} ${el.getAttribute('src') ?? el.getAttribute('href')}`);
 const shown = (id: string) => {
   const el = document.getElementById(id);
-  return el ? !el.hidden : 'gone';
+  return el ? !el.hidden && el.style.visibility !== 'hidden' : 'gone';
 };
 
 beforeEach(() => {
@@ -31,11 +31,12 @@ beforeEach(() => {
 afterEach(() => vi.useRealTimers());
 
 describe('the page drawn before the app', () => {
-  it('signed in: the drawn screens go and the app is added at once', () => {
+  it('signed in: the drawn screens go and the app is added at once, without the login screen\'s code', () => {
     localStorage.setItem('tk', JSON.stringify('token-1'));
     startPage(options);
     expect([shown('first-draw-entry'), shown('first-draw')]).toEqual(['gone', 'gone']);
     expect(appCode()).toEqual(['script ./assets/index.js', 'link ./assets/framework.js']);
+    expect(document.getElementById('app-code')).toBeNull();
     // Made by script, so that it runs.
     expect((document.head.firstElementChild as HTMLScriptElement).type).toBe('module');
   });
@@ -48,6 +49,9 @@ describe('the page drawn before the app', () => {
     if (stored !== null) localStorage.setItem('tk', stored);
     startPage(options);
     expect([shown('first-draw-entry'), shown('first-draw-toast'), shown('first-draw')]).toEqual([true, true, false]);
+    // Laid out unseen from the start, the greeting in it.
+    expect(document.querySelector('.greeting')!.textContent).toBe('greeting at 0');
+    expect(createBrowserFirstDraw(document).drawn()).toBeNull();
     vi.advanceTimersByTime(599);
     expect(shown('first-draw-toast')).toBe(true);
     vi.advanceTimersByTime(1);
@@ -62,7 +66,7 @@ describe('the page drawn before the app', () => {
     expect(appCode()).toEqual([]);
     // Two frames and the wait after them (no element timing here).
     vi.advanceTimersByTime(100);
-    expect(appCode()).toEqual(['script ./assets/index.js', 'link ./assets/framework.js']);
+    expect(appCode()).toEqual(['script ./assets/index.js', 'link ./assets/framework.js', 'link ./assets/login.js']);
   });
 
   it('the live screen takes over the text typed, the caret, the taps in order; a form sent from the drawn one goes nowhere', () => {

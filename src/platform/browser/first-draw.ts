@@ -59,11 +59,13 @@ function at(root: Element, path: readonly number[]): Element | null {
 /** The screen element of a drawn or live screen. */
 const screenOf = (el: Element) => el.closest('section[data-route]') ?? el.querySelector('section[data-route]') ?? el;
 
-function addAppCode(doc: Document): void {
+/** Adds the app's code to the page; signed in, without what only the login screen uses. */
+function addAppCode(doc: Document, signedOut: boolean): void {
   const code = doc.getElementById(APP_CODE_ID) as HTMLTemplateElement | null;
   if (!code) return;
   // Elements made by script, not the parser's copies: a script only runs when created so.
   for (const el of Array.from(code.content.children)) {
+    if (!signedOut && el.hasAttribute('data-signed-out')) continue;
     const copy = doc.createElement(el.tagName.toLowerCase());
     for (const { name, value } of Array.from(el.attributes)) copy.setAttribute(name, value);
     doc.head.append(copy);
@@ -101,16 +103,17 @@ export function startPage(options: StartPageOptions, win: Window = window): void
   if (!drawn || !entry || signedIn(win, options.tokenKey)) {
     drawn?.remove();
     entry?.remove();
-    addAppCode(doc);
+    addAppCode(doc, !drawn || !entry);
     return;
   }
   entry.hidden = false;
+  // Written in at once: the login is laid out, unseen, with the entry screen's first frame.
+  const greeting = options.greeting(new Date().getHours());
+  drawn.dataset.greeting = greeting;
+  const slot = drawn.querySelector(`[${GREETING_SLOT}]`);
+  if (slot) slot.textContent = greeting;
   win.setTimeout(() => doc.getElementById(FIRST_DRAW_TOAST_ID)?.remove(), options.toastFor);
   win.setTimeout(() => {
-    const greeting = options.greeting(new Date().getHours());
-    drawn.dataset.greeting = greeting;
-    const slot = drawn.querySelector(`[${GREETING_SLOT}]`);
-    if (slot) slot.textContent = greeting;
     const screen = screenOf(drawn);
     const taps: number[][] = [];
     // Taps wait for the live screen; a form sent from the drawn one would leave the page.
@@ -126,11 +129,12 @@ export function startPage(options: StartPageOptions, win: Window = window): void
       true,
     );
     slot?.setAttribute('elementtiming', 'first-draw');
-    drawn.hidden = false;
+    drawn.style.visibility = 'visible';
+    drawn.dataset.shown = '';
     entry.remove();
     // The app's code is asked for once the login is on screen: fetched with it, its bytes and its
     // first run would hold back that first picture on a slow phone.
-    afterShown(win, () => addAppCode(doc));
+    afterShown(win, () => addAppCode(doc, true));
   }, options.openAfter);
 }
 
@@ -138,7 +142,7 @@ export function startPage(options: StartPageOptions, win: Window = window): void
 export function createBrowserFirstDraw(doc: Document): FirstDraw {
   const shown = () => {
     const drawn = doc.getElementById(FIRST_DRAW_ID);
-    return drawn && !drawn.hidden ? drawn : null;
+    return drawn && 'shown' in drawn.dataset ? drawn : null;
   };
   return {
     drawn: () => shown()?.dataset.route ?? null,
