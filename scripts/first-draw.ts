@@ -14,12 +14,10 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { rolldown } from 'rolldown';
+import { EAGER_HINT } from './eager-later-code.ts';
 
 // The manifest too: a browser fetches its icon as soon as it reads it.
 const APP_CODE = /\s*<script type="module"[^>]*><\/script>|\s*<link rel="(?:modulepreload|manifest)"[^>]*>/g;
-
-/** V8's hint that every function of a script runs at load: compiled eagerly, on a streaming thread. */
-const COMPILE_ALL = '//# allFunctionsCalledOnLoad';
 
 /** The page's own script: the start-up decision and the drawn screens' hand-over. */
 async function pageScript(root: string): Promise<string> {
@@ -61,11 +59,12 @@ export function firstDraw(root: string) {
         if (page?.type !== 'asset') return;
         const html = String(page.source);
         page.source = withFirstDraw(html, readFileSync(join(root, 'src/first-draw/login.html'), 'utf8'), script);
-        // The code the page starts with runs whole at once: compiled as it arrives, off the page's
-        // thread, not function by function on first call in one long task after the login is drawn.
+        // The code the page starts with runs whole at once, and no longer before the first picture
+        // (the page draws that): compiled as it arrives, off the page's thread, not one function at a
+        // time in the long task that runs it. (The code of later screens: eager-later-code.ts.)
         for (const [, file] of html.matchAll(/<(?:script|link rel="modulepreload")[^>]*(?:src|href)="\.\/([^"]+\.js)"/g)) {
           const chunk = bundle[file!];
-          if (chunk?.type === 'chunk' && !chunk.code!.startsWith(COMPILE_ALL)) chunk.code = `${COMPILE_ALL}\n${chunk.code}`;
+          if (chunk?.type === 'chunk' && !chunk.code!.startsWith(EAGER_HINT)) chunk.code = `${EAGER_HINT}\n${chunk.code}`;
         }
       },
     },
