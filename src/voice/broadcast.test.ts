@@ -104,6 +104,24 @@ describe('the announcement queue', () => {
     expect(fake.logs.some((l) => String(l.args.at(-1)).includes('写入文件失败：disk full'))).toBe(true);
   });
 
+  it.each([
+    ['plays it once the file is written', true, { played: 1, destroyed: false }],
+    ['never plays it when the file cannot be written', false, { played: 0, destroyed: true }],
+  ])('loads the sound while the file is written, and %s', async (_name, written, after) => {
+    let finish!: () => void;
+    fake.files.write = (_path, _bytes, ahead) => {
+      ahead?.('fake://ahead');
+      return new Promise((resolve, reject) => (finish = () => (written ? resolve('fake://ahead') : reject(new Error('disk full')))));
+    };
+    announce(texts[0]!);
+    await fake.flush();
+    const player = fake.audio.last()!;
+    expect([player.preloaded, player.src, player.played]).toEqual(['fake://ahead', '', 0]);
+    finish();
+    await fake.flush();
+    expect(player).toMatchObject({ ...after, src: written ? 'fake://ahead' : '' });
+  });
+
   it('retries a failing playback 10 times, a second apart with a toast each, then drops it', async () => {
     announce(texts[0]!);
     const failedAt: number[] = [];

@@ -77,7 +77,10 @@ export class Announcement {
       if (this.audio === player) this.playbackFailed(error);
     });
 
-    this.buildSound()
+    // The player loads the sound while it is written; it plays once the file is written.
+    this.buildSound((url) => {
+      if (this.audio === player) player.preload(url);
+    })
       .then((url) => {
         if (this.audio !== player) return;
         player.src = url;
@@ -109,10 +112,10 @@ export class Announcement {
     announcementQueue.m删除播报(this);
   }
 
-  private async buildSound(): Promise<string> {
+  private async buildSound(loadAhead: (url: string) => void): Promise<string> {
     // The recordings load lazily; an announcement arriving before they are in waits for them.
     if (!clipLibrary.built && !(await buildClipLibrary())) throw new Error('clip library not available');
-    return makeAnnouncementAudio(splitIntoClips(this.text));
+    return makeAnnouncementAudio(splitIntoClips(this.text), loadAhead);
   }
 
   private playbackFailed(error: unknown): void {
@@ -134,8 +137,12 @@ export const announcementQueue = {
 
   m添加播报(announcement: Announcement): void {
     this.f堆栈.push(announcement);
-    this.save();
-    if (!this.f播报中) announcement.m播报();
+    try {
+      if (!this.f播报中) announcement.m播报();
+    } finally {
+      // Stored in the same turn, after its sound is on its way to the file.
+      this.save();
+    }
   },
 
   m删除播报(announcement: Announcement): void {
