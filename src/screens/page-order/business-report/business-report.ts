@@ -61,6 +61,7 @@ export function createBusinessReport(query: { shopId?: string } = {}) {
   const dayPicker = createSpanPicker({ onChange: (p) => m更新时间(p.f开始, p.f结束) });
   const weekPicker = createWeekPicker({ onChange: (p) => m更新时间(p.f开始, p.f结束) });
   const monthPicker = createMonthPicker({ onChange: (p) => m更新时间(p.f开始, p.f结束) });
+  let pendingGroups: ReturnType<typeof groupsOf> | null = null;
   const pickerOfMode = () => ({ 1: dayPicker, 2: weekPicker, 3: monthPicker })[state.f区间选择];
 
   function drawRing(amounts: number[], total: number): ChartPicture {
@@ -83,6 +84,11 @@ export function createBusinessReport(query: { shopId?: string } = {}) {
   }
 
   function takeRows(rows: StatisticRow[]): void {
+    if (pendingGroups) {
+      state.f交易方式 = pendingGroups.methods;
+      state.f交易时间段 = pendingGroups.periods;
+      pendingGroups = null;
+    }
     state.f交易信息 = sumRows(rows, state.f交易方式, state.f交易时间段);
     const total = state.f交易信息.f金额分;
     for (const p of state.f交易时间段) p.f百分比 = percentOf(p.f金额分, total);
@@ -119,9 +125,8 @@ export function createBusinessReport(query: { shopId?: string } = {}) {
           return logger().warn('[business-report] rules answer is not a record');
         }
         const rules = reportRulesOf(result);
-        const groups = groupsOf(rules);
-        state.f交易方式 = groups.methods;
-        state.f交易时间段 = groups.periods;
+        // Shown with the first figures, in their frame: alone they would draw a legend of zeros first.
+        pendingGroups = groupsOf(rules);
         state.f允许更新 = true;
         dayPicker.onChange();
       });
