@@ -146,7 +146,8 @@ async function main(): Promise<void> {
           const act = screen.paged ? scroll : go;
           // --profile: where the time of the first run to the first rows goes, instead of its figures.
           if (run === 0 && process.argv.includes('--profile')) await profiled(cdp, () => measure(page, cdp, act, done, screen.answer, new Map()));
-          else (run % 2 ? whole : first).get(build)!.push(await measure(page, cdp, act, done, screen.answer));
+          // --tasks: each task of the first run to the whole page, with the trace events inside it.
+          else (run % 2 ? whole : first).get(build)!.push(await measure(page, cdp, act, done, screen.answer, run === 1 && process.argv.includes('--tasks') ? new Map() : undefined));
           await context.close();
         }
       }
