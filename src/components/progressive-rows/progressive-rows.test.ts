@@ -100,7 +100,7 @@ describe('ProgressiveRows', () => {
   it('draws a row of several elements, or none, in its place', async () => {
     const items = reactive(rows(1, 3));
     const wrapper = mount(ProgressiveRows, {
-      props: { items, rowKey: 'id' },
+      props: { items, rowKey: (row: object) => (row as Row).id },
       slots: { default: ({ item }: { item: object }) => ((item as Row).id === '2' ? [] : [h('dt', (item as Row).id), h('dd', (item as Row).text)]) },
     });
     expect(wrapper.findAll('dt, dd').map((e) => e.text())).toEqual(['1', '行1', '3', '行3']);
