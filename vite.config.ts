@@ -4,6 +4,7 @@ import vue from '@vitejs/plugin-vue';
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { precompress } from './scripts/precompress.ts';
+import { eagerLaterCode } from './scripts/eager-later-code.ts';
 import { sandboxForLoopbackOnly } from './scripts/dev-proxy.ts';
 import { lightVantIcons } from './scripts/vant-icons.ts';
 import { leanComponents } from './scripts/lean-components.ts';
@@ -28,13 +29,15 @@ const ownFontsOnly = {
 /**
  * The page's icon written into index.html: Chromium asks for the icon again on
  * every change of the address's hash, and a file kept by name is revalidated
- * each time (three fetches before the login screen).
+ * each time (three fetches before the login screen). A small PNG, not the SVG
+ * logo: the page decodes the icon each time, and an SVG is a document of its
+ * own, a long task on every screen opened.
  */
 const inlineFavicon = {
   name: 'inline-favicon',
   transformIndexHtml(html: string) {
-    const svg = readFileSync(new URL('./public/static/logo.svg', import.meta.url), 'utf8').replace(/\s*\n\s*/g, '');
-    return html.replace('href="./static/logo.svg"', `href="data:image/svg+xml,${encodeURIComponent(svg)}"`);
+    const png = readFileSync(new URL('./public/static/app-icons/page-icon-48.png', import.meta.url)).toString('base64');
+    return html.replace('<link rel="icon" href="./static/logo.svg" type="image/svg+xml" />', `<link rel="icon" href="data:image/png;base64,${png}" type="image/png" sizes="48x48" />`);
   },
 };
 
@@ -68,6 +71,7 @@ export default defineConfig(({ command, mode }) => ({
     preloadIconFont,
     preloadScreenFiles(fileURLToPath(new URL('.', import.meta.url)), 'src/screens/pages/account-login/account-login.vue'),
     appShell(fileURLToPath(new URL('.', import.meta.url)), loadEnv(mode, fileURLToPath(new URL('.', import.meta.url)), 'VITE_')),
+    eagerLaterCode(['src/screens/pages/account-login/account-login.vue', 'src/screens/pages/order/order.vue'].map((file) => fileURLToPath(new URL(file, import.meta.url)))),
     precompress(),
   ],
   base: './',

@@ -10,14 +10,14 @@
  * sandbox, and printed beside: an older build measured under the same load. BENCH_DIST serves a
  * build other than dist/ as this one.
  *
- *   npx vite build --logLevel warn && npx tsx bench/screens.bench.ts   (BENCH_RUNS, BENCH_SCREEN=a pattern of routes or names, BENCH_COMPARE)
+ *   npx vite build --logLevel warn && npx tsx bench/screens.bench.ts   (BENCH_RUNS, BENCH_SCREEN=a pattern of routes or names, BENCH_COMPARE, BENCH_PROFILE)
  */
 import { loadavg } from 'node:os';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { apiSignIn, openSignedIn } from '../e2e/auth';
 import { chromiumLaunchOptions } from '../e2e/chromium';
 import { startSandbox, type Sandbox } from '../e2e/sandbox';
-import { measure, median, recordingsLoaded, type Figures } from './frame-trace';
+import { measure, median, profiled, recordingsLoaded, type Figures } from './frame-trace';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 const SLOWDOWN = 4;
@@ -74,7 +74,8 @@ const SCREENS: OpenedScreen[] = [
   {
     name: 'business report, three charts',
     route: R.report,
-    shown: `${pictures(R.report, 'img.ring, img.income__image', 3)} && ${holds(R.report, '.legend__item')}`,
+    // Drawn inline, or as pictures in a build from before that.
+    shown: `(${front(R.report)}?.querySelectorAll('svg.svg-chart').length === 3 || ${pictures(R.report, 'img.ring, img.income__image', 3)}) && ${holds(R.report, '.legend__item')}`,
     goal: 250,
   },
   { name: 'collection codes', route: R.codes, shown: pictures(R.codes, 'img.codes__picture') },
@@ -143,6 +144,13 @@ interface Opening {
   warm: Figures;
 }
 
+/** With BENCH_PROFILE set, each opening's tasks are printed with the trace events inside them; set to cpu, their time by function too. */
+function profiledEvents(kind: string): Map<string, number> | undefined {
+  if (!process.env.BENCH_PROFILE) return undefined;
+  console.log(`  ${kind}:`);
+  return new Map();
+}
+
 /** A screen opened twice in a fresh page, with the tap's screen left between. */
 async function openTwice(browser: Browser, sandbox: Sandbox, token: string, screen: OpenedScreen): Promise<Opening> {
   const { page, close } = await openHome(browser, sandbox, token);
@@ -156,13 +164,19 @@ async function openTwice(browser: Browser, sandbox: Sandbox, token: string, scre
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: SLOWDOWN });
     await page.waitForTimeout(500);
     const tap = screen.tap ?? go(screen.route);
-    const cold = await measure(page, cdp, tap, screen.shown);
+    let cold: Figures | undefined;
+    const openCold = async () => void (cold = await measure(page, cdp, tap, screen.shown, undefined, profiledEvents('cold')));
+    if (process.env.BENCH_PROFILE === 'cpu') await profiled(cdp, openCold);
+    else await openCold();
     await page.waitForTimeout(1500); // what the screen does after its content, done
     if (screen.tap && !screen.from) await page.evaluate(tab(0));
     else await page.goBack();
     await page.waitForTimeout(1500);
-    const warm = await measure(page, cdp, tap, screen.shown);
-    return { cold, warm };
+    let warm: Figures | undefined;
+    const openWarm = async () => void (warm = await measure(page, cdp, tap, screen.shown, undefined, profiledEvents('warm')));
+    if (process.env.BENCH_PROFILE === 'cpu') await profiled(cdp, openWarm);
+    else await openWarm();
+    return { cold: cold!, warm: warm! };
   } finally {
     await close();
   }

@@ -92,14 +92,31 @@ test('a payment while the page is hidden is notified through the worker registra
       }
     }
     Object.defineProperty(window, 'Notification', { value: PageNotification, configurable: true, writable: true });
+    // What the registration was asked to show, and how the browser answered. Headless Chromium now and
+    // then drops a persistent notification from its store the moment it is shown (getNotifications() reads
+    // none even right after showNotification() resolved), so the test reads the app's call and its answer.
+    const asked: { title: string; body: string; answer: string }[] = [];
+    (window as unknown as { __asked: typeof asked }).__asked = asked;
+    const showNotification = ServiceWorkerRegistration.prototype.showNotification;
+    ServiceWorkerRegistration.prototype.showNotification = function (title: string, options?: NotificationOptions) {
+      const record = { title, body: options?.body ?? '', answer: 'pending' };
+      asked.push(record);
+      return showNotification.call(this, title, options).then(
+        () => void (record.answer = 'shown'),
+        (e: unknown) => {
+          record.answer = String(e);
+          throw e;
+        },
+      );
+    };
   });
   await startInstalled(app, sandbox);
   await waitForPushReady(app);
   await setHidden(app, true);
   const id = await pay(sandbox, { store: '001', amountFen: 500, method: '支付宝收款' });
   const spoken = (await sandboxOrder(sandbox, id)).f播报内容;
-  const shown = () => app.evaluate(async () => (await (await navigator.serviceWorker.ready).getNotifications()).map((n) => ({ title: n.title, body: n.body })));
-  await expect.poll(shown).toEqual([{ title: '交易通知', body: spoken }]);
+  const asked = () => app.evaluate(() => (window as unknown as { __asked: unknown[] }).__asked);
+  await expect.poll(asked).toEqual([{ title: '交易通知', body: spoken, answer: 'shown' }]);
   expect((await probe(app)).notifications, 'none made by the page').toEqual([]);
 });
 

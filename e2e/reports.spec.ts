@@ -32,18 +32,32 @@ async function screenShots(page: Page, route: string, name: string): Promise<voi
   await body.evaluate((el) => el.scrollTo(0, 0));
 }
 
-/** Every chart image of the screen decodes to an SVG document without a parse error. */
-async function parsedImages(page: Page): Promise<string[]> {
+/** The charts drawn on the screen: per chart's name, its elements' tags in order of first use, its texts, and whether all are SVG elements. */
+async function drawnCharts(page: Page): Promise<Record<string, { svg: boolean; tags: string[]; texts: string[] }>> {
   return front(page, BUSINESS_REPORT)
-    .locator('img[src^="data:image/svg+xml;base64,"]')
-    .evaluateAll((images) =>
-      images.map((img) => {
-        const base64 = (img as HTMLImageElement).src.split(',')[1]!;
-        const text = new TextDecoder().decode(Uint8Array.from(atob(base64), (c) => c.charCodeAt(0)));
-        const doc = new DOMParser().parseFromString(text, 'image/svg+xml');
-        return doc.querySelector('parsererror') ? 'broken' : doc.documentElement.nodeName;
-      }),
+    .locator('svg.svg-chart')
+    .evaluateAll((charts) =>
+      Object.fromEntries(
+        charts.map((chart) => {
+          const shapes = [...chart.children];
+          const svg = [chart, ...shapes].every((e) => e.namespaceURI === 'http://www.w3.org/2000/svg');
+          return [chart.getAttribute('aria-label'), { svg, tags: [...new Set(shapes.map((e) => e.tagName))], texts: shapes.filter((e) => e.tagName === 'text').map((e) => e.textContent!) }];
+        }),
+      ),
     );
+}
+
+/** The three charts are drawn: two rings labelled with shares, the income chart's grid and two lines. */
+async function expectCharts(page: Page): Promise<void> {
+  await expect.poll(async () => Object.keys(await drawnCharts(page))).toEqual(['交易时间段占比环形图', '支付方式占比环形图', '交易金额与笔数走势图']);
+  const charts = await drawnCharts(page);
+  for (const name of ['交易时间段占比环形图', '支付方式占比环形图']) {
+    expect(charts[name]!.svg).toBe(true);
+    expect(charts[name]!.tags[0]).toBe('circle');
+    expect(charts[name]!.texts.length).toBeGreaterThan(0);
+    for (const text of charts[name]!.texts) expect(text).toMatch(/^\d+(\.\d{1,2})?%$/);
+  }
+  expect(charts['交易金额与笔数走势图']).toEqual({ svg: true, tags: ['rect', 'line', 'path'], texts: [] });
 }
 
 test('the business report shows today, then a week and the week before with their figures', async ({ app, sandbox }) => {
@@ -56,7 +70,7 @@ test('the business report shows today, then a week and the week before with thei
   await expect(screen.getByTestId('total-amount')).toHaveText(`￥${yuan(today.amount)}`);
   await expect(screen.getByTestId('total-count')).toHaveText(String(today.count));
   await expect(screen.getByTestId('chart-title')).toHaveText('小时统计');
-  await expect.poll(() => parsedImages(app)).toEqual(['svg', 'svg', 'svg']);
+  await expectCharts(app);
   await expect(screen.locator('.income__labels li')).toHaveCount(24);
   await screenShots(app, BUSINESS_REPORT, 'business-report-day');
 
@@ -85,7 +99,7 @@ test('the business report shows today, then a week and the week before with thei
   expect(lastWeekFigures.amount).not.toBe(thisWeekFigures.amount);
   await expect(screen.getByTestId('total-amount')).toHaveText(`￥${yuan(lastWeekFigures.amount)}`);
   await expect(screen.getByTestId('total-count')).toHaveText(String(lastWeekFigures.count));
-  await expect.poll(() => parsedImages(app)).toEqual(['svg', 'svg', 'svg']);
+  await expectCharts(app);
   await screenShots(app, BUSINESS_REPORT, 'business-report-week');
 
   // The export of the shown week: a CSV download whose totals line is the figures on screen.

@@ -7,7 +7,7 @@ import { join, relative } from 'node:path';
 /** What the app's build reads: folders (walked, tests left out) and single files; the VITE_ settings count too. */
 export const APP_INPUTS = {
   dirs: ['src', 'wire', 'public'],
-  files: ['index.html', 'vite.config.ts', 'scripts/precompress.ts', 'scripts/vant-icons.ts', 'scripts/lean-components.ts', 'scripts/first-screen-chunks.ts', 'scripts/app-shell.ts', 'scripts/web-manifest.ts', 'tsconfig.json', 'env.d.ts', 'package-lock.json', '.env', '.env.local', '.env.production', '.env.production.local'],
+  files: ['index.html', 'vite.config.ts', 'scripts/precompress.ts', 'scripts/vant-icons.ts', 'scripts/lean-components.ts', 'scripts/eager-later-code.ts', 'scripts/first-screen-chunks.ts', 'scripts/app-shell.ts', 'scripts/web-manifest.ts', 'tsconfig.json', 'env.d.ts', 'package-lock.json', '.env', '.env.local', '.env.production', '.env.production.local'],
   env: 'VITE_',
 };
 /** What the compiled sandbox is made from. */

@@ -1,11 +1,11 @@
-import { reactive } from 'vue';
+import { markRaw, reactive } from 'vue';
 import { isRecord, reportRulesOf, statisticRowsOf, type StatisticRow } from '@wire';
 import { logger, platform, ui } from '@/platform';
 import { findHeader, formBody, getFrom, onFinally, onJsonResult, onRawResponse, postTo, sendRequest } from '@/http';
 import { screenUrl } from '@/runtime';
 import { openAddress } from '@/app';
-import { createLoadState, createMonthPicker, createSpanPicker, createWeekPicker } from '@/components';
-import { incomeLineSvg, ringChartSvg, sliceColour, svgDataUri } from './charts';
+import { createLoadState, createMonthPicker, createSpanPicker, createWeekPicker, type ChartPicture } from '@/components';
+import { incomeLine, ringChart, sliceColour } from './charts';
 import { groupsOf, incomeChart, percentOf, ringEntries, sumRows, type MethodGroup, type TimePeriod } from './report-data';
 
 const RULES = 'page://数据规则';
@@ -39,9 +39,9 @@ export function createBusinessReport(query: { shopId?: string } = {}) {
     f交易信息: { f笔数: 0, f金额分: 0 },
     f交易方式: [] as MethodGroup[],
     f交易时间段: [] as TimePeriod[],
-    f时间统计: '',
-    f方式统计: '',
-    f交易统计: '',
+    f时间统计: null as ChartPicture | null,
+    f方式统计: null as ChartPicture | null,
+    f交易统计: null as ChartPicture | null,
     f刻度步长: { f标题: '日统计', f交易: ['0', '0', '0'], f笔数: ['0', '0', '0'] },
     f刻度数据: [] as string[],
     /** Points of the income chart (its width is 60 px each). */
@@ -61,13 +61,14 @@ export function createBusinessReport(query: { shopId?: string } = {}) {
   const dayPicker = createSpanPicker({ onChange: (p) => m更新时间(p.f开始, p.f结束) });
   const weekPicker = createWeekPicker({ onChange: (p) => m更新时间(p.f开始, p.f结束) });
   const monthPicker = createMonthPicker({ onChange: (p) => m更新时间(p.f开始, p.f结束) });
+  let pendingGroups: ReturnType<typeof groupsOf> | null = null;
   const pickerOfMode = () => ({ 1: dayPicker, 2: weekPicker, 3: monthPicker })[state.f区间选择];
 
-  function drawRing(amounts: number[], total: number): string {
+  function drawRing(amounts: number[], total: number): ChartPicture {
     const entries = ringEntries(amounts, total);
     // Wider than the default 400 so that labels at the sides (r + 20, anchored in their middle) stay inside.
-    const svg = ringChartSvg(entries, { r: 150, width: RING_BOX, height: RING_BOX, colour: (i) => sliceColour(entries[i]!.position) });
-    return svgDataUri(svg).base64;
+    // Replaced whole on each answer: nothing inside it needs watching.
+    return markRaw(ringChart(entries, { r: 150, width: RING_BOX, height: RING_BOX, colour: (i) => sliceColour(entries[i]!.position) }));
   }
 
   function m收益统计(rows: readonly StatisticRow[]): void {
@@ -79,10 +80,15 @@ export function createBusinessReport(query: { shopId?: string } = {}) {
     state.f刻度数据 = chart.labels;
     state.chartPoints = chart.labels.length;
     state.latestPoint = Math.max(0, chart.heights.findLastIndex((h) => h.amount > 0 || h.count > 0));
-    state.f交易统计 = svgDataUri(incomeLineSvg(chart.heights)).base64;
+    state.f交易统计 = markRaw(incomeLine(chart.heights));
   }
 
   function takeRows(rows: StatisticRow[]): void {
+    if (pendingGroups) {
+      state.f交易方式 = pendingGroups.methods;
+      state.f交易时间段 = pendingGroups.periods;
+      pendingGroups = null;
+    }
     state.f交易信息 = sumRows(rows, state.f交易方式, state.f交易时间段);
     const total = state.f交易信息.f金额分;
     for (const p of state.f交易时间段) p.f百分比 = percentOf(p.f金额分, total);
@@ -119,9 +125,8 @@ export function createBusinessReport(query: { shopId?: string } = {}) {
           return logger().warn('[business-report] rules answer is not a record');
         }
         const rules = reportRulesOf(result);
-        const groups = groupsOf(rules);
-        state.f交易方式 = groups.methods;
-        state.f交易时间段 = groups.periods;
+        // Shown with the first figures, in their frame: alone they would draw a legend of zeros first.
+        pendingGroups = groupsOf(rules);
         state.f允许更新 = true;
         dayPicker.onChange();
       });

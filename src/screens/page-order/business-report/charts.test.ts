@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { drawnValues, incomeLineSvg, polarPoint, ringChartSvg, sliceColour, svgDataUri, truncateDecimals } from './charts';
+import { shapeAttrs as attrs } from '@/components';
+import { drawnValues, incomeLine, polarPoint, ringChart, sliceColour, truncateDecimals } from './charts';
 import { amountLabel, countLabel, incomeChart, ringEntries } from './report-data';
 import type { StatisticRow } from '@wire';
 
-const parse = (svg: string) => new DOMParser().parseFromString(svg, 'image/svg+xml');
-const attrs = (svg: string, tag: string, name: string) => [...parse(svg).querySelectorAll(tag)].map((e) => e.getAttribute(name));
+const texts = (picture: ReturnType<typeof ringChart>) => picture.shapes.filter((s) => s.tag === 'text');
 
 describe('polar points', () => {
   it.each([
@@ -30,13 +30,13 @@ describe('ring chart', () => {
   });
 
   it('draws arcs clockwise from 12 o\'clock with the large-arc flag past 180 degrees, labels outside; 360 degrees cut to 199.9999', () => {
-    const svg = ringChartSvg([{ value: 70, label: '70%' }, { value: 30, label: '30%' }]);
+    const svg = ringChart([{ value: 70, label: '70%' }, { value: 30, label: '30%' }]);
     expect(attrs(svg, 'path', 'd')).toEqual(['M 200 50 A 150 150 0 1 1 57.3415 246.3525', 'M 57.3415 246.3525 A 150 150 0 0 1 199.9999 50']);
     expect(attrs(svg, 'path', 'stroke')).toEqual(['#FF6B6B', '#4ECDC4']);
     expect(attrs(svg, 'path', 'stroke-width')).toEqual(['75', '75']);
     expect(attrs(svg, 'circle', 'stroke-width')).toEqual(['30']);
     // Anchored in the middle across, on the baseline: no dominant-baseline.
-    const labels = [...parse(svg).querySelectorAll('text')].map((t) => [t.textContent, ...['x', 'y', 'font-size', 'text-anchor', 'dominant-baseline'].map((a) => t.getAttribute(a))]);
+    const labels = texts(svg).map((t) => [t.text, ...['x', 'y', 'font-size', 'text-anchor', 'dominant-baseline'].map((a) => (a in t.attrs ? String(t.attrs[a]) : null))]);
     expect(labels).toEqual([
       ['70%', '337.5328', '299.9234', '28', 'middle', null],
       ['30%', '62.4671', '100.0765', '28', 'middle', null],
@@ -45,16 +45,16 @@ describe('ring chart', () => {
 
   it('keeps the label of a raised slice and repeats the colours past the sixth', () => {
     const entries = Array.from({ length: 8 }, (_, i) => ({ value: i === 0 ? 1 : 99 / 7, label: `${i}` }));
-    const svg = ringChartSvg(entries);
+    const svg = ringChart(entries);
     expect(attrs(svg, 'path', 'stroke').slice(5)).toEqual(['#D4A5A5', '#FF6B6B', '#4ECDC4']);
-    expect(parse(svg).querySelector('text')!.textContent).toBe('0');
+    expect(texts(svg)[0]!.text).toBe('0');
     expect(sliceColour(13)).toBe('#4ECDC4');
   });
 
   it('a single slice of the whole ring is a full circle; a total of 0 shows the grey ring alone', () => {
-    const full = ringChartSvg(ringEntries([0, 500, 0], 500).map((e) => e));
+    const full = ringChart(ringEntries([0, 500, 0], 500).map((e) => e));
     expect([attrs(full, 'path', 'd'), attrs(full, 'circle', 'stroke'), attrs(full, 'text', 'x').length]).toEqual([[], ['#eee', '#FF6B6B'], 1]);
-    const empty = ringChartSvg(ringEntries([0, 0], 0));
+    const empty = ringChart(ringEntries([0, 0], 0));
     expect([attrs(empty, 'path', 'd'), attrs(empty, 'circle', 'stroke'), attrs(empty, 'text', 'x')]).toEqual([[], ['#eee'], []]);
   });
 
@@ -64,15 +64,6 @@ describe('ring chart', () => {
       { value: 10, label: '10%', position: 2 },
       { value: 77.5, label: '77.5%', position: 3 },
     ]);
-  });
-});
-
-describe('image addresses', () => {
-  it('adds the SVG namespace and encodes quotes; the base64 form holds the UTF-8 bytes', () => {
-    const { encoded, base64 } = svgDataUri("<svg width='1'><text>午餐</text></svg>");
-    expect(encoded).toBe('data:image/svg+xml;charset=utf-8,%3Csvg%20xmlns%3D%22http%3A%2F%2Fwww.w3.org%2F2000%2Fsvg%22%20width%3D%271%27%3E%3Ctext%3E%E5%8D%88%E9%A4%90%3C%2Ftext%3E%3C%2Fsvg%3E');
-    const text = new TextDecoder().decode(Uint8Array.from(atob(base64.split(',')[1]!), (c) => c.charCodeAt(0)));
-    expect([base64.split(',')[0], text]).toEqual(['data:image/svg+xml;base64', '<svg xmlns="http://www.w3.org/2000/svg" width=\'1\'><text>午餐</text></svg>']);
   });
 });
 
@@ -132,11 +123,10 @@ describe('income chart', () => {
   });
 
   it('draws 60 px per point and 160 high, lines of fewer than two points empty', () => {
-    const svg = incomeLineSvg([{ amount: 1, count: 0.5 }, { amount: 0, count: 0 }]);
-    const doc = parse(svg);
-    expect([doc.documentElement.getAttribute('width'), doc.documentElement.getAttribute('height')]).toEqual(['120', '160']);
+    const svg = incomeLine([{ amount: 1, count: 0.5 }, { amount: 0, count: 0 }]);
+    expect([svg.width, svg.height]).toEqual([120, 160]);
     expect(attrs(svg, 'path', 'd')).toEqual(['M 30 0 C 60 0 60 160 90 160', 'M 30 80 C 60 80 60 160 90 160']);
     expect(attrs(svg, 'line', 'y1')).toEqual(['160', '120', '80', '40', '0']);
-    expect(attrs(incomeLineSvg([{ amount: 1, count: 1 }]), 'path', 'd')).toEqual(['', '']);
+    expect(attrs(incomeLine([{ amount: 1, count: 1 }]), 'path', 'd')).toEqual(['', '']);
   });
 });

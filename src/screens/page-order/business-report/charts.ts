@@ -1,5 +1,5 @@
-import { textToBase64 } from '@/platform';
-/** The business report's charts, drawn as SVG text: the two rings and the income chart. */
+import type { ChartPicture, Shape } from '@/components';
+/** The business report's charts, for the kit's `SvgChart`: the two rings and the income chart. */
 
 /** Colours of the ring slices and legend entries by position; past the sixth they repeat. */
 export const SLICE_COLOURS = ['#FF6B6B', '#4ECDC4', '#45B7D1', '#96CEB4', '#FFEEAD', '#D4A5A5'] as const;
@@ -41,8 +41,6 @@ export function drawnValues(values: readonly number[]): number[] {
   return raised.map((v) => (v > SMALLEST_SLICE ? v * (1 - deficit / 100) : v));
 }
 
-const escapeXml = (s: string) => s.replace(/[<>&"']/g, (c) => `&#${c.charCodeAt(0)};`);
-
 export interface RingOptions {
   /** @default 400 */
   width?: number;
@@ -59,32 +57,28 @@ export interface RingOptions {
  * grey ring is drawn; a single slice of the whole ring is drawn as a circle, because an arc that
  * ends where it starts draws nothing.
  */
-export function ringChartSvg(entries: readonly RingEntry[], options: RingOptions = {}): string {
+export function ringChart(entries: readonly RingEntry[], options: RingOptions = {}): ChartPicture {
   const { width = 400, height = 400, r = 150, colour = sliceColour } = options;
   const cx = width / 2;
   const cy = height / 2;
-  const parts = [
-    `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 ${width} ${height}">`,
-    `<circle cx="${cx}" cy="${cy}" r="${r}" fill="none" stroke="#eee" stroke-width="${r / 5}"/>`,
-  ];
+  const shapes: Shape[] = [{ tag: 'circle', attrs: { cx, cy, r, fill: 'none', stroke: '#eee', 'stroke-width': r / 5 } }];
   const values = drawnValues(entries.map((e) => e.value));
   let angle = 0;
   entries.forEach((entry, i) => {
     const sweep = 3.6 * values[i]!;
     if (sweep >= 360) {
-      parts.push(`<circle cx="${cx}" cy="${cy}" r="${r}" fill="none" stroke="${colour(i)}" stroke-width="${r / 2}"/>`);
+      shapes.push({ tag: 'circle', attrs: { cx, cy, r, fill: 'none', stroke: colour(i), 'stroke-width': r / 2 } });
     } else {
       const a = polarPoint(cx, cy, r, angle);
       const b = polarPoint(cx, cy, r, angle + sweep);
       const large = sweep > 180 ? 1 : 0;
-      parts.push(`<path d="M ${a.x} ${a.y} A ${r} ${r} 0 ${large} 1 ${b.x} ${b.y}" fill="none" stroke="${colour(i)}" stroke-width="${r / 2}"/>`);
+      shapes.push({ tag: 'path', attrs: { d: `M ${a.x} ${a.y} A ${r} ${r} 0 ${large} 1 ${b.x} ${b.y}`, fill: 'none', stroke: colour(i), 'stroke-width': r / 2 } });
     }
     const t = polarPoint(cx, cy, r + 20, angle + sweep / 2);
-    parts.push(`<text x="${t.x}" y="${t.y}" font-size="28" text-anchor="middle" font-family="sans-serif" fill="#1f2329">${escapeXml(entry.label)}</text>`);
+    shapes.push({ tag: 'text', attrs: { x: t.x, y: t.y, 'font-size': 28, 'text-anchor': 'middle', 'font-family': 'sans-serif', fill: '#1f2329' }, text: entry.label });
     angle += sweep;
   });
-  parts.push('</svg>');
-  return parts.join('');
+  return { width, height, shapes };
 }
 
 /** A point of the income chart: its two heights, 0 (bottom) to 1 (top). */
@@ -102,26 +96,20 @@ function linePath(ys: readonly number[]): string {
 }
 
 /** The income chart: 60 px per point, 160 high, dashed grid, the amount line and the count line. */
-export function incomeLineSvg(points: readonly IncomeHeights[]): string {
+export function incomeLine(points: readonly IncomeHeights[]): ChartPicture {
   const width = 60 * points.length;
   const y = (h: number) => 160 - h * 160;
-  const grid = [0, 0.25, 0.5, 0.75, 1].map((h) => `<line x1="0" y1="${y(h)}" x2="${width}" y2="${y(h)}" stroke="#eee" stroke-width="1" stroke-dasharray="10, 10"/>`);
-  return [
-    `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="160" viewBox="0 0 ${width} 160">`,
-    `<rect width="${width}" height="160" fill="#fff"/>`,
-    ...grid,
-    `<path d="${linePath(points.map((p) => y(p.amount)))}" stroke="rgba(51, 111, 255,0.5)" stroke-width="4" fill="none"/>`,
-    `<path d="${linePath(points.map((p) => y(p.count)))}" stroke="rgba(144, 69 , 255, 0.5)" stroke-width="4" fill="none"/>`,
-    '</svg>',
-  ].join('');
-}
-
-const SVG_NS = 'xmlns="http://www.w3.org/2000/svg"';
-
-
-/** The two image addresses of an SVG text: percent-encoded and base64. */
-export function svgDataUri(svg: string): { encoded: string; base64: string } {
-  const text = svg.includes(SVG_NS) ? svg : svg.replace(/<svg\b/, `<svg ${SVG_NS}`);
-  const encoded = encodeURIComponent(text).replace(/'/g, '%27').replace(/"/g, '%22');
-  return { encoded: `data:image/svg+xml;charset=utf-8,${encoded}`, base64: `data:image/svg+xml;base64,${textToBase64(text)}` };
+  const grid = [0, 0.25, 0.5, 0.75, 1].map(
+    (h): Shape => ({ tag: 'line', attrs: { x1: 0, y1: y(h), x2: width, y2: y(h), stroke: '#eee', 'stroke-width': 1, 'stroke-dasharray': '10, 10' } }),
+  );
+  return {
+    width,
+    height: 160,
+    shapes: [
+      { tag: 'rect', attrs: { width, height: 160, fill: '#fff' } },
+      ...grid,
+      { tag: 'path', attrs: { d: linePath(points.map((p) => y(p.amount))), stroke: 'rgba(51, 111, 255,0.5)', 'stroke-width': 4, fill: 'none' } },
+      { tag: 'path', attrs: { d: linePath(points.map((p) => y(p.count))), stroke: 'rgba(144, 69 , 255, 0.5)', 'stroke-width': 4, fill: 'none' } },
+    ],
+  };
 }
