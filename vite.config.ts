@@ -11,6 +11,7 @@ import { leanComponents } from './scripts/lean-components.ts';
 import { firstScreenChunks, preloadScreenFiles } from './scripts/first-screen-chunks.ts';
 import { appShell } from './scripts/app-shell.ts';
 import { remType } from './scripts/rem-type.ts';
+import { firstDraw } from './scripts/first-draw.ts';
 
 const sandbox = process.env.SANDBOX_ORIGIN ?? 'http://127.0.0.1:8080';
 
@@ -63,13 +64,16 @@ export default defineConfig(({ command, mode }) => ({
   plugins: [
     // Every component is written with `<script setup>` (Vant's too): the built app leaves out the
     // options API, which each component's creation would otherwise walk through.
-    vue(command === 'build' ? { features: { optionsAPI: false } } : {}),
+    // Scope ids from the file's path alone, the same in tests as in the build: the page's first
+    // draw is markup written by a test (src/first-draw) and styled by the build's sheets.
+    vue({ features: { componentIdGenerator: 'filepath', ...(command === 'build' ? { optionsAPI: false } : {}) } }),
     leanComponents(),
     ownFontsOnly,
     lightVantIcons(),
     inlineFavicon,
     preloadIconFont,
     preloadScreenFiles(fileURLToPath(new URL('.', import.meta.url)), 'src/screens/pages/account-login/account-login.vue'),
+    firstDraw(fileURLToPath(new URL('.', import.meta.url))),
     appShell(fileURLToPath(new URL('.', import.meta.url)), loadEnv(mode, fileURLToPath(new URL('.', import.meta.url)), 'VITE_')),
     eagerLaterCode(['src/screens/pages/account-login/account-login.vue', 'src/screens/pages/order/order.vue'].map((file) => fileURLToPath(new URL(file, import.meta.url)))),
     precompress(),

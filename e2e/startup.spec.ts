@@ -1,5 +1,6 @@
 import { test, expect, front, SCREENSHOTS } from './fixtures';
-import { apiSignIn, openSignedIn } from './auth';
+import { apiSignIn, DEMO_PASSWORD, openSignedIn } from './auth';
+import { LOGIN, SELECT } from './sign-in';
 
 
 test.describe('start-up', () => {
@@ -11,6 +12,60 @@ test.describe('start-up', () => {
     await expect(app).toHaveURL(/#\/pages\/account-login\/account-login$/);
     await expect(front(app, 'pages/account-login/account-login')).toBeVisible();
     expect(refreshes).toHaveLength(0);
+  });
+
+  test('signed out, the page draws the login before the app comes, which takes over what was typed and tapped there', async ({ app, sandbox }) => {
+    const problems: string[] = [];
+    app.on('console', (m) => void (m.type() === 'error' && problems.push(m.text())));
+    app.on('pageerror', (e) => problems.push(e.message));
+    // The app's code is held back until the drawn login has been used.
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    let asked = 0;
+    await app.route(/\/assets\/index-[\w-]+\.js$/, async (route) => {
+      asked++;
+      await held;
+      await route.continue();
+    });
+    await app.addInitScript(() => {
+      const page = window as unknown as { shifted: number };
+      page.shifted = 0;
+      new PerformanceObserver((list) => {
+        for (const shift of list.getEntries() as (PerformanceEntry & { value: number })[]) page.shifted += shift.value;
+      }).observe({ type: 'layout-shift', buffered: true });
+    });
+    await app.goto(`${sandbox.origin}/`);
+    await expect(app.getByText('启动中....')).toBeVisible();
+    expect(asked).toBe(0);
+    const drawn = app.locator('#first-draw');
+    await expect(drawn.getByPlaceholder('请输入账号')).toBeVisible();
+    await expect.poll(() => asked).toBe(1);
+    const greeting = await drawn.locator('.login__greeting').textContent();
+    expect(greeting).toMatch(/.+/);
+    await drawn.getByPlaceholder('请输入账号').fill('demo-owner');
+    await drawn.getByPlaceholder('请输入密码').fill(DEMO_PASSWORD);
+    await drawn.getByPlaceholder('请输入密码').focus();
+    const before = await app.screenshot({ animations: 'disabled' });
+    await drawn.locator('.van-checkbox').click();
+    await drawn.getByPlaceholder('请输入密码').focus();
+
+    release();
+    await expect(drawn).toHaveCount(0);
+    const login = front(app, LOGIN);
+    await expect(login.getByPlaceholder('请输入账号')).toHaveValue('demo-owner');
+    await expect(login.getByPlaceholder('请输入密码')).toHaveValue(DEMO_PASSWORD);
+    await expect(login.getByPlaceholder('请输入密码')).toBeFocused();
+    await expect(login.locator('.van-checkbox')).toHaveAttribute('aria-checked', 'true');
+    await expect(login.locator('.login__greeting')).toHaveText(greeting!);
+    // Unticked again, the same picture as the drawn one's, drawn by the app now: nothing moved or changed.
+    await login.locator('.van-checkbox').click();
+    await login.getByPlaceholder('请输入密码').focus();
+    expect(await app.screenshot({ animations: 'disabled' })).toEqual(before);
+    expect(await app.evaluate(() => (window as unknown as { shifted: number }).shifted)).toBe(0);
+    await login.locator('.van-checkbox').click();
+    await login.getByRole('button', { name: '登录' }).click();
+    await expect(front(app, SELECT)).toBeVisible();
+    expect(problems).toEqual([]);
   });
 
   test('with a stored token it opens the home tab after about 800 ms and refreshes the session once', async ({ app, sandbox }) => {

@@ -81,7 +81,7 @@ it('puts each first screen and what only it uses in its file, what both use in a
   ]);
 });
 
-it('names in the page the login screen\'s files the start-up bundle does not already bring, at low priority', () => {
+it('names in the page the login screen\'s files the start-up bundle does not already bring: its code at low priority, its style sheets as the page\'s own', () => {
   const plugin = preloadScreenFiles('/app', 'src/screens/login/login.vue');
   const chunk = (fileName: string, over: object) => ({ type: 'chunk', fileName, isEntry: false, moduleIds: [], imports: [], viteMetadata: { importedCss: new Set<string>() }, ...over });
   const bundle = {
@@ -99,9 +99,9 @@ it('names in the page the login screen\'s files the start-up bundle does not alr
   };
   const tags = plugin.transformIndexHtml.handler('', { bundle });
   expect(tags.map((t) => t.attrs)).toEqual([
-    { rel: 'modulepreload', crossorigin: '', fetchpriority: 'low', href: './assets/login.js' },
-    { rel: 'preload', as: 'style', crossorigin: '', fetchpriority: 'low', href: './assets/login.css' },
-    { rel: 'modulepreload', crossorigin: '', fetchpriority: 'low', href: './assets/shared.js' },
-    { rel: 'preload', as: 'style', crossorigin: '', fetchpriority: 'low', href: './assets/shared.css' },
+    { rel: 'modulepreload', crossorigin: '', fetchpriority: 'low', 'data-signed-out': '', href: './assets/login.js' },
+    { rel: 'stylesheet', crossorigin: '', href: './assets/login.css' },
+    { rel: 'modulepreload', crossorigin: '', fetchpriority: 'low', 'data-signed-out': '', href: './assets/shared.js' },
+    { rel: 'stylesheet', crossorigin: '', href: './assets/shared.css' },
   ]);
 });

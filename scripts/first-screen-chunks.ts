@@ -176,8 +176,7 @@ interface BuiltChunk {
 /**
  * Vite plugin: the page asks for the login screen's files beside the start-up
  * bundle instead of a round trip after it has run. A signed-out start shows
- * that screen first; a signed-in one fetches its 9 KB for nothing, at low
- * priority, behind everything the home tab needs. The home tab's own files are
+ * that screen first; a signed-in one leaves its code out. The home tab's own files are
  * left to the start-up code: the login screen's budget of bytes has no room
  * for them.
  */
@@ -204,10 +203,12 @@ export function preloadScreenFiles(root: string, view: string) {
         const started = new Set(chunks.filter((c) => c.isEntry).flatMap((c) => [...closure(c)]));
         const files = [...closure(screen)].filter((file) => !started.has(file));
         // Crossorigin as the app's own loader asks for them, so the copies fetched here are the ones it uses;
-        // low priority, so they never hold back the start-up bundle or the page's first paint.
+        // the code at low priority, so it never holds back the start-up bundle. The screen's style sheets
+        // are the page's own: it draws the screen from its markup before the code comes (first-draw.ts).
         return files.map((file) => ({
           tag: 'link',
-          attrs: { ...(file.endsWith('.css') ? { rel: 'preload', as: 'style' } : { rel: 'modulepreload' }), crossorigin: '', fetchpriority: 'low', href: `./${file}` },
+          // The code is marked as the login screen's: a signed-in start does not fetch it (first-draw.ts).
+          attrs: file.endsWith('.css') ? { rel: 'stylesheet', crossorigin: '', href: `./${file}` } : { rel: 'modulepreload', crossorigin: '', fetchpriority: 'low', 'data-signed-out': '', href: `./${file}` },
           injectTo: 'head' as const,
         }));
       },

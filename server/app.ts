@@ -2,7 +2,7 @@ import Fastify, { type FastifyInstance, type FastifyPluginAsync, type FastifyRep
 import formbody from '@fastify/formbody';
 import fastifyStatic from '@fastify/static';
 import compress from '@fastify/compress';
-import { apiCompression, appContentSecurityPolicy, builtFiles, pageCompression, REVALIDATE, withPagePort } from './web';
+import { apiCompression, appContentSecurityPolicy, builtFiles, inlineScriptHashes, pageCompression, REVALIDATE, withPagePort } from './web';
 import { existsSync } from 'node:fs';
 import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
@@ -122,20 +122,29 @@ export function buildApp(options: BuildOptions = {}): FastifyInstance {
   return app;
 }
 
+const hostOf = (hostname: string) => hostname.replace(/:\d+$/, '');
+
 /** The built app on `/`, or a hint to build it first. */
 function builtApp(distDir: string, pagePort: number): FastifyPluginAsync {
   return async (scope) => {
     const indexFile = join(distDir, 'index.html');
     if (existsSync(indexFile)) {
       scope.addHook('onSend', async (request, reply, payload) => {
-        if (String(reply.getHeader('content-type') ?? '').startsWith('text/html'))
-          reply.header('content-security-policy', appContentSecurityPolicy(request.hostname.replace(/:\d+$/, '')));
+        if (String(reply.getHeader('content-type') ?? '').startsWith('text/html') && !reply.hasHeader('content-security-policy'))
+          reply.header('content-security-policy', appContentSecurityPolicy(hostOf(request.hostname)));
         return payload;
       });
       await scope.register(compress, pageCompression);
       // Read on every request: a rebuild while the sandbox runs renames the assets it names.
-      const sendIndex = async (_request: unknown, reply: FastifyReply) =>
-        reply.type('text/html; charset=utf-8').header('cache-control', REVALIDATE).compress(withPagePort(await readFile(indexFile, 'utf8'), pagePort));
+      // The page's own start-up script runs by its hash.
+      const sendIndex = async (request: { hostname: string }, reply: FastifyReply) => {
+        const page = withPagePort(await readFile(indexFile, 'utf8'), pagePort);
+        return reply
+          .type('text/html; charset=utf-8')
+          .header('cache-control', REVALIDATE)
+          .header('content-security-policy', appContentSecurityPolicy(hostOf(request.hostname), inlineScriptHashes(page)))
+          .compress(page);
+      };
       scope.get('/', sendIndex);
       scope.get('/index.html', sendIndex);
       await scope.register(fastifyStatic, builtFiles(distDir));

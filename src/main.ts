@@ -3,7 +3,7 @@ import { platform } from '@/platform';
 import { installBrowserPlatform, setTitleListener } from '@/platform/browser';
 import { onAddressPopped, onAppShow, onAppHide, provideScreen, reLaunch, setNavigationBarTitle, startAppLifecycle, screenUrl, ENTRY_ROUTE } from '@/runtime';
 import { buildSettings, configureServer, serverAddress } from '@/config';
-import { onAppHidden, onAppMounted, onAppShown, onCodeLoaded, onLaunch, rememberStartAddress } from '@/app';
+import { continueFromFirstDraw, onAppHidden, onAppMounted, onAppShown, onCodeLoaded, onLaunch, rememberStartAddress } from '@/app';
 import App from './App.vue';
 // Every start shows the entry screen first: it comes with this bundle, not a round trip later.
 import EntryScreen from './screens/pages/index/index.vue';
@@ -20,8 +20,10 @@ onAppShow(onAppShown);
 onAppHide(onAppHidden);
 
 onLaunch();
-provideScreen(ENTRY_ROUTE, EntryScreen);
-reLaunch(screenUrl(ENTRY_ROUTE));
+if (!continueFromFirstDraw()) {
+  provideScreen(ENTRY_ROUTE, EntryScreen);
+  reLaunch(screenUrl(ENTRY_ROUTE));
+}
 startAppLifecycle();
 createApp(App).mount('#app');
 onAppMounted();

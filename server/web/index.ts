@@ -1,6 +1,6 @@
 export { buildPageApp } from './page-app';
 export type { PageAppOptions } from './page-app';
 export { webPages } from './page';
-export { appContentSecurityPolicy } from './csp';
+export { appContentSecurityPolicy, inlineScriptHashes } from './csp';
 export { PAGE_PORT_META, withPagePort } from './app-document';
 export { apiCompression, builtFiles, pageCompression, REVALIDATE } from './delivery';

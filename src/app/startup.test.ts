@@ -14,7 +14,7 @@ import { FIRST_DATA_WAIT_MS, homeDataDrawn, resetFirstDataForTests } from './fir
 import { buildClipLibrary } from '@/voice';
 import { setPushToken, startOrderPush, startPushSocket, subscribePush, unsubscribePush, type PushCallback } from '@/push';
 import { applySession, watchSessionToken } from '@/session';
-import { HOME_DATA_ADDRESS, logout, onAppHidden, onAppMounted, onAppShown, onCodeLoaded, onLaunch, openIndex, preloadEntryTarget, rememberStartAddress, resetStartupForTests, KEEP_ALIVE_SERVICE } from './startup';
+import { continueFromFirstDraw, HOME_DATA_ADDRESS, logout, onAppHidden, onAppMounted, onAppShown, onCodeLoaded, onLaunch, openIndex, preloadEntryTarget, rememberStartAddress, resetStartupForTests, KEEP_ALIVE_SERVICE } from './startup';
 
 let fake: FakePlatform;
 const refreshes = () => fake.http.sent.filter((r) => r.url.includes('/pages/Quvera登录/get'));
@@ -222,6 +222,28 @@ describe('entry and logout', () => {
     expect(fake.storage.keys()).toEqual([]);
     // In-memory switches keep their values until the next start.
     expect(notificationSettings.value.f语音播报).toBe(true);
+  });
+
+  it('a login the page drew before the app came: the app goes on from it as the entry decision without a token does', () => {
+    fake.drawnFirst.route = 'pages/account-login/account-login';
+    fake.storage.set('broadcast-notification', { f交易通知: false });
+    expect(continueFromFirstDraw()).toBe(true);
+    expect(topScreen()?.route).toBe('pages/account-login/account-login');
+    expect(fake.storage.keys()).toEqual([]);
+    // Still drawn: the live login screen takes it over when it is mounted.
+    expect(fake.drawnFirst.route).toBe('pages/account-login/account-login');
+  });
+
+  it.each([
+    ['nothing drawn', null, null],
+    ['a login drawn, but a token is stored since', 'pages/account-login/account-login', 'abc'],
+  ])('%s: the entry screen runs, and a drawn screen is taken down', (_name, drawn, token) => {
+    fake.drawnFirst.route = drawn;
+    if (token) fake.storage.set('tk', token);
+    expect(continueFromFirstDraw()).toBe(false);
+    expect(fake.drawnFirst.route).toBeNull();
+    expect(topScreen()).toBeNull();
+    expect(fake.storage.get('tk') ?? null).toBe(token);
   });
 
   it('with a token it opens the home tab and then the address the app was reloaded with', () => {

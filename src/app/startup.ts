@@ -237,6 +237,22 @@ export function preloadEntryTarget(): void {
 }
 
 /** The entry screen's decision, 800 ms after it is mounted. */
+/**
+ * A signed-out start whose page drew the entry screen's toast and wait and
+ * then the login screen from its own markup: the app goes on from there as
+ * the entry screen does without a token. False when the page drew nothing the
+ * app opens (a drawn screen is then taken down) and the entry screen runs.
+ */
+export function continueFromFirstDraw(): boolean {
+  const drawn = platform().firstDraw;
+  if (drawn.drawn() === LOGIN_ROUTE && !storedToken()) {
+    logout();
+    return true;
+  }
+  drawn.dismiss();
+  return false;
+}
+
 export function openIndex(): void {
   ui().hideLoading();
   if (!storedToken()) return logout();

@@ -383,6 +383,24 @@ export interface Downloads {
   saveText(name: string, text: string, options: { mime: string; bom?: boolean }): boolean;
 }
 
+/**
+ * A screen the page drew from its own markup before the app's code came (the
+ * login screen of a signed-out start), which the live screen takes over.
+ */
+export interface FirstDraw {
+  /** The route of the screen drawn so and still showing, or null. */
+  drawn(): string | null;
+  /** The greeting the drawn screen shows, once: the live screen keeps it. */
+  takeGreeting(): string | null;
+  /**
+   * The live screen is in the page under the drawn one: the text typed, the
+   * focus and the taps made move to it, in the same task the drawn one goes.
+   */
+  handOver(live: unknown): void;
+  /** The drawn screen goes without a hand-over (the app opens another). */
+  dismiss(): void;
+}
+
 export interface Platform {
   clock: Clock;
   logger: Logger;
@@ -408,4 +426,5 @@ export interface Platform {
   address: AddressBar;
   richText: RichText;
   downloads: Downloads;
+  firstDraw: FirstDraw;
 }

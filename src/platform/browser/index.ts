@@ -25,6 +25,7 @@ import { createBrowserRichText } from './rich-text';
 import { createBrowserDownloads } from './downloads';
 import { createBrowserAppShell } from './app-shell';
 import { createBrowserKeepScreenOn } from './keep-screen-on';
+import { createBrowserFirstDraw } from './first-draw';
 
 export { setTitleListener } from './ui';
 
@@ -74,6 +75,7 @@ export function createBrowserPlatform(win: BrowserWindow, options: BrowserPlatfo
     address: createBrowserAddressBar(win),
     richText: createBrowserRichText(),
     downloads: createBrowserDownloads(win, logger),
+    firstDraw: createBrowserFirstDraw(win.document),
   };
 }
 

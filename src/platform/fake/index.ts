@@ -50,6 +50,8 @@ export interface FakePlatform extends Platform {
   scans: (string | null)[];
   /** The options of every scan asked for, first first. */
   scanOptions: ScanOptions[];
+  /** A screen the page drew before the app (null: none), its greeting, and the live screens handed it. */
+  drawnFirst: { route: string | null; greeting: string | null; handedTo: unknown[] };
   /** Lets pending promise callbacks run (HTTP answers, file writes). */
   flush(): Promise<void>;
   /** Advances the clock in small steps, flushing promises between them. */
@@ -159,6 +161,21 @@ export function installFakePlatform(): FakePlatform {
     downloads: { saveText: (name, text, { mime, bom = false }) => (fake.saved.push({ name, text, mime, bom }), true) },
     // The sanitiser itself, with its parser at hand.
     richText: createBrowserRichText(markup),
+    drawnFirst: { route: null, greeting: null, handedTo: [] },
+    firstDraw: {
+      drawn: () => fake.drawnFirst.route,
+      takeGreeting() {
+        const greeting = fake.drawnFirst.greeting;
+        fake.drawnFirst.greeting = null;
+        return greeting;
+      },
+      handOver(live) {
+        if (!fake.drawnFirst.route) return;
+        fake.drawnFirst.route = null;
+        fake.drawnFirst.handedTo.push(live);
+      },
+      dismiss: () => void (fake.drawnFirst.route = null),
+    },
     sockets: createFakeSockets(),
     audio: createFakeAudio(),
     files: createFakeFiles(),

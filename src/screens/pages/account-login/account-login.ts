@@ -1,6 +1,6 @@
 import { reactive } from 'vue';
 import { ApiPaths, formBody, getFrom, onJsonResult, postTo, sendRequest } from '@/http';
-import { clock, storage, ui, type TimerId } from '@/platform';
+import { clock, platform, storage, ui, type TimerId } from '@/platform';
 import { navigateTo, screenUrl } from '@/runtime';
 import { openAddress } from '@/app';
 import { StorageKeys } from '@/config';
@@ -95,7 +95,8 @@ export function createLogin(pick: Pick = randomPick) {
   });
 
   function m问候语(): void {
-    state.f问候语 = greetingFor(new Date(clock().now()).getHours(), pick);
+    // A login the page drew before the app came keeps the greeting it shows.
+    state.f问候语 = platform().firstDraw.takeGreeting() ?? greetingFor(new Date(clock().now()).getHours(), pick);
   }
 
   function selectTab(tab: 1 | 2): void {

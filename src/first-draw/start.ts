@@ -1,0 +1,11 @@
+/**
+ * The script index.html runs as it is read (the build writes it into the
+ * page): the entry screen's toast and wait, then the login screen from the
+ * page's own markup, or, signed in, the app at once.
+ */
+import { startPage } from '@/platform/browser/first-draw';
+import { StorageKeys } from '@/config';
+import { greetingFor } from '@/screens/pages/account-login/greeting';
+import { ENTRY_TOAST_MS, ENTRY_WAIT_MS } from '@/screens/pages/index/entry-times';
+
+startPage({ tokenKey: StorageKeys.token, greeting: (hour) => greetingFor(hour), toastFor: ENTRY_TOAST_MS, openAfter: ENTRY_WAIT_MS });

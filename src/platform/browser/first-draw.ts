@@ -1,0 +1,187 @@
+/**
+ * The page's own first draw. index.html carries the look of the entry
+ * screen's loading toast and of the login screen (markup the app's views
+ * drew, kept with the build), the app's code as a template, and a small
+ * script read with the page (`startPage`). A signed-out start shows the toast,
+ * then the login from that markup alone, and only then fetches the app's
+ * code; the live login screen, drawn under it, takes over what was typed,
+ * focused and tapped, and the drawn one goes in the same task. A signed-in
+ * start drops the markup and fetches the code at once.
+ */
+import type { FirstDraw } from '../types';
+
+/** The drawn screens, over the app's own element until the hand-over. */
+export const FIRST_DRAW_ID = 'first-draw';
+/** The drawn entry screen, and its loading toast inside it. */
+export const FIRST_DRAW_ENTRY_ID = 'first-draw-entry';
+export const FIRST_DRAW_TOAST_ID = 'first-draw-toast';
+/** The app's scripts and their preloads, added to the page when the app starts. */
+export const APP_CODE_ID = 'app-code';
+/** Marks the element the greeting is written into. */
+export const GREETING_SLOT = 'data-greeting-slot';
+
+export interface StartPageOptions {
+  /** The storage key of the session token. */
+  tokenKey: string;
+  /** The login screen's greeting for a local hour. */
+  greeting(hour: number): string;
+  /** How long the loading toast shows, ms. */
+  toastFor: number;
+  /** When the login screen opens, ms after the page is read. */
+  openAfter: number;
+}
+
+function signedIn(win: Window, key: string): boolean {
+  try {
+    const token: unknown = JSON.parse(win.localStorage.getItem(key) ?? 'null');
+    return typeof token === 'string' && token !== '';
+  } catch {
+    return false;
+  }
+}
+
+/** Child indexes from `root` down to `node`; null when it is not inside. */
+function pathOf(node: Node | null, root: Element): number[] | null {
+  const path: number[] = [];
+  for (let at = node instanceof Element ? node : (node?.parentElement ?? null); at !== root; at = at.parentElement) {
+    if (!at?.parentElement) return null;
+    path.unshift(Array.prototype.indexOf.call(at.parentElement.children, at));
+  }
+  return path;
+}
+
+function at(root: Element, path: readonly number[]): Element | null {
+  let node: Element | null = root;
+  for (const index of path) node = node?.children[index] ?? null;
+  return node;
+}
+
+/** The screen element of a drawn or live screen. */
+const screenOf = (el: Element) => el.closest('section[data-route]') ?? el.querySelector('section[data-route]') ?? el;
+
+/** Adds the app's code to the page; signed in, without what only the login screen uses. */
+function addAppCode(doc: Document, signedOut: boolean): void {
+  const code = doc.getElementById(APP_CODE_ID) as HTMLTemplateElement | null;
+  if (!code) return;
+  // Elements made by script, not the parser's copies: a script only runs when created so.
+  for (const el of Array.from(code.content.children)) {
+    if (!signedOut && el.hasAttribute('data-signed-out')) continue;
+    const copy = doc.createElement(el.tagName.toLowerCase());
+    for (const { name, value } of Array.from(el.attributes)) copy.setAttribute(name, value);
+    doc.head.append(copy);
+  }
+  code.remove();
+}
+
+/**
+ * Calls `then` once the greeting marked for element timing is on screen, or
+ * after two frames and a while where a browser does not report that.
+ */
+function afterShown(win: Window, then: () => void): void {
+  let done = false;
+  let seen: PerformanceObserver | null = null;
+  const go = () => {
+    if (done) return;
+    done = true;
+    seen?.disconnect();
+    then();
+  };
+  const Observer = (win as Window & { PerformanceObserver?: typeof PerformanceObserver }).PerformanceObserver;
+  if (Observer?.supportedEntryTypes?.includes('element')) {
+    const observer = new Observer(go);
+    observer.observe({ type: 'element' });
+    seen = observer;
+  }
+  win.requestAnimationFrame(() => win.requestAnimationFrame(() => win.setTimeout(go, seen ? 400 : 50)));
+}
+
+/** Runs as the page is read: the entry screen's toast and wait, then the drawn login, or the app at once. */
+export function startPage(options: StartPageOptions, win: Window = window): void {
+  const doc = win.document;
+  const drawn = doc.getElementById(FIRST_DRAW_ID);
+  const entry = doc.getElementById(FIRST_DRAW_ENTRY_ID);
+  if (!drawn || !entry || signedIn(win, options.tokenKey)) {
+    drawn?.remove();
+    entry?.remove();
+    addAppCode(doc, !drawn || !entry);
+    return;
+  }
+  entry.hidden = false;
+  // Written in at once: the login is laid out, unseen, with the entry screen's first frame.
+  const greeting = options.greeting(new Date().getHours());
+  drawn.dataset.greeting = greeting;
+  const slot = drawn.querySelector(`[${GREETING_SLOT}]`);
+  if (slot) slot.textContent = greeting;
+  win.setTimeout(() => doc.getElementById(FIRST_DRAW_TOAST_ID)?.remove(), options.toastFor);
+  win.setTimeout(() => {
+    const screen = screenOf(drawn);
+    const taps: number[][] = [];
+    // Taps wait for the live screen; a form sent from the drawn one would leave the page.
+    drawn.addEventListener('submit', (event) => event.preventDefault(), true);
+    drawn.addEventListener(
+      'click',
+      (event) => {
+        const path = pathOf(event.target as Node | null, screen);
+        if (!path) return;
+        taps.push(path);
+        drawn.dataset.taps = JSON.stringify(taps);
+      },
+      true,
+    );
+    slot?.setAttribute('elementtiming', 'first-draw');
+    drawn.style.visibility = 'visible';
+    drawn.dataset.shown = '';
+    entry.remove();
+    // The app's code is asked for once the login is on screen: fetched with it, its bytes and its
+    // first run would hold back that first picture on a slow phone.
+    afterShown(win, () => addAppCode(doc, true));
+  }, options.openAfter);
+}
+
+/** The app's side: what the page drew, taken over by the live screen. */
+export function createBrowserFirstDraw(doc: Document): FirstDraw {
+  const shown = () => {
+    const drawn = doc.getElementById(FIRST_DRAW_ID);
+    return drawn && 'shown' in drawn.dataset ? drawn : null;
+  };
+  return {
+    drawn: () => shown()?.dataset.route ?? null,
+    takeGreeting() {
+      const drawn = shown();
+      const greeting = drawn?.dataset.greeting ?? null;
+      if (drawn) delete drawn.dataset.greeting;
+      return greeting;
+    },
+    handOver(live) {
+      const drawn = shown();
+      if (!drawn) return;
+      if (!(live instanceof Element)) return;
+      const from = screenOf(drawn);
+      const to = screenOf(live);
+      const fields = (root: Element) => Array.from(root.querySelectorAll('input, textarea')) as HTMLInputElement[];
+      const liveFields = fields(to);
+      fields(from).forEach((field, i) => {
+        const target = liveFields[i];
+        if (!target || target.value === field.value) return;
+        target.value = field.value;
+        target.dispatchEvent(new Event('input', { bubbles: true }));
+      });
+      const focused = doc.activeElement;
+      const focusPath = focused && from.contains(focused) ? pathOf(focused, from) : null;
+      const selection = focused instanceof HTMLInputElement ? [focused.selectionStart, focused.selectionEnd] : null;
+      const focusTarget = focusPath ? (at(to, focusPath) as HTMLElement | null) : null;
+      if (focusTarget) {
+        focusTarget.focus({ preventScroll: true });
+        try {
+          if (selection && focusTarget instanceof HTMLInputElement && selection[0] !== null) focusTarget.setSelectionRange(selection[0], selection[1]);
+        } catch {
+          // A field without a caret (a number field) keeps the focus alone.
+        }
+      }
+      const taps = JSON.parse(drawn.dataset.taps ?? '[]') as number[][];
+      drawn.remove();
+      for (const path of taps) (at(to, path) as HTMLElement | null)?.click();
+    },
+    dismiss: () => doc.getElementById(FIRST_DRAW_ID)?.remove(),
+  };
+}
