@@ -2,7 +2,7 @@ import { nextTick, reactive } from 'vue';
 import type { HomeData, OrderPushRecord, PushMessage } from '@wire';
 import { clock, logger, platform, ui, type TimerId } from '@/platform';
 import { getFrom, onErrorOnce, onFinally, onJsonResult, sendRequest } from '@/http';
-import { HOME_DATA_ADDRESS, homeDataDrawn } from '@/app';
+import { afterAnnouncementSound, HOME_DATA_ADDRESS, homeDataDrawn } from '@/app';
 import { createLoadState, payTypeIcon } from '@/components';
 import { m订单播报, subscribePush, unsubscribePush, type PushCallback } from '@/push';
 import { buildDailyChart, EMPTY_AXIS, type ChartAxis } from './daily-chart';
@@ -206,7 +206,8 @@ export function createHomeScreen(deps: HomeDeps = {}) {
     keepLatest(state.orderList);
   }
 
-  const onOrderPush: PushCallback = (message) => m推送订单(message);
+  // Listed once the payment's sound has started: the frame would hold the sound back.
+  const onOrderPush: PushCallback = (message) => afterAnnouncementSound(() => m推送订单(message));
 
   function tick(): void {
     if (!state.showHidea) return;
