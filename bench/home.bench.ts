@@ -4,8 +4,8 @@
 //      from opening the app again (signed in, files cached) to today's takings (goal ≤ 30 KB),
 //   3. time from the login screen's first paint to today's takings (no goal; for comparison),
 //   4. the home refresh at 4x CPU slowdown after a payment: from the dashboard's answer to the end
-//      of the frame that shows it, from a trace (goal ≤ 25 ms), beside a tiny answer putting one
-//      line into the page, to the end of its frame, in the same run; the main thread's time and
+//      of the frame that shows the new total and the payment's row, from a trace (goal ≤ 25 ms),
+//      beside a tiny answer putting one line into the page, to the end of its frame, in the same run; the main thread's time and
 //      the longest task meanwhile. `--profile` adds the time by trace event, `--cpu` a profile of
 //      each refresh; BENCH_COMPARE=<dir> measures another build's dist/ (an older commit's)
 //      in the same run, its refreshes between these.
@@ -18,6 +18,8 @@ import { startSandbox, type Sandbox } from '../e2e/sandbox';
 import { measure, median, profiled, recordingsLoaded, type Figures } from './frame-trace';
 
 const REFRESH_RUNS = Number(process.env.BENCH_RUNS || 7);
+/** A tap's refresh shown later than this was not the tap's: its request was refused as a repeat. */
+const REFUSED_AFTER_MS = 5000;
 const PROFILE = process.argv.includes('--profile');
 const CPU_PROFILE = process.argv.includes('--cpu');
 /** A second build's dist/ to measure beside this one, such as an older commit's. */
@@ -84,6 +86,7 @@ const todaysTakings = (page: Page) => front(page, HOME).getByTestId('today').loc
 
 const HOME_SCREEN = `section.screen--front[data-route="${HOME}"]`;
 const LEDGER_AMOUNT = `document.querySelector('${HOME_SCREEN} [data-testid="ledger-amount"]')`;
+const FIRST_LIVE_ROW = `document.querySelector('${HOME_SCREEN} [data-testid="live-list"] li')`;
 
 /**
  * One refresh at the slowdown set, after a payment the screen has not seen (listed and announced
@@ -95,9 +98,11 @@ async function refresh(page: Page, cdp: CDPSession, sandbox: Sandbox, byEvent?: 
     headers: { 'content-type': 'application/json' },
     body: JSON.stringify({ store: '001', amountFen: 1234, method: '支付宝收款', push: false }),
   });
-  await page.evaluate(`window.__totalBefore = ${LEDGER_AMOUNT}.textContent`);
+  await page.evaluate(`window.__totalBefore = ${LEDGER_AMOUNT}.textContent; window.__firstRowBefore = ${FIRST_LIVE_ROW}`);
   const tap = `[...document.querySelectorAll('${HOME_SCREEN} button')].find((b) => b.classList.contains('action-link') && b.textContent.includes('刷新')).click()`;
-  const run = () => measure(page, cdp, tap, `${LEDGER_AMOUNT}.textContent !== window.__totalBefore`, /首页数据/, byEvent);
+  // The new total and the payment's row at the top of the live list: the whole refresh is on screen.
+  const shown = `${LEDGER_AMOUNT}.textContent !== window.__totalBefore && ${FIRST_LIVE_ROW} !== window.__firstRowBefore`;
+  const run = () => measure(page, cdp, tap, shown, /首页数据/, byEvent);
   let figures: Figures | undefined;
   // Profiled from the tap to the frame only: what follows the frame stays out.
   if (CPU_PROFILE) await profiled(cdp, async () => void (figures = await run()));
@@ -108,8 +113,10 @@ async function refresh(page: Page, cdp: CDPSession, sandbox: Sandbox, byEvent?: 
 }
 
 /**
- * The baseline: a tiny answer (a sandbox 404) writing one word into a small fixed box over the
- * page, to the end of its frame.
+ * The baseline: a tiny answer (a sandbox 404), read to its end as the dashboard's is, writing one
+ * word into a small fixed box over the page, to the end of its frame. Both are measured from the
+ * moment the answer is all in; a write on the answer's headers alone could come before that, and
+ * its run would be dropped as a frame before the answer.
  */
 async function tinyAnswer(page: Page, cdp: CDPSession, byEvent?: Map<string, number>): Promise<Figures> {
   await page.evaluate(`(() => {
@@ -119,7 +126,7 @@ async function tinyAnswer(page: Page, cdp: CDPSession, byEvent?: Map<string, num
     document.body.append(box);
   })()`);
   await page.waitForTimeout(300);
-  const act = `fetch('/sandbox/order?id=bench-none', { cache: 'no-store' }).then(() => { document.getElementById('bench-tiny').textContent = 'answered'; })`;
+  const act = `fetch('/sandbox/order?id=bench-none', { cache: 'no-store' }).then((res) => res.text()).then(() => { document.getElementById('bench-tiny').textContent = 'answered'; })`;
   const figures = await measure(page, cdp, act, `document.getElementById('bench-tiny').textContent === 'answered'`, /bench-none/, byEvent);
   await page.evaluate(`document.getElementById('bench-tiny').remove()`);
   await page.waitForTimeout(300);
@@ -198,18 +205,24 @@ async function main(): Promise<void> {
     }
     const loadBefore = loadavg();
     const byEvent = PROFILE ? new Map<string, number>() : undefined;
-    for (let i = 0; i < REFRESH_RUNS; i++) {
+    // Runs that measured something else are taken again, up to as many more.
+    for (let i = 0; i < REFRESH_RUNS * 2 && subjects.some((s) => s.runs.length < REFRESH_RUNS); i++) {
       for (const s of subjects) {
+        if (s.runs.length >= REFRESH_RUNS) continue;
         // Side by side, so both see the same load.
         const base = await tinyAnswer(s.page, s.cdp, PROFILE ? new Map() : undefined);
         const r = await refresh(s.page, s.cdp, s.sandbox, byEvent).catch((error: Error) => (console.error('refresh run failed:', error.message), null));
-        if (r && Number.isFinite(r.toFrameEnd)) s.runs.push(r);
+        if (process.env.BENCH_DEBUG && r) console.log(`  ${s.name} run ${i}: ${r.toFrameEnd.toFixed(1)} ms to the frame end, busy ${r.busy.toFixed(1)}, tiny ${base.toFrameEnd.toFixed(1)}`);
+        // The screen's own timed refresh under way at the tap refuses the tap's request as a repeat:
+        // the figures then came with a later refresh, seconds on.
+        if (r && r.elapsed > REFUSED_AFTER_MS) console.error(`refresh run: the new figures came ${(r.elapsed / 1000).toFixed(1)} s after the tap (the tap's request refused as a repeat); taken again`);
+        else if (r && Number.isFinite(r.toFrameEnd)) s.runs.push(r);
         else if (r) console.error('refresh run: its frame was not found in the trace');
         if (Number.isFinite(base.toFrameEnd)) s.baselines.push(base);
       }
     }
     const load = (l: number[]) => l.map((x) => x.toFixed(2)).join(' ');
-    console.log(`home refresh after a payment at 4x CPU, ${REFRESH_RUNS} runs; load average ${load(loadBefore)} before, ${load(loadavg())} after`);
+    console.log(`home refresh after a payment at 4x CPU, ${subjects.map((s) => s.runs.length).join(' and ')} runs; load average ${load(loadBefore)} before, ${load(loadavg())} after`);
     for (const { name, runs, baselines } of subjects) {
       if (!runs.length || !baselines.length) {
         console.log(`  ${name}: no run completed`);

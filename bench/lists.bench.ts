@@ -3,7 +3,8 @@
  * to the frame that shows its first rows and to the frame that holds the whole page, and the
  * longest task of each stretch (goal: a page of rows ≤ 50 ms, no task over 50 ms), beside an empty
  * frame measured the same way. A paged list is measured on its second page, asked for by a scroll
- * to the bottom; a list of one page on opening its screen, whose own work (its bar, its filters)
+ * to the bottom from just short of it (so the rows scrolled past are drawn before, as they are while
+ * a finger scrolls); a list of one page on opening its screen, whose own work (its bar, its filters)
  * is then counted too. The staff and store lists are filled to 24 rows first (their demo data has a
  * few), the withdrawals to two pages. The message centre has a benchmark of its own.
  *
@@ -104,7 +105,11 @@ async function main(): Promise<void> {
     const only = process.env.BENCH_SCREEN?.split(',');
     for (const screen of SCREENS.filter((s) => !only || only.some((part) => s.route.includes(part)))) {
       const rows = `document.querySelectorAll('section.screen--front[data-route="${screen.route}"] ${screen.row}').length`;
-      const scroll = `document.querySelector('section.screen--front[data-route="${screen.route}"] .screen__body').scrollTo(0, 1e6)`;
+      const body = `document.querySelector('section.screen--front[data-route="${screen.route}"] .screen__body')`;
+      const scroll = `${body}.scrollTo(0, 1e6)`;
+      // Short of the bottom (it asks for the next page within 50 px of it): the rows passed on the way
+      // down are drawn there, as they are while a finger scrolls, not in the measured stretch.
+      const nearBottom = `${body}.scrollTo(0, ${body}.scrollHeight - ${body}.clientHeight - 150)`;
       const go = `location.hash = '#/${screen.route}'`;
       // `slowed`: the screen opened and its first page drawn at the slowed CPU already, as on a slow
       // phone (the app sizes its drawing steps by how long the rows drawn so far took).
@@ -137,6 +142,10 @@ async function main(): Promise<void> {
       for (let run = 0; run < RUNS * 2; run++) {
         for (const build of builds) {
           const { context, page, cdp } = await open(build, screen.paged, true);
+          if (screen.paged) {
+            await page.evaluate(nearBottom);
+            await page.waitForTimeout(1000);
+          }
           await cdp.send('Performance.enable');
           if (run === 0) {
             await page.waitForTimeout(1000); // the home screen's own work done
@@ -146,7 +155,8 @@ async function main(): Promise<void> {
           const act = screen.paged ? scroll : go;
           // --profile: where the time of the first run to the first rows goes, instead of its figures.
           if (run === 0 && process.argv.includes('--profile')) await profiled(cdp, () => measure(page, cdp, act, done, screen.answer, new Map()));
-          else (run % 2 ? whole : first).get(build)!.push(await measure(page, cdp, act, done, screen.answer));
+          // --tasks: each task of the first run to the whole page, with the trace events inside it.
+          else (run % 2 ? whole : first).get(build)!.push(await measure(page, cdp, act, done, screen.answer, run === 1 && process.argv.includes('--tasks') ? new Map() : undefined));
           await context.close();
         }
       }

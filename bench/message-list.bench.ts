@@ -54,6 +54,10 @@ async function main(): Promise<void> {
         const screen = `section.screen--front[data-route="${ROUTE}"]`;
         await page.locator(`${screen} article.message`).nth(23).waitFor({ timeout: 60_000 });
         await recordingsLoaded(page);
+        // Short of the bottom (the next page is asked for within 50 px of it): the rows passed on the
+        // way down are drawn there, as they are while a finger scrolls, not in the measured stretch.
+        await page.evaluate(`(b => b.scrollTo(0, b.scrollHeight - b.clientHeight - 150))(document.querySelector('${screen} .screen__body'))`);
+        await page.waitForTimeout(1000);
         await cdp.send('Performance.enable');
         // An empty frame: nothing asked of the page but to draw the next frame.
         if (!whole) build.empty.push(await measure(page, cdp, '', 'true'));

@@ -4,7 +4,8 @@
 // blob (the bytes of the announcement just heard, its object URL made
 // beforehand, a new audio element) after each payment. Goal: the median push
 // to playing ≤ 2.5x the ready blob's median. Prints figures, never fails on
-// timing. `--profile` prints where the page's time goes over the payments.
+// timing. Also the time to the payment's row in the home's live list. `--profile` prints where the
+// page's time goes over the payments.
 // BENCH_COMPARE=<dir> measures another build's dist/ (an older commit's) in the same run, its
 // payments between these.
 //
@@ -89,7 +90,7 @@ function loggedPushAt(sandbox: Sandbox, id: string): number | null {
 
 /** Moments on the way from the push to the sound, each a list in order (ms since the epoch). */
 const STEP_PROBES = `(() => {
-  const steps = { writer: [], written: [], play: [] };
+  const steps = { writer: [], written: [], play: [], listed: [] };
   window.__steps = steps;
   const handle = window.FileSystemFileHandle && FileSystemFileHandle.prototype;
   if (handle && handle.createWritable) {
@@ -109,6 +110,11 @@ const STEP_PROBES = `(() => {
     if (String(this.src).startsWith('blob:')) steps.play.push(Date.now());
     return play.call(this);
   };
+  // A row added to the home's live list, at the end of the frame that draws it.
+  new MutationObserver((changes) => {
+    if (changes.some((c) => [...c.addedNodes].some((n) => n.nodeName === 'LI' && n.parentElement?.dataset.testid === 'live-list')))
+      requestAnimationFrame(() => setTimeout(() => steps.listed.push(Date.now()), 0));
+  }).observe(document, { childList: true, subtree: true });
 })()`;
 
 /** One build under measurement: its sandbox, its signed-in page and its figures. */
@@ -131,6 +137,7 @@ const FIGURES = {
   writing: '    bytes handed to the file -> file closed',
   toPlayCall: '    file closed -> play() called',
   playCallToPlaying: '    play() called -> playing',
+  toListed: 'order sent -> its row in the live list, to the end of its frame',
 } as const;
 
 async function openSubject(browser: Browser, name: string, sandbox: Sandbox): Promise<Subject> {
@@ -174,6 +181,8 @@ async function onePayment(s: Subject, i: number, withBaseline: boolean): Promise
   // One announcement at a time: wait for this one to end so the next is not queued behind it.
   const ended = await page.waitForFunction((n) => window.__probe.ended.filter((e) => e.src.startsWith('blob:'))[n]?.at ?? 0, i, { timeout: 15_000, polling: 20 });
   s.spokenSeconds += ((await ended.jsonValue()) - played.at) / 1000;
+  const listed = ((await page.evaluate('window.__steps.listed')) as number[]).find((t) => t >= sentAt);
+  if (listed !== undefined) f.toListed!.push(listed - sentAt);
   await page.waitForTimeout(150);
   if (withBaseline) f.readyBlob!.push(await readyBlobPlaying(page, played.src));
   await page.waitForTimeout(150);

@@ -50,7 +50,9 @@ function createHub(app: FastifyInstance): PushHub {
 export const pushPlugin = fp(
   async (app) => {
     await app.register(websocket, {
-      options: { maxPayload: MAX_PAYLOAD },
+      // Each message is handled in a turn of its own: a client sending thousands of frames in one
+      // write would otherwise hold the event loop until all are read, and every HTTP request wait.
+      options: { maxPayload: MAX_PAYLOAD, allowSynchronousEvents: false },
       // An oversized frame or a broken client ends here (ws closes with 1009 first): one line, no stack.
       errorHandler(error, socket) {
         app.log.warn(`push: socket error: ${error.message}`);

@@ -22,8 +22,9 @@ describe('lateModule', () => {
     const code = flakyLoad(0);
     const log: string[] = [];
     const late = lateModule('push', code.load, (m) => log.push(`prepare ${m.name}`));
-    expect(late.requested).toBe(false);
+    expect([late.requested, late.loaded]).toEqual([false, false]);
     late.use((m) => log.push(`a ${m.name}`));
+    expect(late.loaded).toBe(false);
     late.use(() => {
       throw new Error('a broken step');
     });
@@ -31,7 +32,7 @@ describe('lateModule', () => {
     await fake.flush();
     // Once there, a step runs at once.
     late.use((m) => log.push(`c ${m.name}`));
-    expect([log, code.asked(), late.requested]).toEqual([['prepare code#1', 'a code#1', 'b code#1', 'c code#1'], 1, true]);
+    expect([log, code.asked(), late.requested, late.loaded]).toEqual([['prepare code#1', 'a code#1', 'b code#1', 'c code#1'], 1, true, true]);
     expect(fake.logs.filter((l) => l.level === 'error').map((l) => String(l.args[0]))).toEqual(['[app] push:']);
   });
 

@@ -9,6 +9,8 @@ export interface LateModule<M> {
   use(step: (module: M) => void): void;
   /** Some step asked for the module: its code is there or on its way. */
   readonly requested: boolean;
+  /** Its code is there: `use` runs a step at once. */
+  readonly loaded: boolean;
 }
 
 /**
@@ -63,6 +65,9 @@ export function lateModule<M>(name: string, load: () => Promise<M>, prepare?: (m
     },
     get requested() {
       return requested;
+    },
+    get loaded() {
+      return module !== null;
     },
   };
 }

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 
 // Start-up calls the other subsystems directly; these stand-ins record what it asked of them.
-vi.mock('@/voice', async (original) => ({ ...(await original<typeof import('@/voice')>()), buildClipLibrary: vi.fn(async () => true) }));
+vi.mock('@/voice', async (original) => ({ ...(await original<typeof import('@/voice')>()), buildClipLibrary: vi.fn(async () => true), afterAnnouncementSound: vi.fn((fn: () => void) => fn()) }));
 vi.mock('@/push', async (original) => ({ ...(await original<typeof import('@/push')>()), startOrderPush: vi.fn(), setPushToken: vi.fn(), startPushSocket: vi.fn(), subscribePush: vi.fn(), unsubscribePush: vi.fn() }));
 vi.mock('@/session', async (original) => ({ ...(await original<typeof import('@/session')>()), watchSessionToken: vi.fn(), applySession: vi.fn(), pruneUserSpaceSubscribers: vi.fn() }));
 import { installFakePlatform, type FakePlatform } from '@/platform/fake';
@@ -11,10 +11,10 @@ import { configureServer, notificationSettings } from '@/config';
 import { appState, globalData } from './app-state';
 import { PathMap } from './navigation';
 import { FIRST_DATA_WAIT_MS, homeDataDrawn, resetFirstDataForTests } from './first-data';
-import { buildClipLibrary } from '@/voice';
+import { afterAnnouncementSound as voiceAfterSound, buildClipLibrary } from '@/voice';
 import { setPushToken, startOrderPush, startPushSocket, subscribePush, unsubscribePush, type PushCallback } from '@/push';
 import { applySession, watchSessionToken } from '@/session';
-import { continueFromFirstDraw, HOME_DATA_ADDRESS, logout, onAppHidden, onAppMounted, onAppShown, onCodeLoaded, onLaunch, openIndex, preloadEntryTarget, rememberStartAddress, resetStartupForTests, KEEP_ALIVE_SERVICE } from './startup';
+import { afterAnnouncementSound, continueFromFirstDraw, HOME_DATA_ADDRESS, logout, onAppHidden, onAppMounted, onAppShown, onCodeLoaded, onLaunch, openIndex, preloadEntryTarget, rememberStartAddress, resetStartupForTests, KEEP_ALIVE_SERVICE } from './startup';
 
 let fake: FakePlatform;
 const refreshes = () => fake.http.sent.filter((r) => r.url.includes('/pages/Quvera登录/get'));
@@ -103,6 +103,18 @@ describe('launch', () => {
     await fake.flush();
     expect(fake.http.sent.map((r) => r.url)).toEqual(['http://sandbox.test:8080/api/app/qvr-v1/components/navigate/web']);
     expect(PathMap['/page-merchant/balance/balance']).toBe('web:');
+  });
+
+  it('runs work after a payment sound at once while the voice code is not there, and through the voice once it is', async () => {
+    const ran: string[] = [];
+    afterAnnouncementSound(() => ran.push('before'));
+    expect([ran, vi.mocked(voiceAfterSound).mock.calls.length]).toEqual([['before'], 0]);
+    fake.storage.set('tk', 'stored');
+    onLaunch();
+    homeDataDrawn();
+    await vi.waitFor(() => expect(buildClipLibrary).toHaveBeenCalled());
+    afterAnnouncementSound(() => ran.push('after'));
+    expect([ran, vi.mocked(voiceAfterSound).mock.calls.length]).toEqual([['before', 'after'], 1]);
   });
 
   it('a start that never draws the home screen loads the path map when the wait runs out', async () => {

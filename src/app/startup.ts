@@ -64,6 +64,16 @@ const pushModule = () =>
 let voice = voiceModule();
 let push = pushModule();
 
+/**
+ * Runs `fn` once the payment sound being built has started or failed, at most
+ * a moment later (the voice's `afterAnnouncementSound`); at once while the
+ * voice's code is not there, as no sound is being built then.
+ */
+export function afterAnnouncementSound(fn: () => void): void {
+  if (voice.loaded) voice.use((v) => v.afterAnnouncementSound(fn));
+  else fn();
+}
+
 export function resetStartupForTests(): void {
   voice = voiceModule();
   push = pushModule();

@@ -202,6 +202,12 @@ export interface SocketFactory {
 
 export interface AudioPlayer {
   src: string;
+  /**
+   * Starts loading a source before it is given as `src`, so that playing it
+   * later starts at once. Plays nothing and reports nothing: events count from
+   * `src`. Setting `src` to another address loads that one instead.
+   */
+  preload(src: string): void;
   play(): void;
   pause(): void;
   destroy(): void;
@@ -220,8 +226,13 @@ export interface AudioFacility {
 
 /** The app's private file area. */
 export interface PrivateFiles {
-  /** Writes bytes under a relative path such as `_doc/temp/file_order.wav`; resolves with a local address a player can load. */
-  write(path: string, bytes: Uint8Array): Promise<string>;
+  /**
+   * Writes bytes under a relative path such as `_doc/temp/file_order.wav`;
+   * resolves with a local address a player can load once they are in the file.
+   * `ahead`, when given, is told that address as soon as it is known, while the
+   * bytes may still be on their way: for loading them ahead, not for playing.
+   */
+  write(path: string, bytes: Uint8Array, ahead?: (address: string) => void): Promise<string>;
 }
 
 /** Files built into the app (the recordings), fetched by address; the browser caches them. */

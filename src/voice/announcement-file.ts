@@ -23,9 +23,11 @@ function failureText(error: unknown): string {
 /**
  * Joins the clips and writes them to the announcement file. Resolves with the
  * file's local URL; rejects with an Error whose message is the failure text.
- * A failing join rejects before any file work starts.
+ * A failing join rejects before any file work starts. `loadAhead` is told the
+ * URL while the bytes are still being written, for a player to start loading
+ * them: nothing is to be played before this resolves.
  */
-export function makeAnnouncementAudio(clips: readonly AudioClip[]): Promise<string> {
+export function makeAnnouncementAudio(clips: readonly AudioClip[], loadAhead?: (url: string) => void): Promise<string> {
   let bytes: Uint8Array;
   try {
     bytes = joinFrames(clips.map((c) => c.frames));
@@ -34,7 +36,7 @@ export function makeAnnouncementAudio(clips: readonly AudioClip[]): Promise<stri
   }
   let writing: Promise<string>;
   try {
-    writing = platform().files.write(ANNOUNCEMENT_FILE, bytes);
+    writing = platform().files.write(ANNOUNCEMENT_FILE, bytes, loadAhead);
   } catch (error) {
     writing = Promise.reject(error);
   }

@@ -3,7 +3,7 @@ import { AppConfig, notificationSettings } from '@/config';
 import { installFakePlatform, type FakePlatform, type FakePlayer } from '@/platform/fake';
 import { ANNOUNCEMENT_FILE } from './announcement-file';
 import { base64ToBytes } from '@/platform';
-import { announce, announcementQueue, restoreAnnouncements } from './broadcast';
+import { AFTER_SOUND_MAX_WAIT_MS, afterAnnouncementSound, announce, announcementQueue, restoreAnnouncements } from './broadcast';
 import { splitIntoClips } from './split';
 import { buildClipLibrary } from './library';
 import { joinWavClips } from './wav';
@@ -102,6 +102,69 @@ describe('the announcement queue', () => {
     expect(fake.audio.players[0]).toMatchObject({ played: 0, destroyed: true });
     expect(fake.ui.toasts).toEqual([]);
     expect(fake.logs.some((l) => String(l.args.at(-1)).includes('写入文件失败：disk full'))).toBe(true);
+  });
+
+  it.each([
+    ['plays it once the file is written', true, { played: 1, destroyed: false }],
+    ['never plays it when the file cannot be written', false, { played: 0, destroyed: true }],
+  ])('loads the sound while the file is written, and %s', async (_name, written, after) => {
+    let finish!: () => void;
+    fake.files.write = (_path, _bytes, ahead) => {
+      ahead?.('fake://ahead');
+      return new Promise((resolve, reject) => (finish = () => (written ? resolve('fake://ahead') : reject(new Error('disk full')))));
+    };
+    announce(texts[0]!);
+    await fake.flush();
+    const player = fake.audio.last()!;
+    expect([player.preloaded, player.src, player.played]).toEqual(['fake://ahead', '', 0]);
+    finish();
+    await fake.flush();
+    expect(player).toMatchObject({ ...after, src: written ? 'fake://ahead' : '' });
+  });
+
+  describe('work after the sound', () => {
+    /** Asks for work after the sound, then says whether it ran, after each step. */
+    function watch() {
+      let ran = 0;
+      afterAnnouncementSound(() => ran++);
+      return () => ran;
+    }
+
+    it('runs at once while nothing is being built, and waits for a sound being built to start', async () => {
+      expect(watch()(), 'nothing under way').toBe(1);
+      announce(texts[0]!);
+      const ran = watch();
+      await fake.flush();
+      const player = fake.audio.last()!;
+      expect([player.played, ran()], 'written and played, not yet sounding').toEqual([1, 0]);
+      player.startPlaying();
+      expect(ran()).toBe(1);
+      expect(watch()(), 'while the sound plays').toBe(1);
+      // Waiting for its turn, the next is not being built.
+      announce(texts[1]!);
+      expect(watch()()).toBe(1);
+    });
+
+    it.each([
+      ['a sound that cannot be built', () => void (fake.files.failWrite = new Error('disk full')), 0],
+      ['a player that fails', () => {}, 0],
+      ['a sound that does not start', () => {}, AFTER_SOUND_MAX_WAIT_MS],
+    ])('runs after %s, and not twice', async (name, before, wait) => {
+      before();
+      announce(texts[0]!);
+      const ran = watch();
+      await fake.flush();
+      if (name === 'a player that fails') fake.audio.last()!.fail();
+      if (wait) {
+        await fake.advance(wait - 1);
+        expect(ran()).toBe(0);
+        await fake.advance(1);
+      }
+      expect(ran()).toBe(1);
+      fake.audio.last()!.startPlaying();
+      await fake.advance(AFTER_SOUND_MAX_WAIT_MS);
+      expect(ran()).toBe(1);
+    });
   });
 
   it('retries a failing playback 10 times, a second apart with a toast each, then drops it', async () => {

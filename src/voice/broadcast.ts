@@ -1,7 +1,7 @@
 import { summaryText } from '@wire';
 import { AppConfig, StorageKeys } from '@/config';
 import { clock, logger, platform, storage, ui } from '@/platform';
-import type { AudioPlayer } from '@/platform';
+import type { AudioPlayer, TimerId } from '@/platform';
 import { makeAnnouncementAudio } from './announcement-file';
 import { buildClipLibrary, clipLibrary } from './library';
 import { splitIntoClips } from './split';
@@ -20,6 +20,9 @@ export const SUMMARY_AFTER_WAITING = 5;
 export const SUMMARY_AFTER_MS = 30000;
 
 export const PLAYBACK_FAILED_TOAST = '播报失败,请打开忽略电池优化';
+
+/** Work waits for a sound being built at most this long, in ms. @default 250 */
+export const AFTER_SOUND_MAX_WAIT_MS = 250;
 
 /** What a payment's announcement carries besides its text. */
 export interface AnnouncementDetails {
@@ -43,6 +46,8 @@ export class Announcement {
   audio: AudioPlayer | null = null;
   /** Set once playback has started: it is no longer kept for a reload. */
   started = false;
+  /** Set once the current attempt's sound has started. */
+  sounding = false;
 
   constructor(
     readonly text: string,
@@ -60,15 +65,18 @@ export class Announcement {
     }
     announcementQueue.f播报中 = true;
     this.f尝试次数 += 1;
+    this.sounding = false;
 
     const player = reportingPlayer(platform().audio.createPlayer(), this.text);
     this.audio = player;
     player.onPlay(() => {
       logger().log('[voice] playing:', this.text, this.ids.length ? `orders=${this.ids.join(',')}` : '');
+      this.sounding = true;
       if (!this.started) {
         this.started = true;
         announcementQueue.save();
       }
+      runAfterSound();
     });
     player.onEnded(() => {
       if (this.audio === player) this.m播报结束();
@@ -77,7 +85,10 @@ export class Announcement {
       if (this.audio === player) this.playbackFailed(error);
     });
 
-    this.buildSound()
+    // The player loads the sound while it is written; it plays once the file is written.
+    this.buildSound((url) => {
+      if (this.audio === player) player.preload(url);
+    })
       .then((url) => {
         if (this.audio !== player) return;
         player.src = url;
@@ -106,13 +117,14 @@ export class Announcement {
     } catch (error) {
       logger().warn('[voice] player not released:', error);
     }
+    runAfterSound();
     announcementQueue.m删除播报(this);
   }
 
-  private async buildSound(): Promise<string> {
+  private async buildSound(loadAhead: (url: string) => void): Promise<string> {
     // The recordings load lazily; an announcement arriving before they are in waits for them.
     if (!clipLibrary.built && !(await buildClipLibrary())) throw new Error('clip library not available');
-    return makeAnnouncementAudio(splitIntoClips(this.text));
+    return makeAnnouncementAudio(splitIntoClips(this.text), loadAhead);
   }
 
   private playbackFailed(error: unknown): void {
@@ -134,8 +146,12 @@ export const announcementQueue = {
 
   m添加播报(announcement: Announcement): void {
     this.f堆栈.push(announcement);
-    this.save();
-    if (!this.f播报中) announcement.m播报();
+    try {
+      if (!this.f播报中) announcement.m播报();
+    } finally {
+      // Stored in the same turn, after its sound is on its way to the file.
+      this.save();
+    }
   },
 
   m删除播报(announcement: Announcement): void {
@@ -190,6 +206,37 @@ export const announcementQueue = {
     this.save();
   },
 };
+
+const afterSound: (() => void)[] = [];
+let afterSoundDeadline: TimerId | null = null;
+
+/** Whether an attempt under way has not started its sound yet (its file being written, its player loading). */
+const buildingSound = () => announcementQueue.f堆栈.some((a) => a.audio !== null && !a.sounding);
+
+function runAfterSound(force = false): void {
+  if (!force && buildingSound()) return;
+  if (afterSoundDeadline !== null) clock().clearTimeout(afterSoundDeadline);
+  afterSoundDeadline = null;
+  for (const fn of afterSound.splice(0)) {
+    try {
+      fn();
+    } catch (error) {
+      logger().error('[voice] work after the sound failed', error);
+    }
+  }
+}
+
+/**
+ * Runs `fn` once the announcement being built has started its sound or ended
+ * without one; at once when none is being built, and at the latest after
+ * AFTER_SOUND_MAX_WAIT_MS. For what a screen draws on a push: the page's main
+ * thread loads the sound, and a frame drawn meanwhile holds it back.
+ */
+export function afterAnnouncementSound(fn: () => void): void {
+  if (!buildingSound()) return fn();
+  afterSound.push(fn);
+  if (afterSound.length === 1) afterSoundDeadline = clock().setTimeout(() => runAfterSound(true), AFTER_SOUND_MAX_WAIT_MS);
+}
 
 /** Queues `text` to be spoken; returns at once. */
 export function announce(text: string, details: AnnouncementDetails = {}): void {

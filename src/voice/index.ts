@@ -6,6 +6,8 @@ export { makeAnnouncementAudio, ANNOUNCEMENT_FILE } from './announcement-file';
 export { splitIntoClips } from './split';
 export {
   announce,
+  afterAnnouncementSound,
+  AFTER_SOUND_MAX_WAIT_MS,
   restoreAnnouncements,
   announcementQueue,
   announcementState,

@@ -86,4 +86,26 @@ describe('ProgressiveRows', () => {
     await nextTick();
     expect([wrapper.findAll('p').map((p) => p.text()), wrapper.findAll('p')[0]!.element === b]).toEqual([['b', 'c'], true]);
   });
+
+  it('keys a compiled one-element row by its field: rows put in another order keep their elements', async () => {
+    const items = reactive(rows(1, 4));
+    const { wrapper, texts } = drawList(items);
+    const before = new Map(wrapper.findAll('p').map((p) => [p.attributes('data-id'), p.element]));
+    items.reverse();
+    await nextTick();
+    const after = wrapper.findAll('p');
+    expect([texts(), after.every((p) => before.get(p.attributes('data-id')) === p.element)]).toEqual([['行4', '行3', '行2', '行1'], true]);
+  });
+
+  it('draws a row of several elements, or none, in its place', async () => {
+    const items = reactive(rows(1, 3));
+    const wrapper = mount(ProgressiveRows, {
+      props: { items, rowKey: (row: object) => (row as Row).id },
+      slots: { default: ({ item }: { item: object }) => ((item as Row).id === '2' ? [] : [h('dt', (item as Row).id), h('dd', (item as Row).text)]) },
+    });
+    expect(wrapper.findAll('dt, dd').map((e) => e.text())).toEqual(['1', '行1', '3', '行3']);
+    items[1]!.id = '2b';
+    await nextTick();
+    expect(wrapper.findAll('dt, dd').map((e) => e.text())).toEqual(['1', '行1', '2b', '行2', '3', '行3']);
+  });
 });

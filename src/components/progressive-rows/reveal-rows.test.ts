@@ -96,12 +96,16 @@ describe('revealRows with a time budget per step', () => {
 
   it.each([
     // 6 rows in 12 ms say 2 ms a row: 15 fit in 30 ms.
-    ['cheap rows come in steps as big as fit the budget', 2, [6, 21, 36, 40]],
+    ['cheap rows come in steps as big as fit the budget', 2, 40, [6, 21, 36, 40]],
     // 10 ms a row: 3 would fit; never fewer than perFrame.
-    ['costly rows come no fewer than perFrame a step', 10, [6, 10, 14, 18]],
-  ])('%s', async (_what, msPerRow, seen) => {
+    ['costly rows come no fewer than perFrame a step', 10, 40, [6, 10, 14, 18]],
+    // 15 fit, 18 are left: the 3 beyond a step (a quarter of it or less) come with it, not in a frame of their own.
+    ['a tail of a quarter step or less comes with the step before it', 2, 24, [6, 24, 24, 24]],
+    // 15 fit, 20 are left: 5 are more than a quarter step, so they get a step of their own.
+    ['a longer tail gets a step of its own', 2, 26, [6, 21, 26, 26]],
+  ])('%s', async (_what, msPerRow, rows, seen) => {
     const { length, frames } = costly(msPerRow);
-    length.value = 40;
+    length.value = rows;
     await nextTick();
     expect(await frames(3)).toEqual(seen);
   });

@@ -7,9 +7,11 @@ export const FIRST_ROWS = 6;
 export const ROWS_PER_FRAME = 4;
 /**
  * Main-thread time the drawing of a step of rows may take, when steps are sized by time: what is
- * left of a long-task budget of 50 ms once the answer is read and the frame laid out and painted. @default
+ * left of a long-task budget of 50 ms once the answer is read in the same task. The frame is laid
+ * out and painted in a task of its own, and long lists lay out only the rows near the screen
+ * (`flat-row`), so a page of cheap rows is one step and one frame. @default
  */
-export const STEP_BUDGET_MS = 20;
+export const STEP_BUDGET_MS = 35;
 
 export interface RevealOptions {
   clock: Pick<Clock, 'afterNextPaint' | 'setTimeout' | 'now'>;
@@ -72,8 +74,16 @@ export function revealRows(length: () => number, options: RevealOptions): Readon
       { flush: 'post' },
     );
 
-  /** Rows of a step after the first: `perFrame`, or with a budget as many as fit in it. */
-  const stepRows = () => (budget && msPerRow ? Math.max(perFrame, Math.floor(budget / msPerRow)) : perFrame);
+  /**
+   * Rows of a step after the first: `perFrame`, or with a budget as many as fit in it, and all the
+   * rows left when they are a quarter of that or less: a frame costs more than drawing so few.
+   */
+  function stepRows(): number {
+    if (!budget || !msPerRow) return perFrame;
+    const fit = Math.max(perFrame, Math.floor(budget / msPerRow));
+    const left = length() - shown.value;
+    return left - fit <= fit / 4 ? left : fit;
+  }
 
   function step(): void {
     waiting = false;

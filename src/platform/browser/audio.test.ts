@@ -3,8 +3,18 @@ import { createBrowserAudio } from './audio';
 
 /** An audio element whose play() the test settles. */
 class FakeElement extends EventTarget {
-  src = '';
+  #src = '';
+  /** Every address given to the element, each one a load. */
+  sources: string[] = [];
+  preload = '';
   error: unknown = null;
+  get src() {
+    return this.#src;
+  }
+  set src(value: string) {
+    this.#src = value;
+    this.sources.push(value);
+  }
   plays: { src: string; resolve(): void; reject(e: unknown): void }[] = [];
   paused = 0;
   loads = 0;
@@ -19,7 +29,7 @@ class FakeElement extends EventTarget {
     this.loads++;
   }
   removeAttribute(name: string) {
-    if (name === 'src') this.src = '';
+    if (name === 'src') this.#src = '';
   }
 }
 
@@ -168,6 +178,36 @@ describe('browser audio', () => {
     player.play();
     el.dispatchEvent(new Event('error'));
     expect(seen).toEqual(['error:undefined']);
+  });
+
+  it.each([
+    ['plays what it loaded ahead without loading it again', 'blob:next', false, ['blob:next'], ['play']],
+    ['loads again what failed to load ahead, and reports that failure', 'blob:next', true, ['blob:next', 'blob:next'], ['error:undefined']],
+    ['loads another source instead of the one loaded ahead', 'blob:other', false, ['blob:next', 'blob:other'], ['play']],
+  ])('%s', (_name, source, failsAhead, loads, reported) => {
+    const { audio, elements } = quietAudio();
+    const player = audio.createPlayer();
+    const seen = recorder(player);
+    const el = elements[0]!;
+    player.preload('blob:next');
+    expect([el.src, el.preload, el.plays.length]).toEqual(['blob:next', 'auto', 0]);
+    if (failsAhead) {
+      el.error = { code: 4 };
+      el.dispatchEvent(new Event('error'));
+    }
+    expect(seen, 'nothing is reported before the source is given').toEqual([]);
+    player.src = source;
+    player.play();
+    el.dispatchEvent(new Event(failsAhead ? 'error' : 'playing'));
+    expect([el.sources, el.plays.map((p) => p.src), seen]).toEqual([loads, [source], reported]);
+  });
+
+  it('loads nothing ahead once it has a source', () => {
+    const { audio, elements } = quietAudio();
+    const player = audio.createPlayer();
+    player.src = 'blob:a';
+    player.preload('blob:b');
+    expect(elements[0]!.sources).toEqual(['blob:a']);
   });
 
   it('leaves a playing announcement alone on a gesture', () => {

@@ -105,6 +105,7 @@ export function createBrowserAudio(win: AudioWindow, options: { probeAtStart?: b
   function createPlayer(): AudioPlayer {
     const el = claim();
     let source = '';
+    let ahead = '';
     let destroyed = false;
     let failed = false;
     let handlePlay = () => {};
@@ -142,6 +143,16 @@ export function createBrowserAudio(win: AudioWindow, options: { probeAtStart?: b
       set src(value: string) {
         source = value;
         failed = false;
+        // Loaded ahead: assigning it again would start the load over. A load that failed
+        // meanwhile is started again, so that its error reaches this source.
+        const loaded = value === ahead && !el.error;
+        ahead = '';
+        if (!loaded) el.src = value;
+      },
+      preload(value: string) {
+        if (destroyed || source || !supported) return;
+        ahead = value;
+        el.preload = 'auto';
         el.src = value;
       },
       play() {

@@ -30,10 +30,10 @@ function fakeOpfs(options: { failAt?: FailAt; writable?: boolean } = {}) {
                 state.writers += 1;
                 if (generation !== state.generation) throw new DOMException('gone', 'NotFoundError');
                 return {
-                  async write(bytes: Uint8Array) {
+                  async write(data: Uint8Array | Blob) {
                     fail('write');
                     if (generation !== state.generation) throw new DOMException('gone', 'NotFoundError');
-                    files.set(key, new Uint8Array(bytes));
+                    files.set(key, data instanceof Blob ? new Uint8Array(await data.arrayBuffer()) : new Uint8Array(data));
                   },
                   async close() {},
                   async abort() {},
@@ -106,6 +106,21 @@ describe('browser private files', () => {
     expect([opfs.state.lookups, Array.from(opfs.files.get('_doc/temp/file_order.wav')!)]).toEqual([2, [3]]);
   });
 
+  it('tells a caller loading ahead the address while the bytes travel, the one it then resolves with', async () => {
+    const opfs = fakeOpfs();
+    const { urls, live } = fakeUrls();
+    const files = createBrowserFiles(opfs.nav, { urls, Blob });
+    for (const content of [bytes(1, 2), bytes(3)]) {
+      let early = '';
+      const writing = files.write('_doc/temp/file_order.wav', content, (address) => (early = address));
+      expect(early).toMatch(/^blob:test\//);
+      expect(opfs.files.get('_doc/temp/file_order.wav'), 'not yet in the file').not.toEqual(content);
+      await expect(writing).resolves.toBe(early);
+      expect(Array.from(new Uint8Array(await live.get(early)!.arrayBuffer()))).toEqual(Array.from(content));
+    }
+    expect(live.size).toBe(1);
+  });
+
   it.each([
     ['getDirectory', 'root'],
     ['_doc', 'root'],
@@ -113,9 +128,12 @@ describe('browser private files', () => {
     ['file', 'file'],
     ['writer', 'writer'],
     ['write', 'write'],
-  ] as const)('names the step when %s fails', async (failAt, step) => {
-    const files = createBrowserFiles(fakeOpfs({ failAt }).nav, { ...fakeUrls(), Blob });
-    await expect(files.write('_doc/temp/file_order.wav', bytes(1))).rejects.toMatchObject({ step, message: `${failAt} refused` });
+  ] as const)('names the step when %s fails, and drops the address told ahead', async (failAt, step) => {
+    const { urls, live } = fakeUrls();
+    const files = createBrowserFiles(fakeOpfs({ failAt }).nav, { urls, Blob });
+    let early = '';
+    await expect(files.write('_doc/temp/file_order.wav', bytes(1), (address) => (early = address))).rejects.toMatchObject({ step, message: `${failAt} refused` });
+    expect([early, live.size]).toEqual(['blob:test/1', 0]);
   });
 
   it.each([

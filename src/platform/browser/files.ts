@@ -36,7 +36,8 @@ async function step<T>(name: FileWriteStep, fn: () => Promise<T> | T): Promise<T
 /**
  * The app's private files in the Origin Private File System, each handed out
  * as an object URL of the bytes written, once they are in the file (the
- * previous URL of the same path is revoked). Where OPFS is missing, or cannot
+ * previous URL of the same path is revoked); a caller loading ahead is told
+ * the URL while the bytes travel. Where OPFS is missing, or cannot
  * write from the page (Safari before 26 writes only from workers), the bytes
  * are kept in a Blob in memory.
  */
@@ -45,8 +46,7 @@ export function createBrowserFiles(nav: Navigator | StorageNavigator, deps: File
   let persistent = typeof getDirectory === 'function';
   const published = new Map<string, string>();
 
-  function publish(path: string, blob: Blob): string {
-    const url = deps.urls.createObjectURL(blob);
+  function publish(path: string, url: string): string {
     const previous = published.get(path);
     if (previous) deps.urls.revokeObjectURL(previous);
     published.set(path, url);
@@ -81,7 +81,7 @@ export function createBrowserFiles(nav: Navigator | StorageNavigator, deps: File
   }
 
   /** Writes the bytes through the handle; false where the page cannot write files. */
-  async function writeThrough(path: string, file: FileSystemFileHandle, bytes: Uint8Array<ArrayBuffer>): Promise<boolean> {
+  async function writeThrough(path: string, file: FileSystemFileHandle, data: Blob): Promise<boolean> {
     if (typeof file.createWritable !== 'function') return false;
     // The writer made ready is used at once, within the caller's turn: the bytes are on their way
     // before the rest of that turn (such as drawing the screen) runs.
@@ -90,7 +90,7 @@ export function createBrowserFiles(nav: Navigator | StorageNavigator, deps: File
     const writer = ready ?? (await step('writer', () => file.createWritable()));
     await step('write', async () => {
       try {
-        const wrote = writer.write(bytes);
+        const wrote = writer.write(data);
         // Asked for at once: the stream closes as soon as the write is done.
         await Promise.all([wrote, writer.close()]);
       } catch (error) {
@@ -101,41 +101,49 @@ export function createBrowserFiles(nav: Navigator | StorageNavigator, deps: File
     return true;
   }
 
-  async function writeOpfs(dirs: string[], name: string, path: string, bytes: Uint8Array<ArrayBuffer>, blob: () => Blob): Promise<string | null> {
+  /** Writes the file; false where the page cannot write files. */
+  async function writeOpfs(dirs: string[], name: string, path: string, data: Blob): Promise<boolean> {
     const known = handles.get(path);
-    // The file or its directory may be gone (site data cleared): looked up again below.
-    const writing = known ? writeThrough(path, known, bytes).catch(() => false) : Promise.resolve(false);
-    // The player's copy is made while the bytes are on their way to the file.
-    const played = blob();
-    if (!(await writing)) {
+    // The file or its directory may be gone (site data cleared): looked up again.
+    if (!known || !(await writeThrough(path, known, data).catch(() => false))) {
       handles.delete(path);
       const file = await lookUp(dirs, name);
-      if (!(await writeThrough(path, file, bytes))) return null;
+      if (!(await writeThrough(path, file, data))) return false;
       handles.set(path, file);
     }
     // Opened once the caller has taken the file (an announcement: once its sound has started).
     const file = handles.get(path)!;
     setTimeout(() => prepareWriter(path, file), PREPARE_AFTER_MS);
-    // The bytes just written are the file's content: played from memory, without reading the file back.
-    return publish(path, played);
+    return true;
   }
 
   return {
     supported: true,
     persistent: () => persistent,
-    async write(path, bytes) {
+    async write(path, bytes, ahead) {
       const parts = path.split('/').filter((p) => p !== '');
       const name = parts.pop();
       if (!name || parts.some((p) => p === '.' || p === '..')) throw stepError('file', new Error(`bad path ${path}`));
       const type = MIME[name.split('.').pop()!.toLowerCase()] ?? 'application/octet-stream';
-      const data = bytes as Uint8Array<ArrayBuffer>;
-      const blob = () => new deps.Blob([data], { type });
-      if (persistent) {
-        const url = await writeOpfs(parts, name, path, data, blob);
-        if (url) return url;
-        persistent = false;
+      // One copy of the bytes, for the file and the player alike.
+      const blob = new deps.Blob([bytes as Uint8Array<ArrayBuffer>], { type });
+      if (!persistent) return publish(path, deps.urls.createObjectURL(blob));
+      const writing = writeOpfs(parts, name, path, blob);
+      // The bytes written are the file's content: played from memory, without reading the file
+      // back. Their address is made while they travel, and handed out early only to load ahead.
+      const url = deps.urls.createObjectURL(blob);
+      try {
+        ahead?.(url);
+      } catch {
+        // Loading ahead is only a head start; the write goes on.
       }
-      return publish(path, blob());
+      try {
+        if (!(await writing)) persistent = false;
+      } catch (error) {
+        deps.urls.revokeObjectURL(url);
+        throw error;
+      }
+      return publish(path, url);
     },
   };
 }

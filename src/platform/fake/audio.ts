@@ -2,6 +2,8 @@ import type { AudioFacility, AudioPlayer, PrivateFiles } from '../types';
 
 export interface FakePlayer extends AudioPlayer {
   played: number;
+  /** The source last loaded ahead, if any. */
+  preloaded: string;
   destroyed: boolean;
   /** Test side: playback started / finished / failed. */
   startPlaying(): void;
@@ -39,8 +41,10 @@ export function createFakeAudio(): FakeAudio {
       let onError: (e: unknown) => void = () => {};
       const player: FakePlayer = {
         src: '',
+        preloaded: '',
         played: 0,
         destroyed: false,
+        preload: (src) => void (player.preloaded = src),
         play: () => void player.played++,
         pause() {},
         destroy: () => void (player.destroyed = true),
@@ -68,7 +72,8 @@ export function createFakeFiles(): FakeFiles {
   const files: FakeFiles = {
     files: new Map(),
     failWrite: null,
-    write(path, bytes) {
+    write(path, bytes, ahead) {
+      ahead?.(`fake://${path}`);
       if (files.failWrite) return Promise.reject(files.failWrite);
       files.files.set(path, bytes);
       return Promise.resolve(`fake://${path}`);

@@ -46,3 +46,24 @@ it('listens no more once closed', async () => {
   await fake.flush();
   expect(loads()).toBe(1);
 });
+
+it('stands its figures only once answered, and keeps them while the order is asked for again', async () => {
+  const screen = createOrderDetails();
+  fake.http.handler = () => ({ data: 'not a record' });
+  screen.load({ id: '7' });
+  await fake.flush();
+  expect([screen.state.answered, screen.loading.state.status]).toEqual([false, 'failed']);
+  fake.http.handler = () => ({ data: { f订单: { f主键: '7', f退款金额分: 0, f订单状态: '支付成功' } } });
+  await fake.advance(1000);
+  screen.retry();
+  expect(screen.state.answered).toBe(false);
+  await fake.flush();
+  expect([screen.state.answered, screen.state.f订单.f订单状态]).toEqual([true, '支付成功']);
+  fake.http.handler = () => ({ statusCode: 502, data: 'bad gateway' });
+  await fake.advance(1000);
+  fake.events.emit('order-refunded', '7');
+  screen.shown();
+  await fake.flush();
+  expect([screen.state.answered, screen.loading.state.status, screen.state.f订单.f订单状态]).toEqual([true, 'failed', '支付成功']);
+  screen.unload();
+});

@@ -26,6 +26,8 @@ export function createOrderDetails() {
     f设备: {} as OrderDetailsAnswer['f设备'],
     f人员集合: [] as OrderPerson[],
     f退款数据: zeroSummary(),
+    /** An answer came: the figures stand (and stay while the order is asked for again). */
+    answered: false,
   });
   let refunded = false;
   let stopListening: (() => void) | undefined;
@@ -72,6 +74,7 @@ export function createOrderDetails() {
         state.f人员集合 = list(result.f人员集合, person);
         const s = fields(result.f退款数据);
         state.f退款数据 = { f退款总金额分: num(s.f退款总金额分), f退款总笔数: num(s.f退款总笔数), f已成功退款分: num(s.f已成功退款分), f等待处理退款分: num(s.f等待处理退款分) };
+        state.answered = true;
       });
     });
   }

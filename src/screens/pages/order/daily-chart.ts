@@ -1,4 +1,4 @@
-import { makeBarChartSvg, type Bar } from '@/components';
+import { barChart, type Bar, type ChartPicture } from '@/components';
 
 const DAY_MS = 86400000;
 
@@ -45,8 +45,8 @@ export interface ChartAxis {
 export interface DailyChart {
   f轴: ChartAxis;
   bars: Bar[];
-  /** The chart image as a data address. */
-  f柱状图: string;
+  /** The chart's bars, labels and grid, drawn inline by the kit's `SvgChart`. */
+  f柱状图: ChartPicture;
   height: number;
   slotWidth: number;
 }
@@ -63,7 +63,7 @@ export function buildDailyChart(amounts: readonly number[], startMs: number, win
   return {
     f轴: { f金额, f日期: dayLabels(startMs, amounts.length) },
     bars,
-    f柱状图: makeBarChartSvg(bars, { slotWidth, height }),
+    f柱状图: barChart(bars, { slotWidth, height }),
     height,
     slotWidth,
   };

@@ -114,7 +114,8 @@ describe('the home screen started without a network', () => {
     expect(homeRequests()).toHaveLength(1);
     expect(offline.text()).toBe('');
     expect(home.state.f最新数据.f日收益.f金额).toBe(1500);
-    // Announced after the frame showing it.
+    // Announced, and kept for the next start, after the frame showing it.
+    expect([announced, fake.storage.get('home-snapshot')]).toMatchObject([[], { at: at(1, 1, 0, 5) }]);
     await fake.advance(16);
     expect(announced).toEqual(['fresh']);
     expect(fake.storage.get('home-snapshot')).toMatchObject({ identity: 'id-1', at: NOW + 90_300, data: dashboard(1500, [order('fresh')]) });

@@ -91,7 +91,8 @@ export function createHomeOffline() {
       state.dataAt = now;
       state.fromStorage = false;
       const identity = currentIdentityId();
-      if (identity) storage().set(StorageKeys.homeSnapshot, { identity, at: now, data: result } satisfies HomeSnapshot);
+      // Kept once the frame with the new figures is drawn: the write costs that frame nothing.
+      if (identity) clock().afterNextPaint(() => storage().set(StorageKeys.homeSnapshot, { identity, at: now, data: result } satisfies HomeSnapshot));
     },
     failed(error) {
       // A server that answers with an error is reachable: only a failed transport means offline.

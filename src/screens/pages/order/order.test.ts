@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import type { OrderPushRecord } from '@wire/orders';
 import type { FakePlatform } from '@/platform/fake';
 import type { PushCallback } from '@/push';
+import { shapeAttrs } from '@/components';
 import { createHomeScreen, type HomeScreen } from './order';
 import { API_ORIGIN, pathOf, startFakeApp } from '@/testing/fake-app';
 
@@ -78,7 +79,10 @@ describe('home refresh', () => {
     expect(home.state.f最新数据.f日收益.f金额).toBe(12050);
     expect(home.state.orderList[0]!.f方式图片).toBe('/static/pay-type/alipay.svg');
     expect(home.state.f轴).toEqual({ f金额: ['5.8y', '4.3y', '2.9y', '1.4y', '0.0y'], f日期: ['3/05', '3/06', '3/07'] });
-    expect(home.state.f柱状图).toMatch(/^data:image\/svg\+xml;base64,/);
+    // Three days in 40 px slots, 170 high; a bar per day, labelled with its amount.
+    const picture = home.state.f柱状图!;
+    expect([picture.width, picture.height, picture.shapes.filter((s) => s.tag === 'text').map((s) => s.text)]).toEqual([120, 170, ['0.00y', '5.00y', '0.00y']]);
+    expect(shapeAttrs(picture, 'rect', 'height').map(Number).map((h) => Math.round(h))).toEqual([0, 147, 0]);
     expect(home.state.chartHeight).toBe(170);
     expect(fake.ui.toasts).toEqual([]);
   });

@@ -1,10 +1,11 @@
-import { nextTick, reactive } from 'vue';
+import { markRaw, nextTick, reactive, toRaw } from 'vue';
 import type { HomeData, OrderPushRecord, PushMessage } from '@wire';
 import { clock, logger, platform, ui, type TimerId } from '@/platform';
 import { getFrom, onErrorOnce, onFinally, onJsonResult, sendRequest } from '@/http';
-import { HOME_DATA_ADDRESS, homeDataDrawn } from '@/app';
+import { afterAnnouncementSound, HOME_DATA_ADDRESS, homeDataDrawn } from '@/app';
 import { createLoadState, payTypeIcon } from '@/components';
 import { m订单播报, subscribePush, unsubscribePush, type PushCallback } from '@/push';
+import type { ChartPicture } from '@/components';
 import { buildDailyChart, EMPTY_AXIS, type ChartAxis } from './daily-chart';
 import { emptyHomeData, homeDataOf, orderRecordOf, type ListedOrder } from '@wire/home-data';
 import type { HomeOffline } from './home-offline';
@@ -14,8 +15,6 @@ const REFRESH_EVERY_MS = 30000;
 /** A show within this long of the previous one does not refresh. */
 const SHOW_REFRESH_AFTER_MS = 10000;
 const LATEST_COUNT = 5;
-/** The chart picture's `elementtiming` mark: its paint tells when the first data is on screen. */
-export const CHART_PAINT_MARK = 'home-chart';
 
 export interface HomeState {
   f最新数据: HomeData;
@@ -24,8 +23,8 @@ export interface HomeState {
   /** Latest arrivals first, at most five. */
   orderList: ListedOrder[];
   f轴: ChartAxis;
-  /** The chart image as a data address. */
-  f柱状图: string;
+  /** The chart's picture; null until the first data. */
+  f柱状图: ChartPicture | null;
   chartHeight: number;
   /** Width of one day's slot in the chart. */
   slotWidth: number;
@@ -62,14 +61,20 @@ function listed(record: OrderPushRecord): ListedOrder {
 }
 
 /**
- * Cuts the list to the latest five by payment time. New entries go in at the front, but an answer
- * sent before the latest pushes, or an order pushed again after a reconnection, can be older than
- * what is listed: sorted, it never pushes a newer payment off the list. Equal times keep their order.
+ * The latest five by payment time. New entries go in at the front, but an answer sent before the
+ * latest pushes, or an order pushed again after a reconnection, can be older than what is listed:
+ * sorted, it never pushes a newer payment off the list. Equal times keep their order.
  */
-function keepLatest(list: ListedOrder[]): void {
-  list.sort((a, b) => b.f交易时间 - a.f交易时间);
-  list.splice(LATEST_COUNT);
+function latestOf(list: ListedOrder[]): ListedOrder[] {
+  return list.sort((a, b) => b.f交易时间 - a.f交易时间).slice(0, LATEST_COUNT);
 }
+
+/**
+ * A listed entry: a copy, as the dashboard's own entries are updated in place by later answers,
+ * and never changed once listed, so the list's rows need no watching and one that stays is not
+ * drawn again.
+ */
+const listEntry = (entry: ListedOrder): ListedOrder => markRaw({ ...entry });
 
 /** The home dashboard's state and behaviour, without its view. */
 export function createHomeScreen(deps: HomeDeps = {}) {
@@ -83,7 +88,7 @@ export function createHomeScreen(deps: HomeDeps = {}) {
     showHidea: false,
     orderList: [],
     f轴: deepCopy(EMPTY_AXIS),
-    f柱状图: '',
+    f柱状图: null,
     // Sized before the first answer so the card keeps its place.
     chartHeight: Math.floor((340 / 750) * windowWidth()),
     slotWidth: (80 / 750) * windowWidth(),
@@ -95,10 +100,12 @@ export function createHomeScreen(deps: HomeDeps = {}) {
 
   /** The days, values and width the chart on screen was built for. */
   let chartBuiltFor = '';
+  /** Whether the first figures were seen drawn: later answers have nobody waiting for that. */
+  let drawnTold = false;
 
   /** Builds the chart again, unless the ten-day series and the width are the ones it shows. */
   function m更新日统计图(): void {
-    const { f交易金额, f开始日期 } = state.f最新数据.f统计;
+    const { f交易金额, f开始日期 } = toRaw(state.f最新数据).f统计;
     const width = windowWidth();
     const key = `${f开始日期}|${width}|${f交易金额.join(',')}`;
     if (key === chartBuiltFor && state.f柱状图) return;
@@ -107,7 +114,8 @@ export function createHomeScreen(deps: HomeDeps = {}) {
     state.f轴 = chart.f轴;
     state.chartHeight = chart.height;
     state.slotWidth = chart.slotWidth;
-    state.f柱状图 = chart.f柱状图;
+    // Drawn as it is: a new picture patches the shapes that changed, nothing watches inside it.
+    state.f柱状图 = markRaw(chart.f柱状图);
   }
 
   /**
@@ -115,7 +123,8 @@ export function createHomeScreen(deps: HomeDeps = {}) {
    * first, the order they are announced in.
    */
   function mergeLatest(records: readonly ListedOrder[]): ListedOrder[] {
-    const known = new Set(state.orderList.map((o) => String(o.f主键)));
+    const shown = toRaw(state.orderList);
+    const known = new Set(shown.map((o) => String(o.f主键)));
     const fresh: ListedOrder[] = [];
     for (const r of records) {
       const id = String(r.f主键);
@@ -123,11 +132,9 @@ export function createHomeScreen(deps: HomeDeps = {}) {
       known.add(id);
       fresh.push(r);
     }
-    fresh.reverse();
-    // Copies: the dashboard's own entries are updated in place by later answers.
-    for (const entry of fresh) state.orderList.unshift({ ...entry });
-    keepLatest(state.orderList);
-    return fresh;
+    // The list is replaced whole, and only when it changes.
+    if (fresh.length) state.orderList = latestOf([...fresh.map(listEntry), ...shown]);
+    return fresh.reverse();
   }
 
   function announceAll(records: readonly ListedOrder[]): void {
@@ -151,10 +158,12 @@ export function createHomeScreen(deps: HomeDeps = {}) {
     updateInPlace(state.f最新数据, data);
     const fresh = mergeLatest(latest);
     m更新日统计图();
-    // Drawn means on screen: the recordings wait behind the takings and the
-    // chart, whose picture is decoded and shown frames after it is put in.
-    if (state.f柱状图) clock().afterShown(CHART_PAINT_MARK, homeDataDrawn);
-    else void nextTick(() => clock().afterNextPaint(homeDataDrawn));
+    // Drawn means on screen: the recordings wait behind the takings and the chart, drawn inline
+    // in the frame after this update.
+    if (!drawnTold) {
+      drawnTold = true;
+      void nextTick(() => clock().afterNextPaint(homeDataDrawn));
+    }
     deps.offline?.watcher.received(result);
     // The new figures first: the announcements (whose sound is built as they are queued) and
     // the toast follow once the frame showing them is drawn.
@@ -169,8 +178,7 @@ export function createHomeScreen(deps: HomeDeps = {}) {
   /** A dashboard from storage (a start without a network): listed, never announced. */
   function showStored(data: HomeData): void {
     state.f最新数据 = { ...data, f最近5笔交易: data.f最近5笔交易.map(listed) };
-    // Copies, as in `mergeLatest`.
-    state.orderList = (state.f最新数据.f最近5笔交易 as ListedOrder[]).slice(0, LATEST_COUNT).map((o) => ({ ...o }));
+    state.orderList = (toRaw(state.f最新数据).f最近5笔交易 as ListedOrder[]).slice(0, LATEST_COUNT).map(listEntry);
     m更新日统计图();
   }
 
@@ -201,12 +209,13 @@ export function createHomeScreen(deps: HomeDeps = {}) {
     const record = orderRecordOf(message?.data);
     if (!record) return logger().warn('[home] "order" push without an order record');
     const copy = deepCopy(record);
-    if (state.orderList.some((o) => String(o.f主键) === String(copy.f主键))) return;
-    state.orderList.unshift(listed(copy));
-    keepLatest(state.orderList);
+    const list = toRaw(state.orderList);
+    if (list.some((o) => String(o.f主键) === String(copy.f主键))) return;
+    state.orderList = latestOf([markRaw(listed(copy)), ...list]);
   }
 
-  const onOrderPush: PushCallback = (message) => m推送订单(message);
+  // Listed once the payment's sound has started: the frame would hold the sound back.
+  const onOrderPush: PushCallback = (message) => afterAnnouncementSound(() => m推送订单(message));
 
   function tick(): void {
     if (!state.showHidea) return;
