@@ -43,7 +43,7 @@ export { default as StepProject } from './step-project/step-project.vue';
 export { default as StepProjectTitle } from './step-project/step-project-title.vue';
 export { default as StepProjectMain } from './step-project/step-project-main.vue';
 export { default as RvxSsqx } from './rvx-ssqx/rvx-ssqx.vue';
-export { barChart, makeBarChartSvg, type Bar, type BarChartOptions } from './bar-chart/bar-chart-svg';
+export { barChart, type Bar, type BarChartOptions } from './bar-chart/bar-chart-svg';
 export { default as SvgChart } from './svg-chart/svg-chart.vue';
 export { shapeAttrs, type ChartPicture, type Shape, type ShapeTag } from './svg-chart/chart-picture';
 export { default as LegalPage } from './legal-page/legal-page.vue';

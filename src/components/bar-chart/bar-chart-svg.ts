@@ -1,5 +1,4 @@
-import { textToBase64 } from '@/platform';
-import { chartSvgText, type ChartPicture, type Shape } from '../svg-chart/chart-picture';
+import type { ChartPicture, Shape } from '../svg-chart/chart-picture';
 
 /** One bar of the chart: the text above it and its height in percent of the chart. */
 export interface Bar {
@@ -44,12 +43,4 @@ export function barChart(bars: readonly Bar[], options: BarChartOptions = {}): C
     });
   });
   return { width, height, shapes };
-}
-
-/**
- * A bar chart as an SVG data address. Numbers are written with `String()`,
- * the shortest form that reads back as the same number.
- */
-export function makeBarChartSvg(bars: readonly Bar[], options: BarChartOptions = {}): string {
-  return `data:image/svg+xml;base64,${textToBase64(chartSvgText(barChart(bars, options)))}`;
 }

@@ -23,18 +23,3 @@ export interface ChartPicture {
 /** The values of attribute `name` of the shapes with `tag`, as an SVG element holds them. */
 export const shapeAttrs = (picture: ChartPicture, tag: ShapeTag, name: string): Array<string | null> =>
   picture.shapes.filter((s) => s.tag === tag).map((s) => (name in s.attrs ? String(s.attrs[name]) : null));
-
-const escapeXml = (text: string): string =>
-  text.replace(/[<>&"']/g, (c) => ({ '<': '&lt;', '>': '&gt;', '&': '&amp;', '"': '&quot;', "'": '&apos;' })[c]!);
-
-/** The picture as an SVG document's text, for a place that takes a picture address. */
-export function chartSvgText(picture: ChartPicture): string {
-  const { width, height } = picture;
-  const parts = [`<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 ${width} ${height}">`];
-  for (const s of picture.shapes) {
-    const attrs = Object.entries(s.attrs).map(([k, v]) => ` ${k}="${escapeXml(String(v))}"`).join('');
-    parts.push(s.text === undefined ? `<${s.tag}${attrs}/>` : `<${s.tag}${attrs}>${escapeXml(s.text)}</${s.tag}>`);
-  }
-  parts.push('</svg>');
-  return parts.join('');
-}

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { mount } from '@vue/test-utils';
 import { nextTick, ref } from 'vue';
 import SvgChart from './svg-chart.vue';
-import { chartSvgText, type ChartPicture } from './chart-picture';
+import type { ChartPicture } from './chart-picture';
 import { barChart } from '../bar-chart/bar-chart-svg';
 
 const SVG = 'http://www.w3.org/2000/svg';
@@ -38,13 +38,5 @@ describe('SvgChart', () => {
     const after = [...wrapper.element.querySelectorAll('rect')];
     expect(after.every((r, i) => r === rects[i])).toBe(true);
     expect(after.map((r) => r.getAttribute('height'))).toEqual(['35.5', '142']);
-  });
-
-  it('writes the same picture as SVG text, escaped, for a picture address', () => {
-    expect(chartSvgText(picture)).toBe(
-      '<svg xmlns="http://www.w3.org/2000/svg" width="120" height="40" viewBox="0 0 120 40">' +
-        '<line x1="0" y1="30" x2="120" y2="30" stroke="#ccc" stroke-dasharray="4"/><path d="M 0 0 L 10 10" fill="none"/>' +
-        '<text x="60" y="20.5" font-size="12">&lt;b&gt;&amp;&quot;金额&quot;</text></svg>',
-    );
   });
 });

@@ -59,18 +59,26 @@ function at(root: Element, path: readonly number[]): Element | null {
 /** The screen element of a drawn or live screen. */
 const screenOf = (el: Element) => el.closest('section[data-route]') ?? el.querySelector('section[data-route]') ?? el;
 
-/** Adds the app's code to the page; signed in, without what only the login screen uses. */
-function addAppCode(doc: Document, signedOut: boolean): void {
+/**
+ * Adds the app's code to the page; signed in, without what only the login
+ * screen uses. `step` runs each addition after the one before: each starts a
+ * fetch, which on a slow phone is a millisecond or two of the page's thread.
+ */
+function addAppCode(doc: Document, signedOut: boolean, step: (next: () => void) => void = (next) => next()): void {
   const code = doc.getElementById(APP_CODE_ID) as HTMLTemplateElement | null;
   if (!code) return;
-  // Elements made by script, not the parser's copies: a script only runs when created so.
-  for (const el of Array.from(code.content.children)) {
-    if (!signedOut && el.hasAttribute('data-signed-out')) continue;
+  const elements = Array.from(code.content.children).filter((el) => signedOut || !el.hasAttribute('data-signed-out'));
+  code.remove();
+  const add = () => {
+    const el = elements.shift();
+    if (!el) return;
+    // Made by script, not the parser's copy: a script only runs when created so.
     const copy = doc.createElement(el.tagName.toLowerCase());
     for (const { name, value } of Array.from(el.attributes)) copy.setAttribute(name, value);
     doc.head.append(copy);
-  }
-  code.remove();
+    step(add);
+  };
+  add();
 }
 
 /**
@@ -134,7 +142,7 @@ export function startPage(options: StartPageOptions, win: Window = window): void
     entry.remove();
     // The app's code is asked for once the login is on screen: fetched with it, its bytes and its
     // first run would hold back that first picture on a slow phone.
-    afterShown(win, () => addAppCode(doc, true));
+    afterShown(win, () => addAppCode(doc, true, (next) => win.setTimeout(next)));
   }, options.openAfter);
 }
 

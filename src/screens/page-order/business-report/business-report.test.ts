@@ -62,15 +62,15 @@ describe('business report', () => {
     expect(state.f时间统计!.shapes.filter((s) => s.tag === 'text').map((s) => s.text)).toEqual(['27.78%', '55.56%']);
   });
 
-  it('shows the groups only with figures: a failed first statistics answer leaves no legend of zeros, its retry fills it', async () => {
+  it('shows the figures and groups only once answered: a failed first statistics answer leaves no totals or legend of zeros, its retry fills them', async () => {
     answers['/api/app/qvr-v1/page-order/business-report/数据统计'] = () => ({ statusCode: 502, data: 'bad gateway' });
     const report = await opened();
-    expect([report.figures.state.status, report.state.f交易方式, report.state.f交易时间段]).toEqual(['failed', [], []]);
+    expect([report.figures.state.status, report.state.answered, report.state.f交易方式, report.state.f交易时间段]).toEqual(['failed', false, [], []]);
     answers['/api/app/qvr-v1/page-order/business-report/数据统计'] = () => ({ header: { 'content-type': 'application/json' }, data: [row('微信收款', 11, 700)] });
     await fake.advance(250);
     report.retry();
     await fake.flush();
-    expect(report.figures.state.status).toBe('done');
+    expect([report.figures.state.status, report.state.answered]).toEqual(['done', true]);
     expect(report.state.f交易方式.map((g) => [g.f名称, g.f金额分])).toEqual([['微信支付', 0], ['支付宝', 700]]);
     expect(report.state.f交易时间段.map((p) => [p.f区间, p.f金额分])).toEqual([['午餐', 700], ['午后', 0]]);
   });

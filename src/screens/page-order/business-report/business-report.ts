@@ -49,6 +49,8 @@ export function createBusinessReport(query: { shopId?: string } = {}) {
     /** The last point with takings (0 when none): the chart scrolls to bring it into view. */
     latestPoint: 0,
     exporting: false,
+    /** Figures came: the body stands from then on (and stays while another period is asked for). */
+    answered: false,
   });
   /** The rules, then each period's figures: a failure shows a retry in place of the figures. */
   const figures = createLoadState();
@@ -95,6 +97,7 @@ export function createBusinessReport(query: { shopId?: string } = {}) {
     state.f时间统计 = drawRing(state.f交易时间段.map((p) => p.f金额分), total);
     state.f方式统计 = drawRing(state.f交易方式.map((g) => g.f金额分), total);
     m收益统计(rows);
+    state.answered = true;
   }
 
   function m更新查询(): void {
