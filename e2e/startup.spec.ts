@@ -68,6 +68,24 @@ test.describe('start-up', () => {
     expect(problems).toEqual([]);
   });
 
+  test("signed out, the app's code not arriving is said on the drawn login, and a tap on it loads the page again", async ({ app, sandbox }) => {
+    let refused = 0;
+    await app.route(/\/assets\/index-[\w-]+\.js$/, async (route) => {
+      if (refused++ === 0) return route.abort('internetdisconnected');
+      await route.continue();
+    });
+    await app.goto(`${sandbox.origin}/`);
+    const notice = app.getByRole('alert');
+    await expect(notice).toHaveText('加载失败,点击重试');
+    await expect(app.locator('#first-draw').getByPlaceholder('请输入账号')).toBeVisible();
+    await app.screenshot({ path: `${SCREENSHOTS}/startup-code-failed.png` });
+    await notice.getByRole('button').click();
+    await expect(front(app, LOGIN).getByPlaceholder('请输入账号')).toBeVisible();
+    await expect(app.locator('#first-draw')).toHaveCount(0);
+    await expect(app.getByText('加载失败,点击重试')).toHaveCount(0);
+    expect(refused).toBe(2);
+  });
+
   test('with a stored token it opens the home tab after about 800 ms and refreshes the session once', async ({ app, sandbox }) => {
     const token = await apiSignIn(sandbox, 'demo-owner', '示例商户');
     const refreshes: number[] = [];

@@ -2,3 +2,4 @@ export { AppConfig, notificationSettings, buildSettings, configureServer, server
 export type { AppConfigRecord, NotificationValues, ServerAddress, ServedFrom } from './config';
 export { StorageKeys, AppEventNames } from './storage-keys';
 export { isScreenAwakeOn, setScreenAwakeOn } from './screen-awake-setting';
+export { LOAD_FAILED_TEXT } from './shared-texts';

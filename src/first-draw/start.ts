@@ -4,8 +4,8 @@
  * page's own markup, or, signed in, the app at once.
  */
 import { startPage } from '@/platform/browser/first-draw';
-import { StorageKeys } from '@/config';
+import { LOAD_FAILED_TEXT, StorageKeys } from '@/config';
 import { greetingFor } from '@/screens/pages/account-login/greeting';
 import { ENTRY_TOAST_MS, ENTRY_WAIT_MS } from '@/screens/pages/index/entry-times';
 
-startPage({ tokenKey: StorageKeys.token, greeting: (hour) => greetingFor(hour), toastFor: ENTRY_TOAST_MS, openAfter: ENTRY_WAIT_MS });
+startPage({ tokenKey: StorageKeys.token, greeting: (hour) => greetingFor(hour), toastFor: ENTRY_TOAST_MS, openAfter: ENTRY_WAIT_MS, loadFailed: LOAD_FAILED_TEXT });

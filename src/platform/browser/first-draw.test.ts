@@ -15,7 +15,7 @@ function writePage(): void {
     <template id="app-code"><script type="module" crossorigin src="./assets/index.js"></script><link rel="modulepreload" crossorigin href="./assets/framework.js"><link rel="modulepreload" data-signed-out href="./assets/login.js"></template>`;
 }
 
-const options = { tokenKey: 'tk', greeting: (hour: number) => `greeting at ${hour}`, toastFor: 600, openAfter: 800 };
+const options = { tokenKey: 'tk', greeting: (hour: number) => `greeting at ${hour}`, toastFor: 600, openAfter: 800, loadFailed: '加载失败,点击重试' };
 const appCode = () => Array.from(document.head.children).map((el) => `${el.tagName.toLowerCase()} ${el.getAttribute('src') ?? el.getAttribute('href')}`);
 const shown = (id: string) => {
   const el = document.getElementById(id);
@@ -105,5 +105,28 @@ describe('the page drawn before the app', () => {
     // Once handed over, nothing is left to hand.
     firstDraw.handOver(live);
     expect(seen).toHaveLength(3);
+  });
+
+  it.each([
+    ['signed in', true],
+    ['signed out, the login on screen', false],
+  ])("%s: the app's code not arriving is said, once, and a tap on it loads the page again", (_name, signed) => {
+    if (signed) localStorage.setItem('tk', JSON.stringify('token-1'));
+    const reload = vi.fn();
+    const win = new Proxy(window, { get: (target, key) => (key === 'location' ? { reload } : Reflect.get(target, key, target)) });
+    startPage(options, win);
+    vi.advanceTimersByTime(signed ? 0 : 900);
+    const script = document.head.querySelector('script')!;
+    const preload = document.head.querySelector('link')!;
+    // A preload that fails is fetched again by the import that needs it: nothing to say yet.
+    preload.dispatchEvent(new Event('error'));
+    expect(document.querySelector('[role="alert"]')).toBeNull();
+    script.dispatchEvent(new Event('error'));
+    script.dispatchEvent(new Event('error'));
+    const notices = document.querySelectorAll('[role="alert"]');
+    expect(Array.from(notices, (n) => n.textContent)).toEqual(['加载失败,点击重试']);
+    expect(reload).not.toHaveBeenCalled();
+    notices[0]!.querySelector('button')!.click();
+    expect(reload).toHaveBeenCalledTimes(1);
   });
 });

@@ -29,6 +29,34 @@ export interface StartPageOptions {
   toastFor: number;
   /** When the login screen opens, ms after the page is read. */
   openAfter: number;
+  /** What the page says when the app's code cannot be fetched; a tap on it loads the page again. */
+  loadFailed: string;
+}
+
+/** The notice shown when the app's code did not arrive. */
+export const LOAD_FAILED_ID = 'app-load-failed';
+
+/**
+ * Says the app's code did not arrive, in the look of the app's text toast, and
+ * loads the page again on a tap: without it a signed-out start would keep a
+ * login that answers nothing, and a signed-in one a blank page.
+ */
+function showLoadFailed(win: Window, text: string): void {
+  const doc = win.document;
+  if (doc.getElementById(LOAD_FAILED_ID)) return;
+  const notice = doc.createElement('div');
+  notice.id = LOAD_FAILED_ID;
+  notice.setAttribute('role', 'alert');
+  notice.className = 'van-popup van-popup--center van-toast van-toast--middle van-toast--text';
+  notice.style.zIndex = '2001';
+  const retry = doc.createElement('button');
+  retry.type = 'button';
+  retry.className = 'van-toast__text';
+  retry.style.cssText = 'font:inherit;color:inherit;background:none;border:0;padding:0';
+  retry.textContent = text;
+  retry.addEventListener('click', () => win.location.reload());
+  notice.append(retry);
+  doc.body.append(notice);
 }
 
 function signedIn(win: Window, key: string): boolean {
@@ -64,7 +92,7 @@ const screenOf = (el: Element) => el.closest('section[data-route]') ?? el.queryS
  * screen uses. `step` runs each addition after the one before: each starts a
  * fetch, which on a slow phone is a millisecond or two of the page's thread.
  */
-function addAppCode(doc: Document, signedOut: boolean, step: (next: () => void) => void = (next) => next()): void {
+function addAppCode(doc: Document, signedOut: boolean, failed: () => void, step: (next: () => void) => void = (next) => next()): void {
   const code = doc.getElementById(APP_CODE_ID) as HTMLTemplateElement | null;
   if (!code) return;
   const elements = Array.from(code.content.children).filter((el) => signedOut || !el.hasAttribute('data-signed-out'));
@@ -75,6 +103,8 @@ function addAppCode(doc: Document, signedOut: boolean, step: (next: () => void) 
     // Made by script, not the parser's copy: a script only runs when created so.
     const copy = doc.createElement(el.tagName.toLowerCase());
     for (const { name, value } of Array.from(el.attributes)) copy.setAttribute(name, value);
+    // A preload that fails is fetched again by the import that needs it; the entry script is not.
+    if (copy instanceof HTMLScriptElement) copy.addEventListener('error', failed);
     doc.head.append(copy);
     step(add);
   };
@@ -106,12 +136,13 @@ function afterShown(win: Window, then: () => void): void {
 /** Runs as the page is read: the entry screen's toast and wait, then the drawn login, or the app at once. */
 export function startPage(options: StartPageOptions, win: Window = window): void {
   const doc = win.document;
+  const failed = () => showLoadFailed(win, options.loadFailed);
   const drawn = doc.getElementById(FIRST_DRAW_ID);
   const entry = doc.getElementById(FIRST_DRAW_ENTRY_ID);
   if (!drawn || !entry || signedIn(win, options.tokenKey)) {
     drawn?.remove();
     entry?.remove();
-    addAppCode(doc, !drawn || !entry);
+    addAppCode(doc, !drawn || !entry, failed);
     return;
   }
   entry.hidden = false;
@@ -142,7 +173,7 @@ export function startPage(options: StartPageOptions, win: Window = window): void
     entry.remove();
     // The app's code is asked for once the login is on screen: fetched with it, its bytes and its
     // first run would hold back that first picture on a slow phone.
-    afterShown(win, () => addAppCode(doc, true, (next) => win.setTimeout(next)));
+    afterShown(win, () => addAppCode(doc, true, failed, (next) => win.setTimeout(next)));
   }, options.openAfter);
 }
 
