@@ -17,13 +17,6 @@ export interface Clock {
   /** Runs `fn` once, after the page has drawn its next frame (a hidden page: within a short wait). */
   afterNextPaint(fn: () => void): void;
   /**
-   * Runs `fn` once, after the page has shown the element marked
-   * `elementtiming="<mark>"` (its paint reported, as for the largest paint);
-   * where a browser reports no such paints, after the next frame; at most
-   * within a short wait.
-   */
-  afterShown(mark: string, fn: () => void): void;
-  /**
    * Runs `fn` once, when the page has a moment with nothing to do (at the latest within a few
    * seconds). Absent where there is no such moment to find (the fake clock): work that only
    * fills idle time is then left undone.

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createBrowserClock, HIDDEN_PAINT_WAIT_MS, IDLE_WAIT_MS, SHOWN_WAIT_MS } from './clock';
+import { createBrowserClock, HIDDEN_PAINT_WAIT_MS, IDLE_WAIT_MS } from './clock';
 
 beforeEach(() => void vi.useFakeTimers());
 afterEach(() => void vi.useRealTimers());
@@ -44,69 +44,6 @@ it('runs after 250 ms when no frame comes (a hidden page), and not again when on
   drawFrame();
   vi.advanceTimersByTime(10);
   expect(runs).toEqual(['late']);
-});
-
-describe('after an element is shown', () => {
-  /** A window whose element paints the test reports, as Chromium's element timing does. */
-  function windowWithPaints(supported = ['element', 'largest-contentful-paint']) {
-    const observers: { callback: PerformanceObserverCallback; connected: boolean }[] = [];
-    class FakeObserver {
-      static supportedEntryTypes = supported;
-      private entry: { callback: PerformanceObserverCallback; connected: boolean };
-      constructor(callback: PerformanceObserverCallback) {
-        this.entry = { callback, connected: false };
-        observers.push(this.entry);
-      }
-      observe() {
-        this.entry.connected = true;
-      }
-      disconnect() {
-        this.entry.connected = false;
-      }
-    }
-    const { clock, drawFrame } = windowWithFrames({ PerformanceObserver: FakeObserver });
-    const reportPaint = (identifier: string) =>
-      observers.filter((o) => o.connected).forEach((o) => o.callback({ getEntries: () => [{ identifier, entryType: 'element' }] } as never, o as never));
-    return { clock, drawFrame, reportPaint, connected: () => observers.filter((o) => o.connected).length };
-  }
-
-  it('waits for the paint of its own mark, not a frame or another mark, and runs once', () => {
-    const { clock, drawFrame, reportPaint, connected } = windowWithPaints();
-    const runs: string[] = [];
-    clock.afterShown('home-chart', () => runs.push('shown'));
-    drawFrame();
-    vi.advanceTimersByTime(100);
-    reportPaint('other-picture');
-    expect(runs).toEqual([]);
-    reportPaint('home-chart');
-    expect(runs).toEqual(['shown']);
-    expect(connected()).toBe(0);
-    reportPaint('home-chart');
-    vi.advanceTimersByTime(SHOWN_WAIT_MS);
-    expect(runs).toEqual(['shown']);
-  });
-
-  it('runs after 1.5 s when the element never shows, and stops listening', () => {
-    const { clock, reportPaint, connected } = windowWithPaints();
-    const runs: string[] = [];
-    clock.afterShown('home-chart', () => runs.push('late'));
-    vi.advanceTimersByTime(1499);
-    expect(runs).toEqual([]);
-    vi.advanceTimersByTime(1);
-    expect(runs).toEqual(['late']);
-    expect(connected()).toBe(0);
-    reportPaint('home-chart');
-    expect(runs).toEqual(['late']);
-  });
-
-  it('falls back to the next frame where element paints are not reported', () => {
-    const { clock, drawFrame } = windowWithPaints(['largest-contentful-paint']);
-    const runs: string[] = [];
-    clock.afterShown('home-chart', () => runs.push('after frame'));
-    drawFrame();
-    vi.advanceTimersByTime(0);
-    expect(runs).toEqual(['after frame']);
-  });
 });
 
 describe('idle moments', () => {

@@ -1,7 +1,6 @@
 import type { Clock } from '../types';
 
 type TimerWindow = Pick<Window, 'setTimeout' | 'clearTimeout' | 'setInterval' | 'clearInterval' | 'requestAnimationFrame'> & {
-  PerformanceObserver?: typeof PerformanceObserver;
   requestIdleCallback?: Window['requestIdleCallback'];
 };
 
@@ -9,13 +8,6 @@ type TimerWindow = Pick<Window, 'setTimeout' | 'clearTimeout' | 'setInterval' | 
 export const HIDDEN_PAINT_WAIT_MS = 250;
 /** A page that is never idle still runs its `whenIdle` work after this long. @default 3000 */
 export const IDLE_WAIT_MS = 3000;
-/** A marked element that never shows (a picture that fails, a part out of view): past this, `afterShown` runs anyway. @default 1500 */
-export const SHOWN_WAIT_MS = 1500;
-
-/** An element-timing entry: the paint of an element marked `elementtiming`. */
-interface ElementPaint extends PerformanceEntry {
-  identifier?: string;
-}
 
 /** Wall clock and the window's timers. */
 export function createBrowserClock(win: TimerWindow): Clock {
@@ -44,25 +36,6 @@ export function createBrowserClock(win: TimerWindow): Clock {
     whenIdle(fn) {
       if (win.requestIdleCallback) win.requestIdleCallback(() => fn(), { timeout: IDLE_WAIT_MS });
       else win.setTimeout(fn, HIDDEN_PAINT_WAIT_MS);
-    },
-    afterShown(mark, fn) {
-      const Observer = win.PerformanceObserver;
-      if (!Observer?.supportedEntryTypes?.includes('element')) return clock.afterNextPaint(fn);
-      let done = false;
-      // The paint is reported once the frame is on screen, after the frame's own callbacks.
-      const observer = new Observer((list) => {
-        if (list.getEntries().some((e) => (e as ElementPaint).identifier === mark)) once();
-      });
-      const once = () => {
-        if (done) return;
-        done = true;
-        observer.disconnect();
-        win.clearTimeout(fallback);
-        fn();
-      };
-      const fallback = win.setTimeout(once, SHOWN_WAIT_MS);
-      // Buffered: a paint reported before this call counts.
-      observer.observe({ type: 'element', buffered: true });
     },
   };
   return clock;

@@ -34,7 +34,6 @@ export function createFakeClock(start = new Date(2026, 11, 23, 10, 0, 0).getTime
     // One frame of a 60 Hz screen.
     afterNextPaint: (fn) => void add(fn, 16, 0),
     // Shown two frames after it was put into the page.
-    afterShown: (_mark, fn) => void add(fn, 32, 0),
     setInterval: (fn, ms) => add(fn, ms, Math.max(1, ms)),
     clearTimeout: clear,
     clearInterval: clear,
