@@ -47,7 +47,7 @@ export { barChart, type Bar, type BarChartOptions } from './bar-chart/bar-chart-
 export { default as SvgChart } from './svg-chart/svg-chart.vue';
 export { shapeAttrs, type ChartPicture, type Shape, type ShapeTag } from './svg-chart/chart-picture';
 export { default as LegalPage } from './legal-page/legal-page.vue';
-export { PermissionView, PermissionControl, RoleView, PermissionRole, usePermissionControl, usePermissionView, type PermissionGate } from './permission-control';
+export { PermissionView, PermissionControl, RoleView, PermissionRole, permissionControlAttrs, usePermissionControl, usePermissionView, type PermissionGate } from './permission-control';
 export { Identity } from './identity';
 export { VersionUpgrade, checkVersion } from './version-upgrade';
 export * from './pickers';

@@ -4,4 +4,4 @@ export { default as RoleView } from './RoleView.vue';
 export { default as PermissionRole } from './PermissionRole.vue';
 export { viewPermitted, controlResult, roleViewPermitted, rolePermitted } from './rules';
 export type { ControlResult, RoleMode } from './rules';
-export { usePermissionControl, usePermissionView, type PermissionGate, type PermissionOptions } from './use-permission';
+export { permissionControlAttrs, usePermissionControl, usePermissionView, type PermissionGate, type PermissionOptions } from './use-permission';

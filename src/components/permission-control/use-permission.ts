@@ -37,6 +37,15 @@ export function usePermissionControl(name: MaybeRefOrGetter<PermissionName>, opt
   return { permitted, onTap };
 }
 
+/** The gate element's class and state attributes: `PermissionControl`'s, and a flat row's that gates with a `PermissionGate`. */
+export function permissionControlAttrs(permitted: boolean, block = false) {
+  return {
+    class: ['permission-control', { 'permission-control--block': block, 'permission-control--denied': !permitted }],
+    'data-permitted': permitted,
+    'aria-disabled': permitted ? undefined : ('true' as const),
+  };
+}
+
 /** What `PermissionView` decides, once for a whole list. */
 export function usePermissionView(name: MaybeRefOrGetter<PermissionName>, options: PermissionOptions = {}): ComputedRef<boolean> {
   const tick = usePermissionTick();
