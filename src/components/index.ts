@@ -55,3 +55,4 @@ export { uploadChunked, prepareUpload, UploadError, CHUNK_CHARS, type UploadOpti
 export { default as EnsImage } from './ens-image/ens-image.vue';
 export { ensImageAddress, resourceOrigin } from './ens-image/ens-address';
 export { identityStyle } from './flat-rows';
+export { stagedParts, type StagedPartsOptions } from './staged-parts/staged-parts';
