@@ -44,6 +44,8 @@ export interface Figures {
   toFrameEnd: number;
   /** ms from the start of `act` to the end of that frame's rendering task; NaN as above. */
   elapsed: number;
+  /** Where the counted stretch begins (the answer, or the first task), in the trace's µs. */
+  fromTs?: number;
 }
 
 async function taskSeconds(cdp: CDPSession): Promise<number> {
@@ -61,7 +63,7 @@ export async function measure(page: Page, cdp: CDPSession, act: string, done: st
   const collect = (e: { value: object[] }) => void events.push(...(e.value as TraceEvent[]));
   cdp.on('Tracing.dataCollected', collect);
   const finished = new Promise<void>((resolve) => cdp.once('Tracing.tracingComplete', () => resolve()));
-  await cdp.send('Tracing.start', { categories: 'disabled-by-default-devtools.timeline,devtools.timeline,blink.user_timing,__metadata', transferMode: 'ReportEvents' });
+  await cdp.send('Tracing.start', { categories: `disabled-by-default-devtools.timeline,devtools.timeline,blink.user_timing,__metadata${process.env.DBG ? ',disabled-by-default-devtools.timeline.invalidationTracking' : ''}`, transferMode: 'ReportEvents' });
   const before = await taskSeconds(cdp);
   const wallStart = Date.now();
   // A script text: the bundler's helpers for named functions do not exist in the page.
@@ -100,7 +102,12 @@ export async function measure(page: Page, cdp: CDPSession, act: string, done: st
     for (const e of events) if (e.ph === 'X' && e.dur && `${e.pid}:${e.tid}` === main && e.name !== 'RunTask') byEvent.set(e.name, (byEvent.get(e.name) ?? 0) + e.dur / 1000);
     for (const t of tasksOf(main).filter((e) => e.dur! > 2000 && (!answered || e.ts >= answered.ts) && (!framed || e.ts <= framed.ts))) {
       const inside = events.filter((e) => `${e.pid}:${e.tid}` === main && e.ph === 'X' && e.ts >= t.ts && e.ts < t.ts + t.dur! && e.name !== 'RunTask' && e.dur! > 1000);
-      console.log(`    task ${(t.dur! / 1000).toFixed(1)} ms: ${inside.map((e) => `${e.name} ${(e.dur! / 1000).toFixed(1)}`).join(', ')}`);
+      console.log(`    task ${(t.dur! / 1000).toFixed(1)} ms: ${inside.map((e) => `${e.name} ${(e.dur! / 1000).toFixed(1)}${process.env.DBG && e.name === 'Layout' ? JSON.stringify((e.args as any)?.beginData) : ''}${process.env.DBG && e.name === 'UpdateLayoutTree' ? JSON.stringify((e.args as any)?.elementCount) : ''}`).join(', ')}`);
+    }
+    if (process.env.DBG) {
+      const inv = new Map<string, number>();
+      for (const e of events) if (e.name.includes('Invalidat') && (!answered || e.ts >= answered.ts) && (!framed || e.ts <= framed.ts)) { const d = (e.args as any)?.data ?? {}; const k = `${e.name} ${d.reason ?? ''} ${d.invalidationList ? JSON.stringify(d.invalidationList).slice(0, 200) : ''} ${d.nodeName ?? ''} ${d.extraData ?? ''}`; inv.set(k, (inv.get(k) ?? 0) + 1); }
+      for (const [k, n] of [...inv].sort((a, b) => b[1] - a[1]).slice(0, 25)) console.log(`      ${n} × ${k}`);
     }
     console.log(`  wall ${wall} ms, TaskDuration ${((after - before) * 1000).toFixed(1)} ms, main-thread tasks ${tasks.reduce((a, b) => a + b, 0).toFixed(1)} ms in ${tasks.length}`);
   }
@@ -109,18 +116,28 @@ export async function measure(page: Page, cdp: CDPSession, act: string, done: st
   const span = frameTask ? (frameTask.ts + frameTask.dur! - from) / 1000 : NaN;
   const toFrameEnd = span >= 0 ? span : NaN;
   const elapsed = started && frameTask ? (frameTask.ts + frameTask.dur! - started.ts) / 1000 : NaN;
-  return { busy: tasks.reduce((a, b) => a + b, 0), longest: Math.max(0, ...tasks), toFrameEnd, elapsed: elapsed >= 0 ? elapsed : NaN };
+  return { busy: tasks.reduce((a, b) => a + b, 0), longest: Math.max(0, ...tasks), toFrameEnd, elapsed: elapsed >= 0 ? elapsed : NaN, fromTs: from };
 }
 
-export async function profiled<T>(cdp: CDPSession, run: () => Promise<T>): Promise<void> {
+/**
+ * A CPU profile of `run`, printed by function; when `run` gives the measured stretch's figures,
+ * only the samples from its start (the answer) on are counted.
+ */
+export async function profiled<T>(cdp: CDPSession, run: () => Promise<T>): Promise<T> {
   await cdp.send('Profiler.enable');
   await cdp.send('Profiler.setSamplingInterval', { interval: 100 });
   await cdp.send('Profiler.start');
-  await run();
+  const result = await run();
   const { profile } = await cdp.send('Profiler.stop');
+  const from = (result as Partial<Figures> | undefined)?.fromTs ?? -Infinity;
   const byFunction = new Map<string, number>();
   const dt = new Map<number, number>();
-  profile.samples!.forEach((id, i) => dt.set(id, (dt.get(id) ?? 0) + (profile.timeDeltas![i] ?? 0)));
+  // The profile's clock is the trace's: both count µs of the same monotonic time.
+  let at = profile.startTime;
+  profile.samples!.forEach((id, i) => {
+    at += profile.timeDeltas![i] ?? 0;
+    if (at >= from) dt.set(id, (dt.get(id) ?? 0) + (profile.timeDeltas![i] ?? 0));
+  });
   for (const node of profile.nodes) {
     const f = node.callFrame;
     const key = `${f.functionName || '(anonymous)'} ${f.url.split('/').pop()}:${f.lineNumber}`;
@@ -140,5 +157,6 @@ export async function profiled<T>(cdp: CDPSession, run: () => Promise<T>): Promi
   for (const [name, ms] of [...byInclusive].sort((a, b) => b[1] - a[1]).slice(0, 60)) console.log(`    ${ms.toFixed(1).padStart(7)}  ${name}`);
   console.log('  self time by function (ms):');
   for (const [name, ms] of [...byFunction].sort((a, b) => b[1] - a[1]).slice(0, 12)) console.log(`    ${ms.toFixed(1).padStart(7)}  ${name}`);
+  return result;
 }
 
