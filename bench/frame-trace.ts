@@ -63,7 +63,7 @@ export async function measure(page: Page, cdp: CDPSession, act: string, done: st
   const collect = (e: { value: object[] }) => void events.push(...(e.value as TraceEvent[]));
   cdp.on('Tracing.dataCollected', collect);
   const finished = new Promise<void>((resolve) => cdp.once('Tracing.tracingComplete', () => resolve()));
-  await cdp.send('Tracing.start', { categories: `disabled-by-default-devtools.timeline,devtools.timeline,blink.user_timing,__metadata${process.env.DBG ? ',disabled-by-default-devtools.timeline.invalidationTracking' : ''}`, transferMode: 'ReportEvents' });
+  await cdp.send('Tracing.start', { categories: 'disabled-by-default-devtools.timeline,devtools.timeline,blink.user_timing,__metadata', transferMode: 'ReportEvents' });
   const before = await taskSeconds(cdp);
   const wallStart = Date.now();
   // A script text: the bundler's helpers for named functions do not exist in the page.
@@ -102,12 +102,7 @@ export async function measure(page: Page, cdp: CDPSession, act: string, done: st
     for (const e of events) if (e.ph === 'X' && e.dur && `${e.pid}:${e.tid}` === main && e.name !== 'RunTask') byEvent.set(e.name, (byEvent.get(e.name) ?? 0) + e.dur / 1000);
     for (const t of tasksOf(main).filter((e) => e.dur! > 2000 && (!answered || e.ts >= answered.ts) && (!framed || e.ts <= framed.ts))) {
       const inside = events.filter((e) => `${e.pid}:${e.tid}` === main && e.ph === 'X' && e.ts >= t.ts && e.ts < t.ts + t.dur! && e.name !== 'RunTask' && e.dur! > 1000);
-      console.log(`    task ${(t.dur! / 1000).toFixed(1)} ms: ${inside.map((e) => `${e.name} ${(e.dur! / 1000).toFixed(1)}${process.env.DBG && e.name === 'Layout' ? JSON.stringify((e.args as any)?.beginData) : ''}${process.env.DBG && e.name === 'UpdateLayoutTree' ? JSON.stringify((e.args as any)?.elementCount) : ''}`).join(', ')}`);
-    }
-    if (process.env.DBG) {
-      const inv = new Map<string, number>();
-      for (const e of events) if (e.name.includes('Invalidat') && (!answered || e.ts >= answered.ts) && (!framed || e.ts <= framed.ts)) { const d = (e.args as any)?.data ?? {}; const k = `${e.name} ${d.reason ?? ''} ${d.invalidationList ? JSON.stringify(d.invalidationList).slice(0, 200) : ''} ${d.nodeName ?? ''} ${d.extraData ?? ''}`; inv.set(k, (inv.get(k) ?? 0) + 1); }
-      for (const [k, n] of [...inv].sort((a, b) => b[1] - a[1]).slice(0, 25)) console.log(`      ${n} × ${k}`);
+      console.log(`    task ${(t.dur! / 1000).toFixed(1)} ms: ${inside.map((e) => `${e.name} ${(e.dur! / 1000).toFixed(1)}`).join(', ')}`);
     }
     console.log(`  wall ${wall} ms, TaskDuration ${((after - before) * 1000).toFixed(1)} ms, main-thread tasks ${tasks.reduce((a, b) => a + b, 0).toFixed(1)} ms in ${tasks.length}`);
   }

@@ -14,7 +14,7 @@ const person = (id: string, roles: Person['roles'] = [{ name: '店员', store: '
 function drawList(items: Person[], fills?: (p: Person) => void) {
   const gate = reactive({ open: true });
   const taps: string[] = [];
-  const wrapper = mount(StampedList, { props: { items, gate, taps, fills }, attachTo: 'body' });
+  const wrapper = mount(StampedList, { props: { items, gate, tapped: (what: string) => void taps.push(what), fills }, attachTo: 'body' });
   const rows = () => wrapper.findAll('article');
   const frame = async () => {
     fake.clock.advance(16);
