@@ -71,7 +71,7 @@ export interface RowParts {
   bind(part: string, attrs: Readonly<Record<string, unknown>>): void;
   /** A class on or off. */
   classed(part: string, name: string, on: boolean): void;
-  /** Inline style properties (as `el.style[name]`). */
+  /** The part's inline style, its properties named as `el.style[name]` (or `--custom`); it replaces the markup's own. */
   style(part: string, styles: Readonly<Record<string, string>>): void;
   /** Markup already made safe (the rich-text sanitiser's). */
   html(part: string, safe: string): void;
@@ -89,6 +89,14 @@ type Setting = string | number | boolean | undefined;
 
 /** Element properties a template binds as present or absent. */
 const BOOLEAN_PROPERTIES = new Set(['inert', 'hidden', 'disabled']);
+
+const cssNames = new Map<string, string>();
+/** `backgroundColor` → `background-color`. */
+function cssName(property: string): string {
+  let name = cssNames.get(property);
+  if (name === undefined) cssNames.set(property, (name = property.startsWith('--') ? property : property.replace(/[A-Z]/g, (c) => `-${c.toLowerCase()}`)));
+  return name;
+}
 
 /** A copy of `stamp`, its parts found once. */
 export function stampRow(stamp: PreparedStamp): StampedRow {
@@ -145,8 +153,10 @@ export function stampRow(stamp: PreparedStamp): StampedRow {
       if (changed(`c:${name}:${className}`, on)) part(name).classList.toggle(className, on);
     },
     style(name, styles) {
-      const el = part(name);
-      for (const [property, value] of Object.entries(styles)) if (changed(`s:${name}:${property}`, value)) el.style.setProperty(property.replace(/[A-Z]/g, (c) => `-${c.toLowerCase()}`), value);
+      // One attribute written, not a property at a time: each written property restyles the element.
+      let text = '';
+      for (const property in styles) text += `${cssName(property)}: ${styles[property]}; `;
+      if (changed(`s:${name}`, text)) part(name).setAttribute('style', text.trimEnd());
     },
     html(name, safe) {
       if (changed(`h:${name}`, safe)) part(name).innerHTML = safe;
