@@ -8,6 +8,8 @@ import { startPage } from '@/platform/browser/first-draw';
 import { LOAD_FAILED_TEXT, StorageKeys } from '@/config';
 import { greetingFor } from '@/screens/pages/account-login/greeting';
 import { ENTRY_TOAST_MS, ENTRY_WAIT_MS } from '@/screens/pages/index/entry-times';
+// The route table alone: the runtime's door brings its views, which this script is bundled without.
+// eslint-disable-next-line no-restricted-imports
 import { HOME_ROUTE } from '@/runtime/routes';
 
 startPage({

@@ -407,7 +407,7 @@ export interface FirstDraw {
    * The app's frame with the screen of `live` alone in it, as a later start
    * draws it before the app's code comes; null when it is not the screen in front.
    */
-  picture(live: unknown): { page: string; markup: string } | null;
+  picture(live: unknown): { page: string; width: number; markup: string } | null;
 }
 
 export interface Platform {

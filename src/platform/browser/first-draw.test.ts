@@ -18,7 +18,7 @@ function writePage(): void {
 const HOME = 'pages/order/order';
 const homeScreen = (front = '') =>
   `<section class="screen${front}" data-route="${HOME}"><h1 class="name">一号店</h1><button class="chip" data-live-only>播报正常</button><div class="chart" data-scroll-left="120"></div><button class="more">交易查询</button></section>`;
-const picture = { page: './assets/index.js', markup: `<div class="app-frame">${homeScreen()}</div>` };
+const picture = { page: './assets/index.js', width: window.innerWidth, markup: `<div class="app-frame">${homeScreen()}</div>` };
 /** What a signed-in start finds: the token, the identity, the last dashboard with the home's picture. */
 function signInWith(snapshot: Record<string, unknown> = {}, identity = 'id-1'): void {
   localStorage.setItem('tk', JSON.stringify('token-1'));
@@ -86,8 +86,9 @@ describe('the page drawn before the app', () => {
     startPage({ ...options, home: homeOptions });
     expect([shown('first-draw-entry'), shown('first-draw-toast'), shown('first-draw')]).toEqual([true, true, false]);
     expect(document.querySelector('#first-draw .name')!.textContent).toBe('一号店');
-    // The home's sheets at once, its code not yet.
+    // The home's sheets at once, before the first frame as the page's own; its code not yet.
     expect(appCode()).toEqual(['link ./assets/home.css']);
+    expect(document.head.querySelector('link')!.getAttribute('blocking')).toBe('render');
     await vi.advanceTimersByTimeAsync(600);
     expect([shown('first-draw-entry'), shown('first-draw-toast')]).toEqual([true, 'gone']);
     await vi.advanceTimersByTimeAsync(200);
@@ -105,6 +106,7 @@ describe('the page drawn before the app', () => {
   it.each([
     ['another identity signed in', {}, 'id-2', ''],
     ['a picture another build drew', { picture: { ...picture, page: './assets/index-old.js' } }, 'id-1', ''],
+    ['a picture drawn at another width (the phone turned)', { picture: { ...picture, width: window.innerWidth + 1 } }, 'id-1', ''],
     ['figures without a picture', { picture: undefined }, 'id-1', ''],
     ['a time after now (a clock put back)', { at: new Date(2027, 0, 1, 0, 31).getTime() }, 'id-1', ''],
     ['a start on another screen', {}, 'id-1', '#/page-order/order-details/order-details?id=7'],
@@ -135,7 +137,8 @@ describe('the page drawn before the app', () => {
     const firstDraw = createBrowserFirstDraw(document);
     expect(firstDraw.picture(live)).toEqual({
       page: './assets/index.js',
-      markup: `<div class="app-frame"><div class="stack"><section class="screen" data-route="${HOME}" style="visibility: inherit;"><h1 class="name">一号店</h1><button class="chip" data-live-only="" style="visibility: hidden;"></button><div class="chart" data-scroll-left="96"></div><button class="more">交易查询</button></section></div><div class="audio-hint" data-live-only="" style="visibility: hidden;"></div></div>`,
+      width: window.innerWidth,
+      markup: `<div class="app-frame"><div class="stack" style="visibility: inherit;"><section class="screen" data-route="${HOME}" style="visibility: inherit;"><h1 class="name">一号店</h1><button class="chip" data-live-only="" style="visibility: hidden;"></button><div class="chart" data-scroll-left="96"></div><button class="more">交易查询</button></section></div><div class="audio-hint" data-live-only="" style="visibility: hidden;"></div></div>`,
     });
     // The live screen is left as it was.
     expect(live.hasAttribute('data-scroll-left')).toBe(false);

@@ -43,6 +43,8 @@ export interface StartPageOptions {
 export interface ScreenPicture {
   /** The build it was drawn by (its entry script): another build's style sheets may not fit it. */
   page: string;
+  /** The window's width it was drawn at: its chart is laid out for that width. */
+  width: number;
   /** The app's frame with that screen alone in it. */
   markup: string;
 }
@@ -106,7 +108,8 @@ function pageOf(doc: Document): string {
 /**
  * The home screen's picture, where the app kept one with the dashboard of the
  * identity signed in, drawn by this build, and the page opens on that screen
- * with a network (offline, the live home marks its stored figures as such).
+ * at the width it was drawn at, with a network (offline, the live home marks
+ * its stored figures as such).
  */
 function storedPicture(win: Window, home: NonNullable<StartPageOptions['home']>): string | null {
   const address = win.location.hash.replace(/^#\/?/, '');
@@ -120,6 +123,7 @@ function storedPicture(win: Window, home: NonNullable<StartPageOptions['home']>)
   if (typeof identity !== 'string' || !identity || identity !== fieldOf(stored(win, home.userKey), 'f身份主键')) return null;
   if (typeof at !== 'number' || !(at <= Date.now())) return null;
   if (typeof markup !== 'string' || !markup || fieldOf(picture, 'page') !== pageOf(win.document)) return null;
+  if (fieldOf(picture, 'width') !== win.innerWidth) return null;
   return markup;
 }
 
@@ -257,6 +261,8 @@ function showPicture(win: Window, options: StartPageOptions, entry: HTMLElement,
   const sheets = Array.from(code?.content.querySelectorAll<HTMLLinkElement>('link[rel="stylesheet"][data-signed-in]') ?? []).map((link) => {
     const sheet = doc.createElement('link');
     for (const { name, value } of Array.from(link.attributes)) sheet.setAttribute(name, value);
+    // Before the first frame, as the page's own sheets are: arriving later, it would restyle what is drawn.
+    sheet.setAttribute('blocking', 'render');
     link.remove();
     const loaded = new Promise<boolean>((resolve) => {
       sheet.addEventListener('load', () => resolve(true));
@@ -315,14 +321,15 @@ function pictureOf(doc: Document, live: Element): ScreenPicture | null {
   for (const other of Array.from(copy.querySelectorAll(`section[data-route]:not([${marked}])`))) other.remove();
   const shown = copy.querySelector<HTMLElement>(`[${marked}]`)!;
   shown.removeAttribute(marked);
-  // Shows as the screen in front does, but whoever looks for that screen finds the live one alone.
+  // Shows as the screen in front does, but whoever looks for that screen finds the live one alone;
+  // seen or not as the page's element around it is, the frames it sits in too.
   shown.classList.remove('screen--front');
-  shown.style.visibility = 'inherit';
+  for (let el: Element | null = shown; el && el !== copy; el = el.parentElement) (el as HTMLElement).style.visibility = 'inherit';
   for (const el of Array.from(copy.querySelectorAll<HTMLElement>(`[${LIVE_ONLY}]`))) {
     el.replaceChildren();
     el.style.visibility = 'hidden';
   }
-  return { page: doc.querySelector('script[type="module"][src]')?.getAttribute('src') ?? '', markup: copy.outerHTML };
+  return { page: doc.querySelector('script[type="module"][src]')?.getAttribute('src') ?? '', width: doc.defaultView?.innerWidth ?? 0, markup: copy.outerHTML };
 }
 
 /** The app's side: what the page drew, taken over by the live screen. */

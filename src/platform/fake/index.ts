@@ -51,7 +51,7 @@ export interface FakePlatform extends Platform {
   /** The options of every scan asked for, first first. */
   scanOptions: ScanOptions[];
   /** A screen the page drew before the app (null: none), its greeting, and the live screens handed it. */
-  drawnFirst: { route: string | null; greeting: string | null; handedTo: unknown[]; /** What `picture` answers for a screen. */ picture: { page: string; markup: string } | null };
+  drawnFirst: { route: string | null; greeting: string | null; handedTo: unknown[]; /** What `picture` answers for a screen. */ picture: { page: string; width: number; markup: string } | null };
   /** Lets pending promise callbacks run (HTTP answers, file writes). */
   flush(): Promise<void>;
   /** Advances the clock in small steps, flushing promises between them. */

@@ -144,7 +144,7 @@ describe('the home screen started without a network', () => {
 
 describe('the picture kept with the dashboard', () => {
   it.each([
-    ['the home in front: its picture, with the figures it shows', { page: './assets/index-1.js', markup: '<div class="app-frame">一号店</div>' }],
+    ['the home in front: its picture, with the figures it shows', { page: './assets/index-1.js', width: 375, markup: '<div class="app-frame">一号店</div>' }],
     ['no picture to be had (another screen in front): the figures alone', null],
   ])('%s, once the frame is drawn', async (_case, picture) => {
     const fake = await startFakeApp({ origin: API_ORIGIN, route: 'pages/order/order' });

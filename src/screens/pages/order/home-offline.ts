@@ -19,7 +19,7 @@ export interface HomeSnapshot {
   at: number;
   data: unknown;
   /** The screen as drawn with these figures, which a later start shows until the app's code has come. */
-  picture?: { page: string; markup: string };
+  picture?: { page: string; width: number; markup: string };
 }
 
 /** What a start shows before the server answers: the dashboard this identity last received, and when. */
