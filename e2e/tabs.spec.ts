@@ -65,3 +65,27 @@ test('the manage tab shows its two blocks and opens their screens', async ({ app
     await expect(front(app)).toHaveAttribute('data-route', 'pages/manage/manage');
   }
 });
+
+test('the screens behind the front one are left out of drawing, and come back as they were left', async ({ app, sandbox }) => {
+  const records = 'page-order/order-record/order-record';
+  await openSignedIn(app, sandbox, await apiSignIn(sandbox, 'demo-owner'), `/${records}`);
+  const cards = front(app, records).locator('article.order-card');
+  await expect(cards.nth(8)).toBeVisible();
+  const body = app.locator(`section[data-route="${records}"] > .screen__body`);
+  await body.evaluate((el) => (el.scrollTop = 300));
+  const card = app.locator(`section[data-route="${records}"] article.order-card`).nth(6);
+  const drawn = () => card.evaluate((el) => el.checkVisibility());
+  expect(await drawn()).toBe(true);
+  await card.click();
+  await expect(front(app)).toHaveAttribute('data-route', 'page-order/order-details/order-details');
+  await expect(front(app).locator('.key-value__value').first()).not.toBeEmpty();
+  // Behind the details: no box drawn for it, not only an invisible one.
+  expect(await drawn()).toBe(false);
+  const scrolled = await body.evaluate((el) => el.scrollTop);
+  expect(scrolled).toBeGreaterThanOrEqual(300);
+  await app.goBack();
+  await expect(front(app)).toHaveAttribute('data-route', records);
+  expect(await drawn()).toBe(true);
+  expect(await body.evaluate((el) => el.scrollTop)).toBe(scrolled);
+  await expect(card).toBeInViewport();
+});

@@ -81,6 +81,33 @@ it('puts each first screen and what only it uses in its file, what both use in a
   ]);
 });
 
+it("puts Vant's form pieces' code in one file of their own, and leaves their style sheets and other pieces alone", () => {
+  const form = firstScreenChunks('/app', 'src/main.ts', {}).groups.find((g) => g.debugName === 'form')!;
+  expect(form).toMatchObject({ name: 'form' });
+  const ids = [
+    'field/Field.mjs',
+    'field/utils.mjs',
+    'field/index.mjs',
+    'cell/Cell.mjs',
+    'checkbox/Checker.mjs',
+    'checkbox-group/CheckboxGroup.mjs',
+    'composables/use-id.mjs',
+    'field/index.css',
+    'field/style/index.mjs',
+    'button/Button.mjs',
+    'composables/use-expose.mjs',
+  ].map((file) => `/app/node_modules/vant/es/${file}`);
+  expect(ids.filter((id) => (form.test as RegExp).test(id)).map((id) => id.replace('/app/node_modules/vant/es/', ''))).toEqual([
+    'field/Field.mjs',
+    'field/utils.mjs',
+    'field/index.mjs',
+    'cell/Cell.mjs',
+    'checkbox/Checker.mjs',
+    'checkbox-group/CheckboxGroup.mjs',
+    'composables/use-id.mjs',
+  ]);
+});
+
 it('names in the page the login screen\'s files the start-up bundle does not already bring: its code at low priority, its style sheets as the page\'s own', () => {
   const plugin = preloadScreenFiles('/app', 'src/screens/login/login.vue');
   const chunk = (fileName: string, over: object) => ({ type: 'chunk', fileName, isEntry: false, moduleIds: [], imports: [], viteMetadata: { importedCss: new Set<string>() }, ...over });

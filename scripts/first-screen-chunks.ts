@@ -112,6 +112,12 @@ function reach(from: string, ctx: ChunkingContext, root: string, stop: ReadonlyS
 }
 
 /**
+ * The code of Vant's field and the cell it stands on, the checkbox and its group (their style
+ * sheets stay with the screens' own).
+ */
+export const FORM_PIECES = /[\\/]node_modules[\\/]vant[\\/]es[\\/](?:(?:field|cell|checkbox|checkbox-group)[\\/][\w-]+|composables[\\/]use-id)\.mjs$/;
+
+/**
  * `screens` names each first screen's chunk and its view (a path from `root`);
  * `entry` is the start-up module.
  */
@@ -150,6 +156,15 @@ export function firstScreenChunks(root: string, entry: string, screens: Record<s
         priority: 2,
         name: 'start',
         tags: ['$initial' as const],
+      },
+
+      {
+        // Vant's form pieces, which every form draws with (the login screen first): one file, not
+        // six small ones, each a response and a round of headers of its own.
+        debugName: 'form',
+        priority: 1,
+        name: 'form',
+        test: FORM_PIECES,
       },
       {
         debugName: 'first screens',

@@ -35,11 +35,12 @@ describe('delivery of the built app', () => {
     ['br, gzip', 'br', (body: Buffer) => brotliDecompressSync(body)],
     ['gzip', 'gzip', (body: Buffer) => gunzipSync(body)],
     ['', undefined, (body: Buffer) => body],
-  ])('answers a hashed asset asked for with "%s" in the copy built beside it (%s), kept for a year and immutable', async (accept, encoding, decode) => {
+  ])('answers a hashed asset asked for with "%s" in the copy built beside it (%s), kept for a year and immutable, without validators', async (accept, encoding, decode) => {
     const res = await get('/assets/index-a1b2c3.js', accept);
     expect(res.statusCode).toBe(200);
     expect(res.headers['content-encoding']).toBe(encoding);
     expect(res.headers['cache-control']).toBe('public, max-age=31536000, immutable');
+    expect([res.headers.etag, res.headers['last-modified']]).toEqual([undefined, undefined]);
     expect(res.headers['content-type']).toMatch(/^(?:text|application)\/javascript/);
     expect(res.headers.vary).toContain('accept-encoding');
     expect(decode(res.rawPayload).toString()).toBe(SCRIPT);
@@ -56,6 +57,13 @@ describe('delivery of the built app', () => {
   it.each(['/', '/index.html', '/static/logo.svg'])('answers %s, whose name stays across builds, with "no-cache"', async (url) => {
     const res = await get(url, 'br, gzip');
     expect([res.statusCode, res.headers['cache-control']]).toEqual([200, 'no-cache']);
+  });
+
+  it('answers a picture whose name stays across builds with a validator, and "not modified" when asked with it', async () => {
+    const first = await get('/static/logo.svg');
+    expect(first.headers.etag).toMatch(/.+/);
+    const again = await sandbox.app.inject({ method: 'GET', url: '/static/logo.svg', headers: { 'if-none-match': String(first.headers.etag) } });
+    expect(again.statusCode).toBe(304);
   });
 });
 

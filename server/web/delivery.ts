@@ -51,7 +51,9 @@ export function builtFileCacheControl(distDir: string, file: string): string {
 /**
  * `@fastify/static` options for the built app: the build writes a .br and a
  * .gz beside each file and they are sent as they are, with the cache rule of
- * the file. `index.html` has its own route (it gets the page port written in).
+ * the file. A file kept for good is never checked with the server again: it goes
+ * without validators (ETag, Last-Modified), some 70 bytes on each of the dozen
+ * files a start fetches. `index.html` has its own route (it gets the page port written in).
  */
 export function builtFiles(distDir: string): FastifyStaticOptions {
   return {
@@ -60,6 +62,10 @@ export function builtFiles(distDir: string): FastifyStaticOptions {
     index: false,
     preCompressed: true,
     cacheControl: false,
-    setHeaders: (reply, file) => void reply.header('cache-control', builtFileCacheControl(distDir, file)),
+    setHeaders: (reply, file) => {
+      const rule = builtFileCacheControl(distDir, file);
+      reply.header('cache-control', rule);
+      if (rule === IMMUTABLE) reply.removeHeader('etag').removeHeader('last-modified');
+    },
   };
 }

@@ -54,4 +54,5 @@ export * from './pickers';
 export { uploadChunked, prepareUpload, UploadError, CHUNK_CHARS, type UploadOptions, type UploadResult, type PreparedUpload, type ChunkRecord } from './file-upload/upload-chunked';
 export { default as EnsImage } from './ens-image/ens-image.vue';
 export { ensImageAddress, resourceOrigin } from './ens-image/ens-address';
-export { identityStyle } from './flat-rows';
+export { identityStyle } from './identity/identity-colors';
+export { stagedParts, type StagedPartsOptions } from './staged-parts/staged-parts';

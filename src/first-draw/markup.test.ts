@@ -54,7 +54,8 @@ async function drawnMarkup(): Promise<string> {
   // It is laid out, unseen, from the first frame on, so that showing it is only a paint.
   const drawnLogin = login.querySelector<HTMLElement>('section.screen--front')!;
   drawnLogin.classList.remove('screen--front');
-  drawnLogin.style.visibility = 'inherit';
+  // Written as an attribute: the test document's style object drops a property it does not know.
+  drawnLogin.setAttribute('style', 'content-visibility: visible;');
   // The greeting depends on the hour: the page writes it in.
   const greeting = login.querySelector('.login__greeting')!;
   greeting.textContent = '';

@@ -3,7 +3,9 @@
  * template (`card`, `card__head`, `key-value`, `identity`, `permission-control`, `oc-icon`),
  * with permission gates decided once per list (`usePermissionControl`, `usePermissionView`), so
  * a row costs no component instance, and with the class `flat-row` on each row the browser lays
- * out and paints only the rows near the screen. Importing this brings the classes' style sheets.
+ * out and paints only the rows near the screen. Importing this brings the classes' style sheets:
+ * `Card` and `ProgressiveRows` (so `PagedRows`) do, and only they, so that a screen without rows
+ * (the login) does not fetch them.
  */
 import '../card/card.css';
 import '../key-value/key-value.css';
@@ -12,10 +14,3 @@ import '../permission-control/permission-control.css';
 import '../h5-hr/h5-hr.css';
 import '../shop-name/shop-name.css';
 import './flat-rows.css';
-import { badgeColors } from '../identity/identity-colors';
-
-/** The style of an `identity` badge span, as `Identity` draws it. */
-export function identityStyle(type: string): { color: string; backgroundColor: string; borderColor: string } {
-  const colors = badgeColors(type ?? '');
-  return { color: colors.color, backgroundColor: colors.background, borderColor: colors.color };
-}

@@ -17,3 +17,9 @@ const OTHER: BadgeColors = { color: '#a35208', background: '#fff0e0' };
 export function badgeColors(role: string): BadgeColors {
   return Object.hasOwn(ROLE_COLORS, role) ? ROLE_COLORS[role]! : OTHER;
 }
+
+/** The style of an `identity` badge span, as `Identity` draws it. */
+export function identityStyle(type: string): { color: string; backgroundColor: string; borderColor: string } {
+  const colors = badgeColors(type ?? '');
+  return { color: colors.color, backgroundColor: colors.background, borderColor: colors.color };
+}

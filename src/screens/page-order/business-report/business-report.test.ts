@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
+import { watch } from 'vue';
 import type { HttpRequest } from '@/platform';
 import type { FakePlatform } from '@/platform/fake';
 import { AppConfig } from '@/config';
@@ -60,6 +61,24 @@ describe('business report', () => {
     expect(state.f交易时间段.map((p) => [p.f区间, p.f金额分, p.f笔数, p.f百分比])).toEqual([['午餐', 500, 1, 27.78], ['午后', 1000, 2, 55.56]]);
     expect(state.latestPoint).toBe(20);
     expect(state.f时间统计!.shapes.filter((s) => s.tag === 'text').map((s) => s.text)).toEqual(['27.78%', '55.56%']);
+  });
+
+  it('hands an answer to the view as one change of each list of groups, however many rows it sums', async () => {
+    const rows = Array.from({ length: 40 }, (_, i) => row(i % 2 ? '支付宝收款' : '微信收款', 10 + (i % 6), 100));
+    answers['/api/app/qvr-v1/page-order/business-report/数据统计'] = () => ({ header: { 'content-type': 'application/json' }, data: rows });
+    const report = await opened();
+    const seen: string[] = [];
+    watch(
+      () => [...report.state.f交易方式.map((g) => g.f金额分), ...report.state.f交易时间段.map((p) => `${p.f金额分}/${p.f百分比}`)].join(' '),
+      (now) => seen.push(now),
+      { flush: 'sync' },
+    );
+    rows.splice(20);
+    await fake.advance(250);
+    report.m更新查询();
+    await fake.flush();
+    // The methods, then the periods: never a group half summed.
+    expect(seen).toEqual(['0 2000 2100/52.5 1900/47.5', '0 2000 1100/55 900/45']);
   });
 
   it('shows the figures and groups only once answered: a failed first statistics answer leaves no totals or legend of zeros, its retry fills them', async () => {

@@ -1,4 +1,4 @@
-import { markRaw, reactive } from 'vue';
+import { markRaw, reactive, toRaw } from 'vue';
 import { isRecord, reportRulesOf, statisticRowsOf, type StatisticRow } from '@wire';
 import { logger, platform, ui } from '@/platform';
 import { findHeader, formBody, getFrom, onFinally, onJsonResult, onRawResponse, postTo, sendRequest } from '@/http';
@@ -86,16 +86,19 @@ export function createBusinessReport(query: { shopId?: string } = {}) {
   }
 
   function takeRows(rows: StatisticRow[]): void {
-    if (pendingGroups) {
-      state.f交易方式 = pendingGroups.methods;
-      state.f交易时间段 = pendingGroups.periods;
-      pendingGroups = null;
-    }
-    state.f交易信息 = sumRows(rows, state.f交易方式, state.f交易时间段);
-    const total = state.f交易信息.f金额分;
-    for (const p of state.f交易时间段) p.f百分比 = percentOf(p.f金额分, total);
-    state.f时间统计 = drawRing(state.f交易时间段.map((p) => p.f金额分), total);
-    state.f方式统计 = drawRing(state.f交易方式.map((g) => g.f金额分), total);
+    // Summed into plain copies, then handed to the view whole: summed into the state, every row
+    // would go through its change tracking several times.
+    const groups = pendingGroups ?? { methods: toRaw(state.f交易方式), periods: toRaw(state.f交易时间段) };
+    pendingGroups = null;
+    const methods = groups.methods.map((g) => ({ ...g }));
+    const periods = groups.periods.map((p) => ({ ...p }));
+    const totals = sumRows(rows, methods, periods);
+    for (const p of periods) p.f百分比 = percentOf(p.f金额分, totals.f金额分);
+    state.f交易方式 = markRaw(methods);
+    state.f交易时间段 = markRaw(periods);
+    state.f交易信息 = totals;
+    state.f时间统计 = drawRing(periods.map((p) => p.f金额分), totals.f金额分);
+    state.f方式统计 = drawRing(methods.map((g) => g.f金额分), totals.f金额分);
     m收益统计(rows);
     state.answered = true;
   }

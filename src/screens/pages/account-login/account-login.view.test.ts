@@ -68,4 +68,26 @@ describe('login screen view', () => {
     await view.find('form').trigger('submit');
     expect(fake.ui.toasts.at(-1)?.title).toBe('账号不少于6位');
   });
+
+  it('under a login the page drew, comes in parts a task apart and takes over once all of it is in', async () => {
+    view.unmount();
+    fake.drawnFirst.route = 'pages/account-login/account-login';
+    reLaunch('/pages/account-login/account-login');
+    view = mount(ScreenStack, { attachTo: 'body' });
+    await vi.waitFor(() => expect(view.find('.login__tabs').exists()).toBe(true), SCREEN_UP);
+    expect([inputs(), view.find('.login__submit').exists(), fake.drawnFirst.handedTo]).toEqual([[], false, []]);
+    const handedOver = () => fake.drawnFirst.handedTo as HTMLElement[];
+    for (let task = 0; task < 3 && !handedOver().length; task++) {
+      fake.clock.advance(0);
+      await nextTick();
+      await nextTick();
+    }
+    const live = handedOver();
+    expect(live).toHaveLength(1);
+    expect([live[0]!.querySelectorAll('input:not([type="checkbox"])').length, live[0]!.querySelector('.login__submit')?.textContent]).toEqual([2, '登录']);
+    expect(inputs()).toEqual([
+      ['请输入账号', '32', 'text'],
+      ['请输入密码', '18', 'password'],
+    ]);
+  });
 });
