@@ -138,7 +138,7 @@ describe('the page drawn before the app', () => {
     expect(firstDraw.picture(live)).toEqual({
       page: './assets/index.js',
       width: window.innerWidth,
-      markup: `<div class="app-frame"><div class="stack" style="visibility: inherit;"><section class="screen" data-route="${HOME}" style="visibility: inherit;"><h1 class="name">一号店</h1><button class="chip" data-live-only="" style="visibility: hidden;"></button><div class="chart" data-scroll-left="96"></div><button class="more">交易查询</button></section></div><div class="audio-hint" data-live-only="" style="visibility: hidden;"></div></div>`,
+      markup: `<div class="app-frame"><div class="stack" style="visibility: inherit;"><section class="screen" data-route="${HOME}" style="visibility: inherit; content-visibility: visible;"><h1 class="name">一号店</h1><button class="chip" data-live-only="" style="visibility: hidden;"></button><div class="chart" data-scroll-left="96"></div><button class="more">交易查询</button></section></div><div class="audio-hint" data-live-only="" style="visibility: hidden;"></div></div>`,
     });
     // The live screen is left as it was.
     expect(live.hasAttribute('data-scroll-left')).toBe(false);

@@ -325,6 +325,8 @@ function pictureOf(doc: Document, live: Element): ScreenPicture | null {
   // seen or not as the page's element around it is, the frames it sits in too.
   shown.classList.remove('screen--front');
   for (let el: Element | null = shown; el && el !== copy; el = el.parentElement) (el as HTMLElement).style.visibility = 'inherit';
+  // Written into the attribute: not every document's style object knows the property.
+  shown.setAttribute('style', `${shown.getAttribute('style') ?? ''} content-visibility: visible;`.trim());
   for (const el of Array.from(copy.querySelectorAll<HTMLElement>(`[${LIVE_ONLY}]`))) {
     el.replaceChildren();
     el.style.visibility = 'hidden';
