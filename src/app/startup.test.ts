@@ -258,6 +258,16 @@ describe('entry and logout', () => {
   });
 
   it.each([
+    ['the home drawn from its stored picture goes', 'pages/order/order', null],
+    ['a login the page drew stays, for the live one to take over', 'pages/account-login/account-login', 'pages/account-login/account-login'],
+  ])('signing out: %s', (_name, drawn, left) => {
+    fake.drawnFirst.route = drawn;
+    logout();
+    expect(topScreen()?.route).toBe('pages/account-login/account-login');
+    expect(fake.drawnFirst.route).toBe(left);
+  });
+
+  it.each([
     ['nothing drawn', null, null],
     ['a login drawn, but a token is stored since', 'pages/account-login/account-login', 'abc'],
     ['the home drawn, but the token is gone since', 'pages/order/order', null],

@@ -216,6 +216,8 @@ export function logout(): void {
   // on a signed-out phone. Push code never fetched holds no token.
   if (push.requested) push.use((p) => p.setPushToken(''));
   storage().clear();
+  // The home drawn from its stored picture goes with the session; a login the page drew stays for the live one to take over.
+  if (platform().firstDraw.drawn() === HOME_ROUTE) platform().firstDraw.dismiss();
   reLaunch(screenUrl(LOGIN_ROUTE));
 }
 

@@ -128,6 +128,19 @@ describe('the page drawn before the app', () => {
     expect(appCode()).toEqual(['link ./assets/home.css', 'script ./assets/index.js', 'link ./assets/framework.js', 'link ./assets/home.js']);
   });
 
+  it("signed in, the home's code not arriving: its picture goes, the live screen says what failed", async () => {
+    signInWith();
+    startPage({ ...options, home: homeOptions });
+    document.head.querySelector('link')!.dispatchEvent(new Event('load'));
+    await vi.advanceTimersByTimeAsync(900);
+    expect(shown('first-draw')).toBe(true);
+    document.head.querySelector('link[href="./assets/framework.js"]')!.dispatchEvent(new Event('error'));
+    expect(shown('first-draw'), 'the start-up bundle is fetched again by its import').toBe(true);
+    document.head.querySelector('link[href="./assets/home.js"]')!.dispatchEvent(new Event('error'));
+    expect(shown('first-draw')).toBe('gone');
+    expect(document.querySelector('[role="alert"]')).toBeNull();
+  });
+
   it('the picture of a screen: the frame with that screen alone, what only the live app knows left blank, its scroll offsets noted', () => {
     document.head.innerHTML = '<script type="module" src="./assets/index.js"></script>';
     document.getElementById('app')!.innerHTML = `<div class="app-frame"><div class="stack"><section class="screen" data-route="pages/user/user"></section>${homeScreen(' screen--front')}</div><div class="audio-hint" data-live-only>轻触屏幕</div></div>`;

@@ -164,6 +164,8 @@ function addAppCode(doc: Document, signedOut: boolean, failed: () => void, step:
     for (const { name, value } of Array.from(el.attributes)) copy.setAttribute(name, value);
     // A preload that fails is fetched again by the import that needs it; the entry script is not.
     if (copy instanceof HTMLScriptElement) copy.addEventListener('error', failed);
+    // The home's picture waits for no code that may not come: the live screen then says what failed.
+    else if (el.hasAttribute('data-signed-in')) copy.addEventListener('error', () => doc.querySelector(`#${FIRST_DRAW_ID}[${PICTURE}]`)?.remove());
     doc.head.append(copy);
     step(add);
   };
