@@ -1,5 +1,6 @@
 // @vitest-environment node
-import { beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
+import QRCode from 'qrcode';
 import { DEMO } from '../../../seed';
 import { api, sharedSandbox } from '../../../testing';
 
@@ -30,6 +31,16 @@ describe('collection codes', () => {
       `attachment; filename="qr-7f3a9c.png"; filename*=UTF-8''${encodeURIComponent('收款码-旗舰店-7f3a9c.png')}`,
     );
     expect(saved.rawPayload.equals(shown.rawPayload)).toBe(true);
+  });
+
+  it("draws each code's picture once: loaded again, it is the same picture, not drawn anew", async () => {
+    const [, second] = await list('owner');
+    const draw = vi.spyOn(QRCode, 'toBuffer');
+    const load = () => sandbox.get(api('/page-manage/collection-code/qr-image'), { query: { id: second!.f主键 } });
+    const first = await load();
+    const again = await load();
+    expect([first.statusCode, again.statusCode, again.rawPayload.equals(first.rawPayload)]).toEqual([200, 200, true]);
+    expect(draw.mock.calls.map((c) => String(c[0]).replace(/^.*\/pay\//, ''))).toEqual(['Q3HT9M5RB6YC']);
   });
 
   it.each([['an unknown id', { id: 'nope' }], ['no id', {}]])('answers %s with an error status', async (_what, query) => {

@@ -21,8 +21,21 @@ function originOf(request: FastifyRequest, fallback: string): string {
 /** The payment address a code encodes. */
 export const payAddress = (origin: string, payCode: string) => `${origin}/pay/${encodeURIComponent(payCode)}`;
 
+/** Pictures drawn lately, by the address they encode: drawing one takes tens of ms of the server's thread. */
+const drawn = new Map<string, Promise<Buffer>>();
+const KEPT_PICTURES = 64;
+
 function picture(code: CollectionCodeRow, origin: string): Promise<Buffer> {
-  return QRCode.toBuffer(payAddress(origin, code.pay_code), { type: 'png', width: 600, margin: 3, errorCorrectionLevel: 'M' });
+  const address = payAddress(origin, code.pay_code);
+  let png = drawn.get(address);
+  if (!png) {
+    png = QRCode.toBuffer(address, { type: 'png', width: 600, margin: 3, errorCorrectionLevel: 'M' });
+    // A failed drawing is not kept: the next load draws it again.
+    png.catch(() => drawn.delete(address));
+    if (drawn.size >= KEPT_PICTURES) drawn.delete(drawn.keys().next().value!);
+    drawn.set(address, png);
+  }
+  return png;
 }
 
 /**

@@ -30,3 +30,24 @@ it('an expanded day without orders shows the no-data picture, a PNG the app serv
   expect(existsSync(file)).toBe(true);
   expect([...readFileSync(file).subarray(1, 4)].map((c) => String.fromCharCode(c)).join('')).toBe('PNG');
 });
+
+it('brings the expanded day to the top after the frame that draws its first rows, not in the task drawing them', async () => {
+  const scrolled: string[] = [];
+  HTMLElement.prototype.scrollIntoView ??= vi.fn();
+  vi.spyOn(HTMLElement.prototype, 'scrollIntoView').mockImplementation(function (this: HTMLElement) {
+    scrolled.push(this.id);
+  });
+  const fake = await startFakeApp({ origin: API_ORIGIN });
+  fake.storage.set('tk', 'token-1');
+  const day = new Date(2026, 11, 22).getTime();
+  fake.http.handler = (req) => ({
+    data: pathOf(req).endsWith('/日交易') ? [{ f日期: day, f营业额: 100, f笔数: 1 }] : [{ f主键: '7', f支付方式: '微信收款', f交易金额分: 100, f订单状态: '支付成功' }],
+  });
+  reLaunch('/page-order/daily-order/daily-order');
+  view = mount(ScreenStack, { attachTo: 'body' });
+  const rows = () => (view!.element as HTMLElement).parentElement!.querySelectorAll('.day--open .order-rows__row');
+  await vi.waitFor(() => expect(rows()).toHaveLength(1), SCREEN_UP);
+  expect(scrolled).toEqual([]);
+  await fake.advance(16);
+  expect(scrolled).toEqual([`goto-${day}`]);
+});

@@ -119,6 +119,21 @@ describe('home refresh', () => {
     expect(home.state.f轴.f金额[0]).toBe('10.4y');
   });
 
+  it('a new series keeps the axis label lists that did not change, so the axis is not drawn again', async () => {
+    await showAndSettle();
+    const { f金额, f日期 } = home.state.f轴;
+    const series = (f交易金额: number[]) => dashboard([], { f统计: { f交易金额, f开始日期: new Date(2026, 2, 5).getTime() } });
+    // The same largest day, so the same scale: 500 × 1.16.
+    answer = series([0, 500, 400]);
+    home.m点击刷新();
+    await fake.advance(300);
+    expect([home.state.f轴.f金额 === f金额, home.state.f轴.f日期 === f日期]).toEqual([true, true]);
+    answer = series([0, 500, 900]);
+    home.m点击刷新();
+    await fake.advance(300);
+    expect([home.state.f轴.f金额, home.state.f轴.f日期 === f日期]).toEqual([['10.4y', '7.8y', '5.2y', '2.6y', '0.0y'], true]);
+  });
+
   it('keeps at most five, dropping the oldest', async () => {
     answer = dashboard(['1', '2', '3', '4'].map((id) => order(id)));
     await showAndSettle();

@@ -76,6 +76,8 @@ function latestOf(list: ListedOrder[]): ListedOrder[] {
  */
 const listEntry = (entry: ListedOrder): ListedOrder => markRaw({ ...entry });
 
+const sameTexts = (a: readonly string[], b: readonly string[]) => a.length === b.length && a.every((text, i) => text === b[i]);
+
 /** The home dashboard's state and behaviour, without its view. */
 export function createHomeScreen(deps: HomeDeps = {}) {
   const announce = deps.announce ?? m订单播报;
@@ -111,7 +113,10 @@ export function createHomeScreen(deps: HomeDeps = {}) {
     if (key === chartBuiltFor && state.f柱状图) return;
     chartBuiltFor = key;
     const chart = buildDailyChart(f交易金额, f开始日期, width);
-    state.f轴 = chart.f轴;
+    // Labels kept as they were are not drawn again (the days change once a day).
+    const axis = toRaw(state.f轴);
+    if (!sameTexts(axis.f金额, chart.f轴.f金额)) state.f轴.f金额 = chart.f轴.f金额;
+    if (!sameTexts(axis.f日期, chart.f轴.f日期)) state.f轴.f日期 = chart.f轴.f日期;
     state.chartHeight = chart.height;
     state.slotWidth = chart.slotWidth;
     // Drawn as it is: a new picture patches the shapes that changed, nothing watches inside it.
