@@ -72,7 +72,7 @@ export default defineConfig(({ command, mode }) => ({
     lightVantIcons(),
     inlineFavicon,
     preloadIconFont,
-    preloadScreenFiles(fileURLToPath(new URL('.', import.meta.url)), 'src/screens/pages/account-login/account-login.vue'),
+    preloadScreenFiles(fileURLToPath(new URL('.', import.meta.url)), 'src/screens/pages/account-login/account-login.vue', 'src/screens/pages/order/order.vue'),
     firstDraw(fileURLToPath(new URL('.', import.meta.url))),
     appShell(fileURLToPath(new URL('.', import.meta.url)), loadEnv(mode, fileURLToPath(new URL('.', import.meta.url)), 'VITE_')),
     eagerLaterCode(['src/screens/pages/account-login/account-login.vue', 'src/screens/pages/order/order.vue'].map((file) => fileURLToPath(new URL(file, import.meta.url)))),

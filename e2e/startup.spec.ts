@@ -99,6 +99,95 @@ test.describe('start-up', () => {
     expect(refreshes).toHaveLength(1);
   });
 
+  test('signed in, a later start shows the home with its stored figures before the app comes, and the live home takes its place', async ({ app, sandbox }) => {
+    const problems: string[] = [];
+    app.on('pageerror', (e) => problems.push(e.message));
+    const token = await apiSignIn(sandbox, 'demo-owner', '示例商户');
+    await openSignedIn(app, sandbox, token);
+    const home = front(app, 'pages/order/order');
+    await expect(home.locator('.home__name')).toHaveText('示例商户');
+    await expect.poll(() => app.evaluate(() => (localStorage.getItem('home-snapshot') ?? '').includes('"picture"'))).toBe(true);
+    const stored = await app.evaluate(() => JSON.parse(localStorage.getItem('home-snapshot')!) as { data: { f日收益: { f金额: number } } });
+    // The takings as the card shows them: two decimals.
+    const takings = (stored.data.f日收益.f金额 / 100).toFixed(2);
+
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    let asked = 0;
+    await app.route(/\/assets\/index-[\w-]+\.js$/, async (route) => {
+      asked++;
+      await held;
+      await route.continue();
+    });
+    // The fresh dashboard waits too: what moves until it answers is the hand-over alone.
+    let answer!: () => void;
+    const answered = new Promise<void>((resolve) => (answer = resolve));
+    await app.route(/\/pages\/order\/%E9%A6%96%E9%A1%B5%E6%95%B0%E6%8D%AE$/, async (route) => {
+      await answered;
+      await route.continue();
+    });
+    await app.goto('about:blank');
+    await app.goto(`${sandbox.origin}/`);
+    await expect(app.getByText('启动中....')).toBeVisible();
+    const drawn = app.locator('#first-draw');
+    await expect(drawn.locator('.home__name')).toBeVisible();
+    await expect(drawn.locator('.home__name')).toHaveText('示例商户');
+    await expect(drawn.locator('.takings__amount .amount')).toHaveText(takings);
+    // Its latest days in view, as the live chart brings them.
+    const scrolled = await drawn.locator('.chart__scroller').evaluate((el) => el.scrollLeft);
+    expect(scrolled).toBeGreaterThan(0);
+    // Asked for once the picture is on screen, and held back here.
+    await expect.poll(() => asked).toBe(1);
+    await app.screenshot({ path: `${SCREENSHOTS}/startup-home-drawn.png` });
+    // Below the row of actions, where the live chip comes in.
+    const below = { x: 0, y: 64, width: 375, height: 748 };
+    const before = await app.screenshot({ animations: 'disabled', clip: below });
+    expect(await app.evaluate(() => location.hash)).toBe('');
+
+    release();
+    await expect(drawn).toHaveCount(0);
+    await expect(home.locator('.home__name')).toHaveText('示例商户');
+    await expect(home.getByRole('button', { name: /^语音播报状态:/ })).toBeVisible();
+    expect(await home.locator('.chart__scroller').evaluate((el) => el.scrollLeft)).toBe(scrolled);
+    await app.screenshot({ path: `${SCREENSHOTS}/startup-home-live.png` });
+    // The same picture, drawn by the app now, until the fresh figures answer.
+    expect(await app.screenshot({ animations: 'disabled', clip: below })).toEqual(before);
+    answer();
+    await expect(home.locator('.takings__amount .amount')).toHaveText(/^\d+\.\d{2}$/);
+    expect(problems).toEqual([]);
+  });
+
+  test("signed in, the stored home is drawn for no other identity, and not over an app whose code does not arrive", async ({ app, sandbox }) => {
+    const token = await apiSignIn(sandbox, 'demo-owner', '示例商户');
+    await openSignedIn(app, sandbox, token);
+    await expect(front(app, 'pages/order/order').locator('.home__name')).toHaveText('示例商户');
+    await expect.poll(() => app.evaluate(() => (localStorage.getItem('home-snapshot') ?? '').includes('"picture"'))).toBe(true);
+    await app.addInitScript(() => {
+      const page = window as unknown as { pictures: number };
+      page.pictures = 0;
+      new MutationObserver((changes) => {
+        for (const change of changes) for (const node of Array.from(change.addedNodes)) if (node instanceof Element && node.matches('#first-draw[data-picture]')) page.pictures++;
+      }).observe(document, { childList: true, subtree: true });
+    });
+
+    // Another identity signed in on this phone since (its token stored, its session record in place).
+    await app.evaluate(() => localStorage.setItem('user', JSON.stringify({ ...JSON.parse(localStorage.getItem('user')!), f身份主键: 'another' })));
+    await app.goto('about:blank');
+    await app.goto(`${sandbox.origin}/`);
+    await expect(front(app, 'pages/order/order').locator('.home__name')).toHaveText('示例商户');
+    expect(await app.evaluate(() => (window as unknown as { pictures: number }).pictures)).toBe(0);
+
+    // The picture is there for this identity again (the live home stored it anew), but the app's code fails.
+    await expect.poll(() => app.evaluate(() => (localStorage.getItem('home-snapshot') ?? '').includes('"picture"'))).toBe(true);
+    await app.evaluate(() => localStorage.setItem('user', JSON.stringify({ ...JSON.parse(localStorage.getItem('user')!), f身份主键: JSON.parse(localStorage.getItem('home-snapshot')!).identity })));
+    await app.route(/\/assets\/index-[\w-]+\.js$/, (route) => route.abort('internetdisconnected'));
+    await app.goto('about:blank');
+    await app.goto(`${sandbox.origin}/`);
+    await expect(app.getByRole('alert')).toHaveText('加载失败,点击重试');
+    expect(await app.evaluate(() => (window as unknown as { pictures: number }).pictures)).toBe(1);
+    await expect(app.locator('#first-draw')).toHaveCount(0);
+  });
+
   test('a reload with a screen address reopens that screen above the home tab', async ({ app, sandbox }) => {
     const token = await apiSignIn(sandbox, 'demo-owner', '示例商户');
     await openSignedIn(app, sandbox, token, '/pages/contact-us/contact-us');

@@ -17,7 +17,8 @@ import { rolldown } from 'rolldown';
 import { EAGER_HINT } from './eager-later-code.ts';
 
 // The manifest too: a browser fetches its icon as soon as it reads it.
-const APP_CODE = /\s*<script type="module"[^>]*><\/script>|\s*<link rel="(?:modulepreload|manifest)"[^>]*>/g;
+// The home screen's style sheets too, for a signed-in start alone (first-draw.ts shows its picture).
+const APP_CODE = /\s*<script type="module"[^>]*><\/script>|\s*<link rel="(?:modulepreload|manifest)"[^>]*>|\s*<link rel="stylesheet"[^>]*data-signed-in[^>]*>/g;
 
 /** The page's own script: the start-up decision and the drawn screens' hand-over. */
 async function pageScript(root: string): Promise<string> {

@@ -190,12 +190,14 @@ interface BuiltChunk {
 /**
  * Vite plugin: the page asks for the login screen's files beside the start-up
  * bundle instead of a round trip after it has run. A signed-out start shows
- * that screen first; a signed-in one leaves its code out. The home tab's own files are
- * left to the start-up code: the login screen's budget of bytes has no room
- * for them.
+ * that screen first; a signed-in one leaves its code out. The home tab's own
+ * files (`home`) are named for a signed-in start alone, its style sheets
+ * included: the page draws the home from a stored picture (first-draw.ts),
+ * and the login screen's budget of bytes has no room for them.
  */
-export function preloadScreenFiles(root: string, view: string) {
+export function preloadScreenFiles(root: string, view: string, home?: string) {
   const viewId = resolve(root, view);
+  const homeId = home ? resolve(root, home) : null;
   return {
     name: 'preload-screen-files',
     apply: 'build' as const,
@@ -216,15 +218,21 @@ export function preloadScreenFiles(root: string, view: string) {
         // What the page loads anyway (the start-up bundle and its imports) is not named twice.
         const started = new Set(chunks.filter((c) => c.isEntry).flatMap((c) => [...closure(c)]));
         const files = [...closure(screen)].filter((file) => !started.has(file));
+        const homeScreen = homeId ? chunks.find((c) => c.moduleIds.includes(homeId)) : undefined;
+        const homeFiles = homeScreen ? [...closure(homeScreen)].filter((file) => !started.has(file)) : [];
         // Crossorigin as the app's own loader asks for them, so the copies fetched here are the ones it uses;
-        // the code at low priority, so it never holds back the start-up bundle. The screen's style sheets
-        // are the page's own: it draws the screen from its markup before the code comes (first-draw.ts).
-        return files.map((file) => ({
-          tag: 'link',
-          // The code is marked as the login screen's: a signed-in start does not fetch it (first-draw.ts).
-          attrs: file.endsWith('.css') ? { rel: 'stylesheet', crossorigin: '', href: `./${file}` } : { rel: 'modulepreload', crossorigin: '', fetchpriority: 'low', 'data-signed-out': '', href: `./${file}` },
-          injectTo: 'head' as const,
-        }));
+        // the code at low priority, so it never holds back the start-up bundle. The login screen's style
+        // sheets are the page's own: it draws that screen from its markup before the code comes (first-draw.ts).
+        // Code both screens use is fetched by both starts.
+        const signedOut = files.map((file) =>
+          file.endsWith('.css')
+            ? { rel: 'stylesheet', crossorigin: '', href: `./${file}` }
+            : { rel: 'modulepreload', crossorigin: '', fetchpriority: 'low', ...(homeFiles.includes(file) ? {} : { 'data-signed-out': '' }), href: `./${file}` },
+        );
+        const signedIn = homeFiles
+          .filter((file) => !files.includes(file))
+          .map((file) => (file.endsWith('.css') ? { rel: 'stylesheet', crossorigin: '', 'data-signed-in': '', href: `./${file}` } : { rel: 'modulepreload', crossorigin: '', fetchpriority: 'low', 'data-signed-in': '', href: `./${file}` }));
+        return [...signedOut, ...signedIn].map((attrs) => ({ tag: 'link', attrs, injectTo: 'head' as const }));
       },
     },
   };

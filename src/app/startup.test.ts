@@ -246,9 +246,31 @@ describe('entry and logout', () => {
     expect(fake.drawnFirst.route).toBe('pages/account-login/account-login');
   });
 
+  it("the home the page drew from its stored picture, signed in: the app opens the home tab at once, the entry screen's wait being over", () => {
+    fake.drawnFirst.route = 'pages/order/order';
+    fake.storage.set('tk', 'abc');
+    expect(continueFromFirstDraw()).toBe(true);
+    expect(stackState.activeTab).toBe('pages/order/order');
+    expect(stackState.pages).toHaveLength(0);
+    expect(fake.storage.get('tk')).toBe('abc');
+    // Still drawn: the live home takes it over once it has drawn the same stored figures.
+    expect(fake.drawnFirst.route).toBe('pages/order/order');
+  });
+
+  it.each([
+    ['the home drawn from its stored picture goes', 'pages/order/order', null],
+    ['a login the page drew stays, for the live one to take over', 'pages/account-login/account-login', 'pages/account-login/account-login'],
+  ])('signing out: %s', (_name, drawn, left) => {
+    fake.drawnFirst.route = drawn;
+    logout();
+    expect(topScreen()?.route).toBe('pages/account-login/account-login');
+    expect(fake.drawnFirst.route).toBe(left);
+  });
+
   it.each([
     ['nothing drawn', null, null],
     ['a login drawn, but a token is stored since', 'pages/account-login/account-login', 'abc'],
+    ['the home drawn, but the token is gone since', 'pages/order/order', null],
   ])('%s: the entry screen runs, and a drawn screen is taken down', (_name, drawn, token) => {
     fake.drawnFirst.route = drawn;
     if (token) fake.storage.set('tk', token);

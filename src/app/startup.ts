@@ -216,6 +216,8 @@ export function logout(): void {
   // on a signed-out phone. Push code never fetched holds no token.
   if (push.requested) push.use((p) => p.setPushToken(''));
   storage().clear();
+  // The home drawn from its stored picture goes with the session; a login the page drew stays for the live one to take over.
+  if (platform().firstDraw.drawn() === HOME_ROUTE) platform().firstDraw.dismiss();
   reLaunch(screenUrl(LOGIN_ROUTE));
 }
 
@@ -246,23 +248,30 @@ export function preloadEntryTarget(): void {
   clock().setTimeout(() => push.use((p) => p.unsubscribePush('order', stale)), HELD_FOR_MS);
 }
 
-/** The entry screen's decision, 800 ms after it is mounted. */
 /**
- * A signed-out start whose page drew the entry screen's toast and wait and
- * then the login screen from its own markup: the app goes on from there as
- * the entry screen does without a token. False when the page drew nothing the
- * app opens (a drawn screen is then taken down) and the entry screen runs.
+ * A start whose page drew the entry screen's toast and wait and then a screen:
+ * the app goes on from there as the entry screen does, signed out from the
+ * login screen drawn from the page's markup, signed in from the home screen
+ * drawn from its stored picture (whose live screen shows the same stored
+ * figures and takes its place). False when the page drew nothing the app
+ * opens (a drawn screen is then taken down) and the entry screen runs.
  */
 export function continueFromFirstDraw(): boolean {
   const drawn = platform().firstDraw;
-  if (drawn.drawn() === LOGIN_ROUTE && !storedToken()) {
+  const route = drawn.drawn();
+  if (route === LOGIN_ROUTE && !storedToken()) {
     logout();
+    return true;
+  }
+  if (route === HOME_ROUTE && storedToken()) {
+    openIndex();
     return true;
   }
   drawn.dismiss();
   return false;
 }
 
+/** The entry screen's decision, 800 ms after it is mounted. */
 export function openIndex(): void {
   ui().hideLoading();
   if (!storedToken()) return logout();

@@ -403,6 +403,11 @@ export interface FirstDraw {
   handOver(live: unknown): void;
   /** The drawn screen goes without a hand-over (the app opens another). */
   dismiss(): void;
+  /**
+   * The app's frame with the screen of `live` alone in it, as a later start
+   * draws it before the app's code comes; null when it is not the screen in front.
+   */
+  picture(live: unknown): { page: string; width: number; markup: string } | null;
 }
 
 export interface Platform {

@@ -12,8 +12,20 @@ function writePage(): void {
     <div id="first-draw-entry" hidden><div class="entry"></div><div id="first-draw-toast"><div class="van-toast">启动中....</div></div></div>
     <div id="first-draw" data-route="${LOGIN}" style="visibility:hidden"><div class="app-frame">${screen('data-greeting-slot')}</div></div>
     <div id="app"></div>
-    <template id="app-code"><script type="module" crossorigin src="./assets/index.js"></script><link rel="modulepreload" crossorigin href="./assets/framework.js"><link rel="modulepreload" data-signed-out href="./assets/login.js"></template>`;
+    <template id="app-code"><script type="module" crossorigin src="./assets/index.js"></script><link rel="modulepreload" crossorigin href="./assets/framework.js"><link rel="modulepreload" data-signed-out href="./assets/login.js"><link rel="modulepreload" data-signed-in href="./assets/home.js"><link rel="stylesheet" data-signed-in href="./assets/home.css"></template>`;
 }
+
+const HOME = 'pages/order/order';
+const homeScreen = (front = '') =>
+  `<section class="screen${front}" data-route="${HOME}"><h1 class="name">一号店</h1><button class="chip" data-live-only>播报正常</button><div class="chart" data-scroll-left="120"></div><button class="more">交易查询</button></section>`;
+const picture = { page: './assets/index.js', width: window.innerWidth, markup: `<div class="app-frame">${homeScreen()}</div>` };
+/** What a signed-in start finds: the token, the identity, the last dashboard with the home's picture. */
+function signInWith(snapshot: Record<string, unknown> = {}, identity = 'id-1'): void {
+  localStorage.setItem('tk', JSON.stringify('token-1'));
+  localStorage.setItem('user', JSON.stringify({ f身份主键: identity }));
+  localStorage.setItem('home-snapshot', JSON.stringify({ identity: 'id-1', at: new Date(2027, 0, 1, 0, 5).getTime(), data: {}, picture, ...snapshot }));
+}
+const homeOptions = { route: HOME, snapshotKey: 'home-snapshot', userKey: 'user' };
 
 const options = { tokenKey: 'tk', greeting: (hour: number) => `greeting at ${hour}`, toastFor: 600, openAfter: 800, loadFailed: '加载失败,点击重试' };
 const appCode = () => Array.from(document.head.children).map((el) => `${el.tagName.toLowerCase()} ${el.getAttribute('src') ?? el.getAttribute('href')}`);
@@ -35,7 +47,7 @@ describe('the page drawn before the app', () => {
     localStorage.setItem('tk', JSON.stringify('token-1'));
     startPage(options);
     expect([shown('first-draw-entry'), shown('first-draw')]).toEqual(['gone', 'gone']);
-    expect(appCode()).toEqual(['script ./assets/index.js', 'link ./assets/framework.js']);
+    expect(appCode()).toEqual(['script ./assets/index.js', 'link ./assets/framework.js', 'link ./assets/home.js', 'link ./assets/home.css']);
     expect(document.getElementById('app-code')).toBeNull();
     // Made by script, so that it runs.
     expect((document.head.firstElementChild as HTMLScriptElement).type).toBe('module');
@@ -67,6 +79,102 @@ describe('the page drawn before the app', () => {
     // Two frames and the wait after them (no element timing here).
     vi.advanceTimersByTime(100);
     expect(appCode()).toEqual(['script ./assets/index.js', 'link ./assets/framework.js', 'link ./assets/login.js']);
+  });
+
+  it("signed in with the home's picture: the toast for 600 ms, the picture at 800 ms once its sheets are in, the app once it is on screen", async () => {
+    signInWith();
+    startPage({ ...options, home: homeOptions });
+    expect([shown('first-draw-entry'), shown('first-draw-toast'), shown('first-draw')]).toEqual([true, true, false]);
+    expect(document.querySelector('#first-draw .name')!.textContent).toBe('一号店');
+    // The home's sheets at once, before the first frame as the page's own; its code not yet.
+    expect(appCode()).toEqual(['link ./assets/home.css']);
+    expect(document.head.querySelector('link')!.getAttribute('blocking')).toBe('render');
+    await vi.advanceTimersByTimeAsync(600);
+    expect([shown('first-draw-entry'), shown('first-draw-toast')]).toEqual([true, 'gone']);
+    await vi.advanceTimersByTimeAsync(200);
+    expect(shown('first-draw'), 'unstyled until its sheet is in').toBe(false);
+    document.head.querySelector('link')!.dispatchEvent(new Event('load'));
+    await vi.advanceTimersByTimeAsync(0);
+    expect([shown('first-draw-entry'), shown('first-draw')]).toEqual(['gone', true]);
+    expect(createBrowserFirstDraw(document).drawn()).toBe(HOME);
+    expect(document.querySelector<HTMLElement>('#first-draw .chart')!.scrollLeft).toBe(120);
+    expect(appCode()).toEqual(['link ./assets/home.css']);
+    await vi.advanceTimersByTimeAsync(100);
+    expect(appCode()).toEqual(['link ./assets/home.css', 'script ./assets/index.js', 'link ./assets/framework.js', 'link ./assets/home.js']);
+  });
+
+  it.each([
+    ['another identity signed in', {}, 'id-2', ''],
+    ['a picture another build drew', { picture: { ...picture, page: './assets/index-old.js' } }, 'id-1', ''],
+    ['a picture drawn at another width (the phone turned)', { picture: { ...picture, width: window.innerWidth + 1 } }, 'id-1', ''],
+    ['figures without a picture', { picture: undefined }, 'id-1', ''],
+    ['a time after now (a clock put back)', { at: new Date(2027, 0, 1, 0, 31).getTime() }, 'id-1', ''],
+    ['a start on another screen', {}, 'id-1', '#/page-order/order-details/order-details?id=7'],
+  ])('signed in, %s: no picture, the app at once', (_name, snapshot, identity, address) => {
+    signInWith(snapshot, identity);
+    window.location.hash = address;
+    startPage({ ...options, home: homeOptions });
+    window.location.hash = '';
+    expect([shown('first-draw-entry'), shown('first-draw')]).toEqual(['gone', 'gone']);
+    expect(appCode()).toEqual(['script ./assets/index.js', 'link ./assets/framework.js', 'link ./assets/home.js', 'link ./assets/home.css']);
+  });
+
+  it("signed in, the picture's sheet not arriving: no picture, the app at once", async () => {
+    signInWith();
+    startPage({ ...options, home: homeOptions });
+    document.head.querySelector('link')!.dispatchEvent(new Event('error'));
+    await vi.advanceTimersByTimeAsync(800);
+    expect([shown('first-draw-entry'), shown('first-draw')]).toEqual(['gone', 'gone']);
+    expect(appCode()).toEqual(['link ./assets/home.css', 'script ./assets/index.js', 'link ./assets/framework.js', 'link ./assets/home.js']);
+  });
+
+  it("signed in, the home's code not arriving: its picture goes, the live screen says what failed", async () => {
+    signInWith();
+    startPage({ ...options, home: homeOptions });
+    document.head.querySelector('link')!.dispatchEvent(new Event('load'));
+    await vi.advanceTimersByTimeAsync(900);
+    expect(shown('first-draw')).toBe(true);
+    document.head.querySelector('link[href="./assets/framework.js"]')!.dispatchEvent(new Event('error'));
+    expect(shown('first-draw'), 'the start-up bundle is fetched again by its import').toBe(true);
+    document.head.querySelector('link[href="./assets/home.js"]')!.dispatchEvent(new Event('error'));
+    expect(shown('first-draw')).toBe('gone');
+    expect(document.querySelector('[role="alert"]')).toBeNull();
+  });
+
+  it('the picture of a screen: the frame with that screen alone, what only the live app knows left blank, its scroll offsets noted', () => {
+    document.head.innerHTML = '<script type="module" src="./assets/index.js"></script>';
+    document.getElementById('app')!.innerHTML = `<div class="app-frame"><div class="stack"><section class="screen" data-route="pages/user/user"></section>${homeScreen(' screen--front')}</div><div class="audio-hint" data-live-only>轻触屏幕</div></div>`;
+    const live = document.querySelector<HTMLElement>('#app .chart')!;
+    live.removeAttribute('data-scroll-left');
+    Object.defineProperty(live, 'scrollLeft', { value: 96, configurable: true });
+    const firstDraw = createBrowserFirstDraw(document);
+    expect(firstDraw.picture(live)).toEqual({
+      page: './assets/index.js',
+      width: window.innerWidth,
+      markup: `<div class="app-frame"><div class="stack" style="visibility: inherit;"><section class="screen" data-route="${HOME}" style="visibility: inherit; content-visibility: visible;"><h1 class="name">一号店</h1><button class="chip" data-live-only="" style="visibility: hidden;"></button><div class="chart" data-scroll-left="96"></div><button class="more">交易查询</button></section></div><div class="audio-hint" data-live-only="" style="visibility: hidden;"></div></div>`,
+    });
+    // The live screen is left as it was.
+    expect(live.hasAttribute('data-scroll-left')).toBe(false);
+    expect(document.querySelector('#app .chip')!.textContent).toBe('播报正常');
+    // Only the screen in front is drawn so.
+    document.querySelector('#app section[data-route="pages/order/order"]')!.classList.remove('screen--front');
+    expect(firstDraw.picture(live)).toBeNull();
+  });
+
+  it('the live home takes over the taps made on its picture; a live screen of another route takes nothing', async () => {
+    signInWith();
+    startPage({ ...options, home: homeOptions });
+    document.head.querySelector('link')!.dispatchEvent(new Event('load'));
+    await vi.advanceTimersByTimeAsync(800);
+    document.querySelector<HTMLElement>('#first-draw .more')!.click();
+    document.getElementById('app')!.innerHTML = `<div class="app-frame"><section class="screen" data-route="pages/user/user"></section>${homeScreen(' screen--front')}</div>`;
+    const seen: string[] = [];
+    document.getElementById('app')!.addEventListener('click', (e) => seen.push(`tap ${(e.target as HTMLElement).textContent}, drawn ${shown('first-draw')}`));
+    const firstDraw = createBrowserFirstDraw(document);
+    firstDraw.handOver(document.querySelector('#app section[data-route="pages/user/user"]'));
+    expect([shown('first-draw'), seen]).toEqual([true, []]);
+    firstDraw.handOver(document.querySelector('#app .name'));
+    expect([shown('first-draw'), seen]).toEqual(['gone', ['tap 交易查询, drawn gone']]);
   });
 
   it('the live screen takes over the text typed, the caret, the taps in order; a form sent from the drawn one goes nowhere', () => {
@@ -108,16 +216,20 @@ describe('the page drawn before the app', () => {
   });
 
   it.each([
-    ['signed in', true],
-    ['signed out, the login on screen', false],
-  ])("%s: the app's code not arriving is said, once, and a tap on it loads the page again", (_name, signed) => {
-    if (signed) localStorage.setItem('tk', JSON.stringify('token-1'));
+    ['signed in', 'in'],
+    ['signed out, the login on screen', 'out'],
+    ["signed in, the home's picture on screen", 'picture'],
+  ])("%s: the app's code not arriving is said, once, and a tap on it loads the page again", async (_name, start) => {
+    if (start === 'in') localStorage.setItem('tk', JSON.stringify('token-1'));
+    if (start === 'picture') signInWith();
     const reload = vi.fn();
-    const win = new Proxy(window, { get: (target, key) => (key === 'location' ? { reload } : Reflect.get(target, key, target)) });
-    startPage(options, win);
-    vi.advanceTimersByTime(signed ? 0 : 900);
+    const win = new Proxy(window, { get: (target, key) => (key === 'location' ? { reload, hash: '' } : Reflect.get(target, key, target)) });
+    startPage({ ...options, home: homeOptions }, win);
+    document.head.querySelector('link[rel="stylesheet"]')?.dispatchEvent(new Event('load'));
+    await vi.advanceTimersByTimeAsync(start === 'in' ? 0 : 900);
+    expect(shown('first-draw')).toBe(start === 'in' ? 'gone' : true);
     const script = document.head.querySelector('script')!;
-    const preload = document.head.querySelector('link')!;
+    const preload = document.head.querySelector('link[rel="modulepreload"]')!;
     // A preload that fails is fetched again by the import that needs it: nothing to say yet.
     preload.dispatchEvent(new Event('error'));
     expect(document.querySelector('[role="alert"]')).toBeNull();
@@ -128,5 +240,7 @@ describe('the page drawn before the app', () => {
     expect(reload).not.toHaveBeenCalled();
     notices[0]!.querySelector('button')!.click();
     expect(reload).toHaveBeenCalledTimes(1);
+    // Stored figures over an app that never came would pass for a working home; the drawn login stays under the notice.
+    expect(shown('first-draw')).toBe(start === 'out' ? true : 'gone');
   });
 });

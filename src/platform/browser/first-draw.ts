@@ -6,7 +6,11 @@
  * then the login from that markup alone, and only then fetches the app's
  * code; the live login screen, drawn under it, takes over what was typed,
  * focused and tapped, and the drawn one goes in the same task. A signed-in
- * start drops the markup and fetches the code at once.
+ * start drops that markup; where the app kept a picture of the home screen
+ * with its last dashboard (`picture`, for this identity and this build), the
+ * page shows the toast and then that picture, as the live home shows the stored
+ * dashboard until the fresh one answers, and fetches the code once it is on
+ * screen. Otherwise it fetches the code at once.
  */
 import type { FirstDraw } from '../types';
 
@@ -31,7 +35,26 @@ export interface StartPageOptions {
   openAfter: number;
   /** What the page says when the app's code cannot be fetched; a tap on it loads the page again. */
   loadFailed: string;
+  /** Where the app keeps its home screen's last dashboard, with its picture, and the signed-in identity. */
+  home?: { route: string; snapshotKey: string; userKey: string };
 }
+
+/** The home screen as the app drew it, kept with the dashboard it shows. */
+export interface ScreenPicture {
+  /** The build it was drawn by (its entry script): another build's style sheets may not fit it. */
+  page: string;
+  /** The window's width it was drawn at: its chart is laid out for that width. */
+  width: number;
+  /** The app's frame with that screen alone in it. */
+  markup: string;
+}
+
+/** Marks what only the live app knows (the push connection, the sound unlock): a picture leaves it blank. */
+export const LIVE_ONLY = 'data-live-only';
+/** Scroll offsets of a picture's elements, set again when it shows. */
+const SCROLL_LEFT = 'data-scroll-left';
+/** Marks the drawn screen as a picture the app kept, not the page's own markup. */
+const PICTURE = 'data-picture';
 
 /** The notice shown when the app's code did not arrive. */
 export const LOAD_FAILED_ID = 'app-load-failed';
@@ -43,6 +66,8 @@ export const LOAD_FAILED_ID = 'app-load-failed';
  */
 function showLoadFailed(win: Window, text: string): void {
   const doc = win.document;
+  // Stored figures over an app that never came would pass for a working home screen.
+  doc.querySelector(`#${FIRST_DRAW_ID}[${PICTURE}]`)?.remove();
   if (doc.getElementById(LOAD_FAILED_ID)) return;
   const notice = doc.createElement('div');
   notice.id = LOAD_FAILED_ID;
@@ -59,13 +84,47 @@ function showLoadFailed(win: Window, text: string): void {
   doc.body.append(notice);
 }
 
-function signedIn(win: Window, key: string): boolean {
+function stored(win: Window, key: string): unknown {
   try {
-    const token: unknown = JSON.parse(win.localStorage.getItem(key) ?? 'null');
-    return typeof token === 'string' && token !== '';
+    return JSON.parse(win.localStorage.getItem(key) ?? 'null');
   } catch {
-    return false;
+    return null;
   }
+}
+
+function signedIn(win: Window, key: string): boolean {
+  const token = stored(win, key);
+  return typeof token === 'string' && token !== '';
+}
+
+const fieldOf = (value: unknown, name: string): unknown => (value && typeof value === 'object' ? (value as Record<string, unknown>)[name] : undefined);
+
+/** The app's entry script in the page's template: which build this page is. */
+function pageOf(doc: Document): string {
+  const code = doc.getElementById(APP_CODE_ID) as HTMLTemplateElement | null;
+  return code?.content.querySelector('script[type="module"]')?.getAttribute('src') ?? '';
+}
+
+/**
+ * The home screen's picture, where the app kept one with the dashboard of the
+ * identity signed in, drawn by this build, and the page opens on that screen
+ * at the width it was drawn at, with a network (offline, the live home marks
+ * its stored figures as such).
+ */
+function storedPicture(win: Window, home: NonNullable<StartPageOptions['home']>): string | null {
+  const address = win.location.hash.replace(/^#\/?/, '');
+  if (address && address !== home.route) return null;
+  if (win.navigator.onLine === false) return null;
+  const snapshot = stored(win, home.snapshotKey);
+  const identity = fieldOf(snapshot, 'identity');
+  const at = fieldOf(snapshot, 'at');
+  const picture = fieldOf(snapshot, 'picture');
+  const markup = fieldOf(picture, 'markup');
+  if (typeof identity !== 'string' || !identity || identity !== fieldOf(stored(win, home.userKey), 'f身份主键')) return null;
+  if (typeof at !== 'number' || !(at <= Date.now())) return null;
+  if (typeof markup !== 'string' || !markup || fieldOf(picture, 'page') !== pageOf(win.document)) return null;
+  if (fieldOf(picture, 'width') !== win.innerWidth) return null;
+  return markup;
 }
 
 /** Child indexes from `root` down to `node`; null when it is not inside. */
@@ -95,7 +154,7 @@ const screenOf = (el: Element) => el.closest('section[data-route]') ?? el.queryS
 function addAppCode(doc: Document, signedOut: boolean, failed: () => void, step: (next: () => void) => void = (next) => next()): void {
   const code = doc.getElementById(APP_CODE_ID) as HTMLTemplateElement | null;
   if (!code) return;
-  const elements = Array.from(code.content.children).filter((el) => signedOut || !el.hasAttribute('data-signed-out'));
+  const elements = Array.from(code.content.children).filter((el) => !el.hasAttribute(signedOut ? 'data-signed-in' : 'data-signed-out'));
   code.remove();
   const add = () => {
     const el = elements.shift();
@@ -105,6 +164,8 @@ function addAppCode(doc: Document, signedOut: boolean, failed: () => void, step:
     for (const { name, value } of Array.from(el.attributes)) copy.setAttribute(name, value);
     // A preload that fails is fetched again by the import that needs it; the entry script is not.
     if (copy instanceof HTMLScriptElement) copy.addEventListener('error', failed);
+    // The home's picture waits for no code that may not come: the live screen then says what failed.
+    else if (el.hasAttribute('data-signed-in')) copy.addEventListener('error', () => doc.querySelector(`#${FIRST_DRAW_ID}[${PICTURE}]`)?.remove());
     doc.head.append(copy);
     step(add);
   };
@@ -141,6 +202,8 @@ export function startPage(options: StartPageOptions, win: Window = window): void
   const entry = doc.getElementById(FIRST_DRAW_ENTRY_ID);
   if (!drawn || !entry || signedIn(win, options.tokenKey)) {
     drawn?.remove();
+    const picture = drawn && entry && options.home ? storedPicture(win, options.home) : null;
+    if (picture && entry) return showPicture(win, options, entry, picture, failed);
     entry?.remove();
     addAppCode(doc, !drawn || !entry, failed);
     return;
@@ -177,6 +240,102 @@ export function startPage(options: StartPageOptions, win: Window = window): void
   }, options.openAfter);
 }
 
+/**
+ * A signed-in start: the entry screen's toast and wait, then the home screen as
+ * the app last drew it, styled by the home screen's sheets fetched meanwhile;
+ * the app's code once it is on screen.
+ */
+function showPicture(win: Window, options: StartPageOptions, entry: HTMLElement, markup: string, failed: () => void): void {
+  const doc = win.document;
+  const host = doc.createElement('div');
+  host.id = FIRST_DRAW_ID;
+  host.dataset.route = options.home!.route;
+  host.setAttribute(PICTURE, '');
+  host.style.cssText = 'position:fixed;inset:0;z-index:1;visibility:hidden';
+  // Parsed into a template: nothing in it runs, and the page's policy allows no inline script.
+  const parsed = doc.createElement('template');
+  parsed.innerHTML = markup;
+  host.append(parsed.content);
+  entry.before(host);
+  entry.hidden = false;
+  // The home screen's own sheets, asked for now; its code waits for the picture to show.
+  const code = doc.getElementById(APP_CODE_ID) as HTMLTemplateElement | null;
+  const sheets = Array.from(code?.content.querySelectorAll<HTMLLinkElement>('link[rel="stylesheet"][data-signed-in]') ?? []).map((link) => {
+    const sheet = doc.createElement('link');
+    for (const { name, value } of Array.from(link.attributes)) sheet.setAttribute(name, value);
+    // Before the first frame, as the page's own sheets are: arriving later, it would restyle what is drawn.
+    sheet.setAttribute('blocking', 'render');
+    link.remove();
+    const loaded = new Promise<boolean>((resolve) => {
+      sheet.addEventListener('load', () => resolve(true));
+      sheet.addEventListener('error', () => resolve(false));
+    });
+    doc.head.append(sheet);
+    return loaded;
+  });
+  const start = (next: () => void) => win.setTimeout(next);
+  win.setTimeout(() => doc.getElementById(FIRST_DRAW_TOAST_ID)?.remove(), options.toastFor);
+  const opened = new Promise<void>((resolve) => win.setTimeout(resolve, options.openAfter));
+  void Promise.all([opened, ...sheets]).then(([, ...styled]) => {
+    if (!styled.every(Boolean)) {
+      // Unstyled, the picture would be a broken screen: the app's entry screen goes on as usual.
+      host.remove();
+      entry.remove();
+      return addAppCode(doc, false, failed);
+    }
+    const screen = screenOf(host);
+    const taps: number[][] = [];
+    host.addEventListener(
+      'click',
+      (event) => {
+        const path = pathOf(event.target as Node | null, screen);
+        if (!path) return;
+        taps.push(path);
+        host.dataset.taps = JSON.stringify(taps);
+      },
+      true,
+    );
+    host.style.visibility = 'visible';
+    for (const el of Array.from(host.querySelectorAll<HTMLElement>(`[${SCROLL_LEFT}]`))) el.scrollLeft = Number(el.getAttribute(SCROLL_LEFT));
+    host.querySelector('h1')?.setAttribute('elementtiming', 'first-draw');
+    host.dataset.shown = '';
+    entry.remove();
+    afterShown(win, () => addAppCode(doc, false, failed, start));
+  });
+}
+
+/**
+ * The app's frame with `live`'s screen alone in it, as markup a later start
+ * draws before the app's code comes: other screens left out, what only the
+ * live app knows left blank in its place, scroll offsets noted.
+ */
+function pictureOf(doc: Document, live: Element): ScreenPicture | null {
+  const screen = screenOf(live);
+  const frame = screen.closest('.app-frame');
+  if (!frame || !screen.classList.contains('screen--front')) return null;
+  const marked = 'data-picture-of';
+  screen.setAttribute(marked, '');
+  const scrolled = Array.from(screen.querySelectorAll<HTMLElement>('*')).filter((el) => el.scrollLeft > 0);
+  scrolled.forEach((el) => el.setAttribute(SCROLL_LEFT, String(el.scrollLeft)));
+  const copy = frame.cloneNode(true) as Element;
+  screen.removeAttribute(marked);
+  scrolled.forEach((el) => el.removeAttribute(SCROLL_LEFT));
+  for (const other of Array.from(copy.querySelectorAll(`section[data-route]:not([${marked}])`))) other.remove();
+  const shown = copy.querySelector<HTMLElement>(`[${marked}]`)!;
+  shown.removeAttribute(marked);
+  // Shows as the screen in front does, but whoever looks for that screen finds the live one alone;
+  // seen or not as the page's element around it is, the frames it sits in too.
+  shown.classList.remove('screen--front');
+  for (let el: Element | null = shown; el && el !== copy; el = el.parentElement) (el as HTMLElement).style.visibility = 'inherit';
+  // Written into the attribute: not every document's style object knows the property.
+  shown.setAttribute('style', `${shown.getAttribute('style') ?? ''} content-visibility: visible;`.trim());
+  for (const el of Array.from(copy.querySelectorAll<HTMLElement>(`[${LIVE_ONLY}]`))) {
+    el.replaceChildren();
+    el.style.visibility = 'hidden';
+  }
+  return { page: doc.querySelector('script[type="module"][src]')?.getAttribute('src') ?? '', width: doc.defaultView?.innerWidth ?? 0, markup: copy.outerHTML };
+}
+
 /** The app's side: what the page drew, taken over by the live screen. */
 export function createBrowserFirstDraw(doc: Document): FirstDraw {
   const shown = () => {
@@ -197,6 +356,7 @@ export function createBrowserFirstDraw(doc: Document): FirstDraw {
       if (!(live instanceof Element)) return;
       const from = screenOf(drawn);
       const to = screenOf(live);
+      if (drawn.dataset.route !== to.getAttribute('data-route')) return;
       const fields = (root: Element) => Array.from(root.querySelectorAll('input, textarea')) as HTMLInputElement[];
       const liveFields = fields(to);
       fields(from).forEach((field, i) => {
@@ -222,5 +382,6 @@ export function createBrowserFirstDraw(doc: Document): FirstDraw {
       for (const path of taps) (at(to, path) as HTMLElement | null)?.click();
     },
     dismiss: () => doc.getElementById(FIRST_DRAW_ID)?.remove(),
+    picture: (live) => (live instanceof Element ? pictureOf(doc, live) : null),
   };
 }

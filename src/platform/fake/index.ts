@@ -51,7 +51,7 @@ export interface FakePlatform extends Platform {
   /** The options of every scan asked for, first first. */
   scanOptions: ScanOptions[];
   /** A screen the page drew before the app (null: none), its greeting, and the live screens handed it. */
-  drawnFirst: { route: string | null; greeting: string | null; handedTo: unknown[] };
+  drawnFirst: { route: string | null; greeting: string | null; handedTo: unknown[]; /** What `picture` answers for a screen. */ picture: { page: string; width: number; markup: string } | null };
   /** Lets pending promise callbacks run (HTTP answers, file writes). */
   flush(): Promise<void>;
   /** Advances the clock in small steps, flushing promises between them. */
@@ -161,7 +161,7 @@ export function installFakePlatform(): FakePlatform {
     downloads: { saveText: (name, text, { mime, bom = false }) => (fake.saved.push({ name, text, mime, bom }), true) },
     // The sanitiser itself, with its parser at hand.
     richText: createBrowserRichText(markup),
-    drawnFirst: { route: null, greeting: null, handedTo: [] },
+    drawnFirst: { route: null, greeting: null, handedTo: [], picture: null },
     firstDraw: {
       drawn: () => fake.drawnFirst.route,
       takeGreeting() {
@@ -175,6 +175,7 @@ export function installFakePlatform(): FakePlatform {
         fake.drawnFirst.handedTo.push(live);
       },
       dismiss: () => void (fake.drawnFirst.route = null),
+      picture: (live) => (live ? fake.drawnFirst.picture : null),
     },
     sockets: createFakeSockets(),
     audio: createFakeAudio(),

@@ -141,3 +141,30 @@ describe('the home screen started without a network', () => {
     expect(offline.text()).toBe('');
   });
 });
+
+describe('the picture kept with the dashboard', () => {
+  it.each([
+    ['the home in front: its picture, with the figures it shows', { page: './assets/index-1.js', width: 375, markup: '<div class="app-frame">一号店</div>' }],
+    ['no picture to be had (another screen in front): the figures alone', null],
+  ])('%s, once the frame is drawn', async (_case, picture) => {
+    const fake = await startFakeApp({ origin: API_ORIGIN, route: 'pages/order/order' });
+    fake.clock.setNow(NOW);
+    fake.storage.set('tk', 'token-1');
+    fake.storage.set('user', { f身份主键: 'id-1' });
+    fake.http.handler = () => ({ statusCode: 200, data: dashboard(1500) });
+    fake.drawnFirst.picture = picture;
+    const offline = createHomeOffline(() => 'the home screen');
+    const home = createHomeScreen({ offline, announce() {}, subscribe() {}, unsubscribe() {} });
+    home.load();
+    offline.start({ showStored: home.showStored, refresh: () => home.m首页数据(false) });
+    home.mounted();
+    home.shown();
+    await fake.flush();
+    expect(home.state.f最新数据.f日收益.f金额).toBe(1500);
+    expect(fake.storage.get('home-snapshot')).toBeUndefined();
+    await fake.advance(16);
+    const kept = fake.storage.get('home-snapshot') as Record<string, unknown>;
+    expect(kept).toMatchObject({ identity: 'id-1', data: dashboard(1500) });
+    expect(kept.picture ?? null).toEqual(picture);
+  });
+});

@@ -18,6 +18,8 @@ export interface HomeSnapshot {
   /** ms; when it was received. */
   at: number;
   data: unknown;
+  /** The screen as drawn with these figures, which a later start shows until the app's code has come. */
+  picture?: { page: string; width: number; markup: string };
 }
 
 /** What a start shows before the server answers: the dashboard this identity last received, and when. */
@@ -60,7 +62,7 @@ export interface HomeOfflineTarget {
  * reached, and, for the stored dashboard, one refresh when the network or the
  * push connection comes back.
  */
-export function createHomeOffline() {
+export function createHomeOffline(screen: () => unknown = () => null) {
   const state = reactive({
     /** The server could not be reached (or the phone reports no network) since the last answer. */
     offline: false,
@@ -91,8 +93,13 @@ export function createHomeOffline() {
       state.dataAt = now;
       state.fromStorage = false;
       const identity = currentIdentityId();
-      // Kept once the frame with the new figures is drawn: the write costs that frame nothing.
-      if (identity) clock().afterNextPaint(() => storage().set(StorageKeys.homeSnapshot, { identity, at: now, data: result } satisfies HomeSnapshot));
+      // Kept once the frame with the new figures is drawn: the write costs that frame nothing, and
+      // the picture kept with them is of these figures.
+      if (identity)
+        clock().afterNextPaint(() => {
+          const picture = platform().firstDraw.picture(screen());
+          storage().set(StorageKeys.homeSnapshot, { identity, at: now, data: result, ...(picture ? { picture } : {}) } satisfies HomeSnapshot);
+        });
     },
     failed(error) {
       // A server that answers with an error is reachable: only a failed transport means offline.
