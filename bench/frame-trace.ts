@@ -44,6 +44,8 @@ export interface Figures {
   toFrameEnd: number;
   /** ms from the start of `act` to the end of that frame's rendering task; NaN as above. */
   elapsed: number;
+  /** Where the counted stretch begins (the answer, or the first task), in the trace's µs. */
+  fromTs?: number;
 }
 
 async function taskSeconds(cdp: CDPSession): Promise<number> {
@@ -109,18 +111,28 @@ export async function measure(page: Page, cdp: CDPSession, act: string, done: st
   const span = frameTask ? (frameTask.ts + frameTask.dur! - from) / 1000 : NaN;
   const toFrameEnd = span >= 0 ? span : NaN;
   const elapsed = started && frameTask ? (frameTask.ts + frameTask.dur! - started.ts) / 1000 : NaN;
-  return { busy: tasks.reduce((a, b) => a + b, 0), longest: Math.max(0, ...tasks), toFrameEnd, elapsed: elapsed >= 0 ? elapsed : NaN };
+  return { busy: tasks.reduce((a, b) => a + b, 0), longest: Math.max(0, ...tasks), toFrameEnd, elapsed: elapsed >= 0 ? elapsed : NaN, fromTs: from };
 }
 
-export async function profiled<T>(cdp: CDPSession, run: () => Promise<T>): Promise<void> {
+/**
+ * A CPU profile of `run`, printed by function; when `run` gives the measured stretch's figures,
+ * only the samples from its start (the answer) on are counted.
+ */
+export async function profiled<T>(cdp: CDPSession, run: () => Promise<T>): Promise<T> {
   await cdp.send('Profiler.enable');
   await cdp.send('Profiler.setSamplingInterval', { interval: 100 });
   await cdp.send('Profiler.start');
-  await run();
+  const result = await run();
   const { profile } = await cdp.send('Profiler.stop');
+  const from = (result as Partial<Figures> | undefined)?.fromTs ?? -Infinity;
   const byFunction = new Map<string, number>();
   const dt = new Map<number, number>();
-  profile.samples!.forEach((id, i) => dt.set(id, (dt.get(id) ?? 0) + (profile.timeDeltas![i] ?? 0)));
+  // The profile's clock is the trace's: both count µs of the same monotonic time.
+  let at = profile.startTime;
+  profile.samples!.forEach((id, i) => {
+    at += profile.timeDeltas![i] ?? 0;
+    if (at >= from) dt.set(id, (dt.get(id) ?? 0) + (profile.timeDeltas![i] ?? 0));
+  });
   for (const node of profile.nodes) {
     const f = node.callFrame;
     const key = `${f.functionName || '(anonymous)'} ${f.url.split('/').pop()}:${f.lineNumber}`;
@@ -140,5 +152,6 @@ export async function profiled<T>(cdp: CDPSession, run: () => Promise<T>): Promi
   for (const [name, ms] of [...byInclusive].sort((a, b) => b[1] - a[1]).slice(0, 60)) console.log(`    ${ms.toFixed(1).padStart(7)}  ${name}`);
   console.log('  self time by function (ms):');
   for (const [name, ms] of [...byFunction].sort((a, b) => b[1] - a[1]).slice(0, 12)) console.log(`    ${ms.toFixed(1).padStart(7)}  ${name}`);
+  return result;
 }
 

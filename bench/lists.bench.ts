@@ -153,10 +153,11 @@ async function main(): Promise<void> {
           }
           const done = run % 2 ? `${rows} >= ${after}` : `${rows} > ${before}`;
           const act = screen.paged ? scroll : go;
-          // --profile: where the time of the first run to the first rows goes, instead of its figures.
-          if (run === 0 && process.argv.includes('--profile')) await profiled(cdp, () => measure(page, cdp, act, done, screen.answer, new Map()));
-          // --tasks: each task of the first run to the whole page, with the trace events inside it.
-          else (run % 2 ? whole : first).get(build)!.push(await measure(page, cdp, act, done, screen.answer, run === 1 && process.argv.includes('--tasks') ? new Map() : undefined));
+          // --profile: where the time of the first run to the whole page goes, from its answer on;
+          // --tasks: each task of that run, with the trace events inside it.
+          const traced = run === 1 && (process.argv.includes('--profile') || process.argv.includes('--tasks'));
+          const run1 = () => measure(page, cdp, act, done, screen.answer, traced ? new Map() : undefined);
+          (run % 2 ? whole : first).get(build)!.push(await (traced && process.argv.includes('--profile') ? profiled(cdp, run1) : run1()));
           await context.close();
         }
       }

@@ -26,6 +26,8 @@ export { useLongPress, type LongPress } from './long-press/long-press';
 export { default as EmptyState } from './empty-state/empty-state.vue';
 export { default as ActionLink } from './action-link/action-link.vue';
 export { default as ProgressiveRows } from './progressive-rows/progressive-rows.vue';
+export { default as StampedRows } from './stamped-rows/stamped-rows.vue';
+export type { RowParts } from './stamped-rows/row-stamp';
 export { revealRows, FIRST_ROWS, ROWS_PER_FRAME, STEP_BUDGET_MS } from './progressive-rows/reveal-rows';
 export { createPagedList, type PagedList, type PagedListOptions, type PagedListState, type PagedListStatus } from './paged-list/paged-list';
 export { default as PagedRows } from './paged-list/paged-rows.vue';

@@ -4,7 +4,7 @@
  * with permission gates decided once per list (`usePermissionControl`, `usePermissionView`), so
  * a row costs no component instance, and with the class `flat-row` on each row the browser lays
  * out and paints only the rows near the screen. Importing this brings the classes' style sheets:
- * `Card` and `ProgressiveRows` (so `PagedRows`) do, and only they, so that a screen without rows
+ * `Card`, `ProgressiveRows` and `StampedRows` (so `PagedRows`) do, and only they, so that a screen without rows
  * (the login) does not fetch them.
  */
 import '../card/card.css';
