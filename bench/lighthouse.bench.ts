@@ -177,6 +177,11 @@ async function main(): Promise<void> {
     const profile = mkdtempSync(join(tmpdir(), 'quvera-lh-profile-'));
     const browser = await chromium.launchPersistentContext(profile, {
       executablePath: CHROMIUM_PATH,
+      // The phone Lighthouse emulates, for the earlier visit too: what the app keeps is for its screen.
+      viewport: { width: 412, height: 823 },
+      deviceScaleFactor: 1.75,
+      isMobile: true,
+      hasTouch: true,
       args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', `--remote-debugging-port=${port}`],
     });
     try {

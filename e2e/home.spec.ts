@@ -52,6 +52,10 @@ test('an owner sees today on the home screen, a payment at once at the top, and 
     .poll(() => scroller.evaluate((el) => [el.scrollWidth > el.clientWidth, el.scrollLeft + el.clientWidth >= el.scrollWidth - 1]))
     .toEqual([true, true]);
   await app.screenshot({ path: `${SCREENSHOTS}/home.png` });
+  // Each card is laid out and painted apart from the others: a refresh repaints the cards it changes.
+  expect(await screen.locator('.card').evaluateAll((cards) => cards.map((c) => [c.getAttribute('aria-label'), getComputedStyle(c).contain]))).toEqual(
+    ['今日交易', '收益柱状图', '实时账本', '实时交易', '门店交易'].map((card) => [card, 'content']),
+  );
 
   await ready;
   const before = Date.now();

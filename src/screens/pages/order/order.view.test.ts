@@ -1,7 +1,8 @@
 import { afterEach, beforeAll, expect, it, vi } from 'vitest';
 import { mount, type VueWrapper } from '@vue/test-utils';
-import { API_ORIGIN, SCREEN_UP, startFakeApp } from '@/testing/fake-app';
+import { API_ORIGIN, pathOf, SCREEN_UP, startFakeApp } from '@/testing/fake-app';
 import { reLaunch, ScreenStack } from '@/runtime';
+import { withUserSpace } from '@/session';
 
 // The screen's code is compiled on its first import, which a loaded machine makes slow: done here,
 // with room to spare, so each test waits only for its own drawing.
@@ -27,4 +28,34 @@ it.each([
   await vi.waitFor(() => expect(fake.http.sent.length).toBeGreaterThan(0), SCREEN_UP);
   await fake.flush();
   expect(header()!.textContent).toBe(shown);
+});
+
+it.each([
+  ['its identity\'s role comes in', 'role'],
+  ['its dashboard answers', 'answer'],
+  ['its dashboard request fails', 'fail'],
+  ['the phone reports no network', 'offline'],
+])('the home the page drew from its stored picture goes to the live one once %s, after that frame', async (_what, trigger) => {
+  const fake = await startFakeApp({ origin: API_ORIGIN });
+  fake.storage.set('tk', 'token-1');
+  withUserSpace((space) => space.set('f身份角色', null));
+  // The dashboard waits for the test; the rest answers.
+  fake.http.handler = (req) => (pathOf(req).endsWith('/pages/order/首页数据') ? undefined : { data: {} });
+  fake.drawnFirst.route = 'pages/order/order';
+  reLaunch('/pages/order/order');
+  view = mount(ScreenStack, { attachTo: 'body' });
+  const home = () => (view!.element as HTMLElement).parentElement!.querySelector('.home');
+  await vi.waitFor(() => expect(home()).not.toBeNull(), SCREEN_UP);
+  await vi.waitFor(() => expect(fake.http.pending.length).toBeGreaterThan(0), SCREEN_UP);
+  await fake.advance(100);
+  expect(fake.drawnFirst.handedTo).toEqual([]);
+  const dashboard = fake.http.pending.find((p) => pathOf(p.req).endsWith('/pages/order/首页数据'))!;
+  if (trigger === 'role') withUserSpace((space) => space.set('f身份角色', '老板'));
+  if (trigger === 'answer') dashboard.respond({ data: { f名称: '旗舰店' } });
+  if (trigger === 'fail') dashboard.fail(new Error('no answer'));
+  if (trigger === 'offline') fake.network.change({ isConnected: false, networkType: 'none' });
+  await fake.flush();
+  expect(fake.drawnFirst.handedTo, 'not before the frame that draws it').toEqual([]);
+  await fake.advance(16);
+  expect(fake.drawnFirst.handedTo).toEqual([home()]);
 });
