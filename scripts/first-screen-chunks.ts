@@ -157,7 +157,6 @@ export function firstScreenChunks(root: string, entry: string, screens: Record<s
         name: 'start',
         tags: ['$initial' as const],
       },
-
       {
         // Vant's form pieces, which every form draws with (the login screen first): one file, not
         // six small ones, each a response and a round of headers of its own.

@@ -2,7 +2,7 @@ import Fastify, { type FastifyInstance, type FastifyPluginAsync, type FastifyRep
 import formbody from '@fastify/formbody';
 import fastifyStatic from '@fastify/static';
 import compress from '@fastify/compress';
-import { apiCompression, appContentSecurityPolicy, builtFiles, inlineScriptHashes, pageCompression, REVALIDATE, withPagePort } from './web';
+import { acceptsBrotli, apiCompression, appContentSecurityPolicy, builtFiles, inlineScriptHashes, pageBrotli, pageCompression, REVALIDATE, withPagePort } from './web';
 import { existsSync } from 'node:fs';
 import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
@@ -137,13 +137,16 @@ function builtApp(distDir: string, pagePort: number): FastifyPluginAsync {
       await scope.register(compress, pageCompression);
       // Read on every request: a rebuild while the sandbox runs renames the assets it names.
       // The page's own start-up script runs by its hash.
-      const sendIndex = async (request: { hostname: string }, reply: FastifyReply) => {
+      const packed = pageBrotli();
+      const sendIndex = async (request: { hostname: string; headers: { 'accept-encoding'?: string | string[] } }, reply: FastifyReply) => {
         const page = withPagePort(await readFile(indexFile, 'utf8'), pagePort);
-        return reply
+        reply
           .type('text/html; charset=utf-8')
           .header('cache-control', REVALIDATE)
           .header('content-security-policy', appContentSecurityPolicy(hostOf(request.hostname), inlineScriptHashes(page)))
-          .compress(page);
+          .header('vary', 'accept-encoding');
+        if (acceptsBrotli(request.headers['accept-encoding'])) return reply.header('content-encoding', 'br').send(packed(page));
+        return reply.compress(page);
       };
       scope.get('/', sendIndex);
       scope.get('/index.html', sendIndex);

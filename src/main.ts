@@ -9,8 +9,9 @@ import App from './App.vue';
 import EntryScreen from './screens/pages/index/index.vue';
 
 /**
- * Starts the app. Signed out, the page's drawn login is in front while the app starts under it:
- * the start goes in tasks of its own, so that a tap on the drawn login never waits behind one long one.
+ * Starts the app. Where the page drew a screen (the login, the home's picture), that one is in front
+ * while the app starts under it: the start goes in tasks of its own, so that a tap on the drawn
+ * screen never waits behind one long one.
  */
 async function start(): Promise<void> {
   installBrowserPlatform({ versionCode: buildSettings.versionCode, serviceWorker: import.meta.env.PROD });

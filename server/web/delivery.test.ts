@@ -2,10 +2,11 @@
 import { mkdtempSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
+import { brotliCompressSync, brotliDecompressSync, constants, gunzipSync, gzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { api, testSandbox, type TestSandbox } from '../testing';
 import { DEMO } from '../seed';
+import { acceptsBrotli } from './delivery';
 
 const SCRIPT = `console.log(${JSON.stringify('收款'.repeat(400))});\n`;
 let dir = '';
@@ -15,7 +16,9 @@ beforeAll(() => {
   dir = mkdtempSync(join(tmpdir(), 'quvera-delivery-'));
   mkdirSync(join(dir, 'assets'));
   mkdirSync(join(dir, 'static'));
-  writeFileSync(join(dir, 'index.html'), '<!doctype html><html><head></head><body></body></html>');
+  // A head of some size: brotli's qualities differ on it as on the real page.
+  const head = Array.from({ length: 300 }, (_, i) => `<meta name="m${i}" content="${(i * 7919) % 1000}-${'收款'.repeat(i % 5)}">`).join('');
+  writeFileSync(join(dir, 'index.html'), `<!doctype html><html><head>${head}</head><body></body></html>`);
   writeFileSync(join(dir, 'assets', 'index-a1b2c3.js'), SCRIPT);
   writeFileSync(join(dir, 'assets', 'index-a1b2c3.js.br'), brotliCompressSync(SCRIPT));
   writeFileSync(join(dir, 'assets', 'index-a1b2c3.js.gz'), gzipSync(SCRIPT));
@@ -49,9 +52,34 @@ describe('delivery of the built app', () => {
   it('answers the page in brotli when asked, and plain otherwise', async () => {
     const packed = await get('/', 'br, gzip');
     expect([packed.statusCode, packed.headers['content-encoding'], packed.headers['content-type']]).toEqual([200, 'br', 'text/html; charset=utf-8']);
+    expect(packed.headers.vary).toContain('accept-encoding');
     expect(brotliDecompressSync(packed.rawPayload).toString()).toMatch(/^<!doctype html><html><head>.*<\/head><body><\/body><\/html>$/s);
     const plain = await get('/');
     expect([plain.headers['content-encoding'], plain.body.startsWith('<!doctype html>')]).toEqual([undefined, true]);
+    const gzipped = await get('/', 'gzip, br;q=0');
+    expect([gzipped.headers['content-encoding'], gunzipSync(gzipped.rawPayload).toString()]).toEqual(['gzip', plain.body]);
+  });
+
+  it('sends the page in brotli of the best quality, as small as that of the page itself', async () => {
+    const page = (await get('/')).body;
+    const best = brotliCompressSync(page, { params: { [constants.BROTLI_PARAM_QUALITY]: constants.BROTLI_MAX_QUALITY } });
+    const [first, second] = [await get('/', 'br'), await get('/', 'br')];
+    expect([first.rawPayload.length, second.rawPayload.equals(first.rawPayload)]).toEqual([best.length, true]);
+  });
+
+  it.each([
+    ['br', true],
+    ['gzip, deflate, br, zstd', true],
+    ['BR;q=0.5', true],
+    ['*', true],
+    ['gzip, *;q=0.1', true],
+    ['gzip', false],
+    ['br;q=0, gzip', false],
+    ['br;q=0.0', false],
+    ['*, br;q=0', false],
+    ['', false],
+  ])('takes Accept-Encoding "%s" as taking brotli: %s', (header, takes) => {
+    expect(acceptsBrotli(header)).toBe(takes);
   });
 
   it.each(['/', '/index.html', '/static/logo.svg'])('answers %s, whose name stays across builds, with "no-cache"', async (url) => {

@@ -35,6 +35,30 @@ export const apiCompression: FastifyCompressOptions = {
 /** For the app's page, made per request (it carries the web host's port): compressed when sent with `reply.compress`. */
 export const pageCompression: FastifyCompressOptions = { ...apiCompression, threshold: 0, global: false };
 
+/** Whether an Accept-Encoding header takes brotli (by name or by `*`, with a weight above 0). */
+export function acceptsBrotli(header: string | string[] | undefined): boolean {
+  const weights = new Map<string, number>();
+  for (const part of [header ?? ''].flat().join(',').split(',')) {
+    const [name = '', ...params] = part.trim().toLowerCase().split(';');
+    const q = params.map((p) => /^\s*q=([\d.]+)\s*$/.exec(p)?.[1]).find((v) => v !== undefined);
+    if (name) weights.set(name, q === undefined ? 1 : Number(q));
+  }
+  return (weights.get('br') ?? weights.get('*') ?? 0) > 0;
+}
+
+/**
+ * The page in brotli at its best quality. It changes only with a build (and the port written in),
+ * so it is compressed once, in some 20 ms, and the copy kept: about 1 KB less on every start than
+ * compressing each answer quickly.
+ */
+export function pageBrotli(): (page: string) => Buffer {
+  let last: { page: string; packed: Buffer } | null = null;
+  return (page) => {
+    if (last?.page !== page) last = { page, packed: brotliCompressSync(page, { params: { [constants.BROTLI_PARAM_QUALITY]: constants.BROTLI_MAX_QUALITY, [constants.BROTLI_PARAM_SIZE_HINT]: Buffer.byteLength(page) } }) };
+    return last.packed;
+  };
+}
+
 export const IMMUTABLE = 'public, max-age=31536000, immutable';
 export const REVALIDATE = 'no-cache';
 
