@@ -86,6 +86,8 @@ describe('the page drawn before the app', () => {
     startPage({ ...options, home: homeOptions });
     expect([shown('first-draw-entry'), shown('first-draw-toast'), shown('first-draw')]).toEqual([true, true, false]);
     expect(document.querySelector('#first-draw .name')!.textContent).toBe('一号店');
+    // The live screen settles under it unseen.
+    expect(shown('app')).toBe(false);
     // The home's sheets at once, before the first frame as the page's own; its code not yet.
     expect(appCode()).toEqual(['link ./assets/home.css']);
     expect(document.head.querySelector('link')!.getAttribute('blocking')).toBe('render');
@@ -137,7 +139,7 @@ describe('the page drawn before the app', () => {
     document.head.querySelector('link[href="./assets/framework.js"]')!.dispatchEvent(new Event('error'));
     expect(shown('first-draw'), 'the start-up bundle is fetched again by its import').toBe(true);
     document.head.querySelector('link[href="./assets/home.js"]')!.dispatchEvent(new Event('error'));
-    expect(shown('first-draw')).toBe('gone');
+    expect([shown('first-draw'), shown('app')]).toEqual(['gone', true]);
     expect(document.querySelector('[role="alert"]')).toBeNull();
   });
 
@@ -173,8 +175,9 @@ describe('the page drawn before the app', () => {
     const firstDraw = createBrowserFirstDraw(document);
     firstDraw.handOver(document.querySelector('#app section[data-route="pages/user/user"]'));
     expect([shown('first-draw'), seen]).toEqual([true, []]);
+    expect(shown('app')).toBe(false);
     firstDraw.handOver(document.querySelector('#app .name'));
-    expect([shown('first-draw'), seen]).toEqual(['gone', ['tap 交易查询, drawn gone']]);
+    expect([shown('first-draw'), seen, shown('app')]).toEqual(['gone', ['tap 交易查询, drawn gone'], true]);
   });
 
   it('the live screen takes over the text typed, the caret, the taps in order; a form sent from the drawn one goes nowhere', () => {
@@ -242,5 +245,6 @@ describe('the page drawn before the app', () => {
     expect(reload).toHaveBeenCalledTimes(1);
     // Stored figures over an app that never came would pass for a working home; the drawn login stays under the notice.
     expect(shown('first-draw')).toBe(start === 'out' ? true : 'gone');
+    expect(shown('app')).toBe(true);
   });
 });

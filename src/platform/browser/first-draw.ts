@@ -55,6 +55,16 @@ export const LIVE_ONLY = 'data-live-only';
 const SCROLL_LEFT = 'data-scroll-left';
 /** Marks the drawn screen as a picture the app kept, not the page's own markup. */
 const PICTURE = 'data-picture';
+/** The app's own element, unseen while a picture stands over it: the live screen settles under it unseen. */
+const APP_ID = 'app';
+
+/** Takes a drawn screen down; the app's element, unseen under a picture, shows again. */
+function takeDown(doc: Document, drawn: Element | null): void {
+  if (!drawn) return;
+  if (drawn.hasAttribute(PICTURE)) doc.getElementById(APP_ID)?.style.removeProperty('visibility');
+  drawn.remove();
+}
+const pictureIn = (doc: Document) => doc.querySelector(`#${FIRST_DRAW_ID}[${PICTURE}]`);
 
 /** The notice shown when the app's code did not arrive. */
 export const LOAD_FAILED_ID = 'app-load-failed';
@@ -67,7 +77,7 @@ export const LOAD_FAILED_ID = 'app-load-failed';
 function showLoadFailed(win: Window, text: string): void {
   const doc = win.document;
   // Stored figures over an app that never came would pass for a working home screen.
-  doc.querySelector(`#${FIRST_DRAW_ID}[${PICTURE}]`)?.remove();
+  takeDown(doc, pictureIn(doc));
   if (doc.getElementById(LOAD_FAILED_ID)) return;
   const notice = doc.createElement('div');
   notice.id = LOAD_FAILED_ID;
@@ -165,7 +175,7 @@ function addAppCode(doc: Document, signedOut: boolean, failed: () => void, step:
     // A preload that fails is fetched again by the import that needs it; the entry script is not.
     if (copy instanceof HTMLScriptElement) copy.addEventListener('error', failed);
     // The home's picture waits for no code that may not come: the live screen then says what failed.
-    else if (el.hasAttribute('data-signed-in')) copy.addEventListener('error', () => doc.querySelector(`#${FIRST_DRAW_ID}[${PICTURE}]`)?.remove());
+    else if (el.hasAttribute('data-signed-in')) copy.addEventListener('error', () => takeDown(doc, pictureIn(doc)));
     doc.head.append(copy);
     step(add);
   };
@@ -258,6 +268,8 @@ function showPicture(win: Window, options: StartPageOptions, entry: HTMLElement,
   host.append(parsed.content);
   entry.before(host);
   entry.hidden = false;
+  // What moves as the live screen settles under the picture is not seen, nor counted as moving.
+  doc.getElementById(APP_ID)?.style.setProperty('visibility', 'hidden');
   // The home screen's own sheets, asked for now; its code waits for the picture to show.
   const code = doc.getElementById(APP_CODE_ID) as HTMLTemplateElement | null;
   const sheets = Array.from(code?.content.querySelectorAll<HTMLLinkElement>('link[rel="stylesheet"][data-signed-in]') ?? []).map((link) => {
@@ -279,7 +291,7 @@ function showPicture(win: Window, options: StartPageOptions, entry: HTMLElement,
   void Promise.all([opened, ...sheets]).then(([, ...styled]) => {
     if (!styled.every(Boolean)) {
       // Unstyled, the picture would be a broken screen: the app's entry screen goes on as usual.
-      host.remove();
+      takeDown(doc, host);
       entry.remove();
       return addAppCode(doc, false, failed);
     }
@@ -378,10 +390,10 @@ export function createBrowserFirstDraw(doc: Document): FirstDraw {
         }
       }
       const taps = JSON.parse(drawn.dataset.taps ?? '[]') as number[][];
-      drawn.remove();
+      takeDown(doc, drawn);
       for (const path of taps) (at(to, path) as HTMLElement | null)?.click();
     },
-    dismiss: () => doc.getElementById(FIRST_DRAW_ID)?.remove(),
+    dismiss: () => takeDown(doc, doc.getElementById(FIRST_DRAW_ID)),
     picture: (live) => (live instanceof Element ? pictureOf(doc, live) : null),
   };
 }
