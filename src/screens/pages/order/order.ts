@@ -32,6 +32,8 @@ export interface HomeState {
   f底部位置: number;
   /** ms; undefined until the screen is first shown. */
   lastShow: number | undefined;
+  /** Whether the figures held came from an answer or from storage: before, there are none to show. */
+  answered: boolean;
 }
 
 export interface HomeDeps {
@@ -96,6 +98,7 @@ export function createHomeScreen(deps: HomeDeps = {}) {
     slotWidth: (80 / 750) * windowWidth(),
     f底部位置: 0,
     lastShow: undefined,
+    answered: false,
   });
   /** Whether the figures shown were answered; failed, the view shows a retry in their place. */
   const figures = createLoadState();
@@ -163,6 +166,7 @@ export function createHomeScreen(deps: HomeDeps = {}) {
     updateInPlace(state.f最新数据, data);
     const fresh = mergeLatest(latest);
     m更新日统计图();
+    state.answered = true;
     // Drawn means on screen: the recordings wait behind the takings and the chart, drawn inline
     // in the frame after this update.
     if (!drawnTold) {
@@ -185,6 +189,7 @@ export function createHomeScreen(deps: HomeDeps = {}) {
     state.f最新数据 = { ...data, f最近5笔交易: data.f最近5笔交易.map(listed) };
     state.orderList = (toRaw(state.f最新数据).f最近5笔交易 as ListedOrder[]).slice(0, LATEST_COUNT).map(listEntry);
     m更新日统计图();
+    state.answered = true;
   }
 
   /** Loads the dashboard; only while the screen is shown. */

@@ -59,3 +59,21 @@ it.each([
   await fake.advance(16);
   expect(fake.drawnFirst.handedTo).toEqual([home()]);
 });
+
+it('shows no figures before its first answer, not takings of 0 nobody gave, and the answered ones once it comes', async () => {
+  const fake = await startFakeApp({ origin: API_ORIGIN });
+  fake.storage.set('tk', 'token-1');
+  fake.http.handler = (req) => (pathOf(req).endsWith('/pages/order/首页数据') ? undefined : { data: {} });
+  reLaunch('/pages/order/order');
+  view = mount(ScreenStack, { attachTo: 'body' });
+  const home = () => (view!.element as HTMLElement).parentElement!.querySelector<HTMLElement>('.home');
+  await vi.waitFor(() => expect(home()).not.toBeNull(), SCREEN_UP);
+  await vi.waitFor(() => expect(fake.http.pending.some((p) => pathOf(p.req).endsWith('/pages/order/首页数据'))).toBe(true), SCREEN_UP);
+  await fake.flush();
+  const shown = () => [home()!.querySelector('[data-testid="today"] .amount')?.textContent ?? null, home()!.textContent!.includes('今日暂无交易')];
+  expect(shown()).toEqual([null, false]);
+  const dashboard = fake.http.pending.find((p) => pathOf(p.req).endsWith('/pages/order/首页数据'))!;
+  dashboard.respond({ data: { f日收益: { f更新时间: 0, f金额: 1234, f笔数: 2, f退款金额: 0, f退款笔数: 0 } } });
+  await fake.flush();
+  await vi.waitFor(() => expect(shown()).toEqual(['12.34', true]), SCREEN_UP);
+});
