@@ -13,10 +13,10 @@ beforeEach(async () => {
   fake = await startFakeApp({ route: 'page-account/set-password/set-password' });
 });
 
-function submit(form: PasswordForm) {
+async function submit(form: PasswordForm) {
   const screen = createPasswordScreen();
   Object.assign(screen.form, form);
-  screen.submit();
+  await screen.submit();
   return screen;
 }
 
@@ -29,21 +29,21 @@ describe('password checks, in order', () => {
     { what: 'differing short new ones say they differ', form: { f原密码: '', f新密码1: 'abc', f新密码2: 'abd' }, toast: '两次密码不一致' },
     { what: 'equal short new ones are too short', form: { f原密码: '123456', f新密码1: 'abcde', f新密码2: 'abcde' }, toast: '密码不少于6位' },
     { what: 'five Chinese characters are five', form: { f原密码: '', f新密码1: '一二三四五', f新密码2: '一二三四五' }, toast: '密码不少于6位' },
-  ])('$what', ({ form, toast }) => {
-    submit(form);
+  ])('$what', async ({ form, toast }) => {
+    await submit(form);
     expect(toasts()).toEqual([`${toast}/none`]);
     expect(sent()).toHaveLength(0);
   });
 
-  it('an empty old password sends only the new feature', () => {
-    submit({ f原密码: '', f新密码1: 'abcdef', f新密码2: 'abcdef' });
+  it('an empty old password sends only the new feature', async () => {
+    await submit({ f原密码: '', f新密码1: 'abcdef', f新密码2: 'abcdef' });
     expect(toasts()).toEqual([]);
     expect(sent()[0]!.data).toEqual({ f新密码: passwordFeature('abcdef', SALT) });
   });
 
-  it('an old password goes as a signature of its feature with the clock as random value', () => {
+  it('an old password goes as a signature of its feature with the clock as random value', async () => {
     fake.clock.setNow(1766448000123);
-    submit({ f原密码: 'demo123456', f新密码1: 'newpass1', f新密码2: 'newpass1' });
+    await submit({ f原密码: 'demo123456', f新密码1: 'newpass1', f新密码2: 'newpass1' });
     const body = sent()[0]!.data as Record<string, string>;
     expect(body.f随机值).toBe('1766448000123');
     expect(body.f特征).toBe(signWithFeature(passwordFeature('demo123456', SALT), '1766448000123'));
@@ -56,7 +56,7 @@ describe('after the change', () => {
   it('confirms without cancel, then signs out', async () => {
     fake.http.handler = () => ({ data: true });
     fake.storage.set('tk', 'token');
-    submit({ f原密码: '', f新密码1: 'abcdef', f新密码2: 'abcdef' });
+    await submit({ f原密码: '', f新密码1: 'abcdef', f新密码2: 'abcdef' });
     await fake.flush();
     expect(fake.ui.dialogs.map((d) => [d.options.title, d.options.content, d.options.showCancel])).toEqual([['修改成功', '密码已更新,需要进行重新登录', false]]);
     fake.ui.dialogs[0]!.answer({ confirm: true });
@@ -66,7 +66,7 @@ describe('after the change', () => {
 
   it('a false answer leaves the screen as it was', async () => {
     fake.http.handler = () => ({ data: false });
-    const screen = submit({ f原密码: '', f新密码1: 'abcdef', f新密码2: 'abcdef' });
+    const screen = await submit({ f原密码: '', f新密码1: 'abcdef', f新密码2: 'abcdef' });
     await fake.flush();
     expect(fake.ui.dialogs).toHaveLength(0);
     expect(screen.form.f新密码1).toBe('abcdef');

@@ -1,8 +1,8 @@
 import { reactive } from 'vue';
-import { formBody, onJsonResult, postTo, sendRequest } from '@/http';
-import { ui } from '@/platform';
+import { formBody, NETWORK_FAILED, onJsonResult, postTo, sendRequest } from '@/http';
+import { logger, ui } from '@/platform';
 import { logout } from '@/app';
-import { passwordFeature, passwordSignature } from '@/session';
+import { passwordSigning, type PasswordSigning } from '@/session';
 
 const MIN_LENGTH = 6;
 
@@ -29,7 +29,7 @@ const length = (text: string) => Array.from(text).length;
  * failure, or the fields to send. The old password may stay empty for an
  * account that never had one.
  */
-export function checkPasswordForm(form: PasswordForm): { toast: string } | { fields: PasswordChange } {
+export function checkPasswordForm(form: PasswordForm, { passwordFeature, passwordSignature }: PasswordSigning): { toast: string } | { fields: PasswordChange } {
   const fields: PasswordChange = { f新密码: '' };
   if (form.f原密码 !== '') {
     if (length(form.f原密码) < MIN_LENGTH) return { toast: Texts.tooShort };
@@ -47,8 +47,15 @@ export function checkPasswordForm(form: PasswordForm): { toast: string } | { fie
 export function createPasswordScreen() {
   const form = reactive<PasswordForm>({ f原密码: '', f新密码1: '', f新密码2: '' });
 
-  function submit(): void {
-    const checked = checkPasswordForm(form);
+  async function submit(): Promise<void> {
+    let signing: PasswordSigning;
+    try {
+      signing = await passwordSigning();
+    } catch (error) {
+      logger().warn('[set-password] the password hash could not be loaded', error);
+      return ui().toast({ title: NETWORK_FAILED, icon: 'none' });
+    }
+    const checked = checkPasswordForm(form, signing);
     if ('toast' in checked) return ui().toast({ title: checked.toast, icon: 'none' });
     sendRequest(() => {
       postTo('page://修改密码');

@@ -44,3 +44,16 @@ it.each([
   if (denied) expect([fake.ui.toasts.map((t) => t.title), topScreen()?.route]).toEqual([['无操作权限'], 'page-manage/store/store']);
   else expect([fake.ui.toasts, topScreen()?.route, topScreen()?.query]).toEqual([[], 'page-manage/store-set/store-set', { id: '2' }]);
 });
+
+it('says "暂无门店" only once its answer came with nothing', async () => {
+  const fake = await startFakeApp({ origin: API_ORIGIN });
+  fake.storage.set('tk', 'token-1');
+  reLaunch('/page-manage/store/store');
+  view = mount(ScreenStack, { attachTo: 'body' });
+  const page = () => (view!.element as HTMLElement).parentElement!;
+  await vi.waitFor(() => expect(fake.http.pending).toHaveLength(1), SCREEN_UP);
+  await fake.flush();
+  expect([page().querySelector('section.screen--front[data-route="page-manage/store/store"]') !== null, page().textContent?.includes('暂无门店')]).toEqual([true, false]);
+  fake.http.pending[0]!.respond({ data: [] });
+  await vi.waitFor(() => expect(page().textContent).toContain('暂无门店'), SCREEN_UP);
+});

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import type { FakePlatform } from '@/platform/fake';
 import { startFakeApp } from '@/testing/fake-app';
 import { topScreen } from '@/runtime';
-import { passwordSignature } from '@/session';
+import { passwordSigning } from '@/session';
 import { createLogin, type LoginForm } from './account-login';
 import { DAWN_GREETINGS, greetingFor, NIGHT_GREETINGS } from './greeting';
 
@@ -63,10 +63,10 @@ describe('login checks', () => {
     { what: 'phone in spaces passes', tab: 2, form: { f手机号: ' 13800000006 ', f验证码: '1234', smsId: 's' }, toast: null },
     { what: 'code of 3 digits', tab: 2, form: { f手机号: '13800000006', f验证码: '123', smsId: 's' }, toast: '验证码不少于4位' },
     { what: 'no code requested', tab: 2, form: { f手机号: '13800000006', f验证码: '1234' }, toast: '请先获取验证码' },
-  ] as const)('$what: $toast', ({ tab, form, toast, ...rest }) => {
+  ] as const)('$what: $toast', async ({ tab, form, toast, ...rest }) => {
     const screen = login(form, tab);
     if ('agree' in rest) screen.setAgreement([]);
-    screen.m提交登录();
+    await screen.m提交登录();
     expect(toastTitles()).toEqual(toast ? [toast] : []);
     expect(fake.ui.toasts.every((t) => t.icon === 'none')).toBe(true);
     expect(sentTo(LOGIN_PATH)).toHaveLength(toast ? 0 : 1);
@@ -76,33 +76,33 @@ describe('login checks', () => {
     fake.clock.setNow(1766448000000);
     fake.http.handler = () => ({ data: { f临时身份: 'tmp', f账号: { f主键: 'A1', f登录账号: 'demo-owner', f密码特征: 'secret' }, f身份集合: [] } });
     const screen = login({ f账号: ' demo-owner ', f密码: 'demo123456' });
-    screen.m提交登录();
+    await screen.m提交登录();
     await fake.flush();
 
     const [req] = sentTo(LOGIN_PATH);
     const body = req!.data as Record<string, unknown>;
     expect(req!.method).toBe('POST');
     expect(body).not.toHaveProperty('f密码');
-    expect(body).toMatchObject({ f账号: 'demo-owner', f登录方式: '密码', f同意: true, f随机值: '1766448000000', f密码签名: passwordSignature('demo123456').signature });
+    expect(body).toMatchObject({ f账号: 'demo-owner', f登录方式: '密码', f同意: true, f随机值: '1766448000000', f密码签名: (await passwordSigning()).passwordSignature('demo123456').signature });
     expect(JSON.stringify(req)).not.toContain('demo123456');
     expect(fake.storage.get('AuthorizedAccount')).toEqual({ f临时身份: 'tmp', f账号: { f主键: 'A1', f登录账号: 'demo-owner' }, f身份集合: [] });
     expect(topScreen()?.route).toBe('pages/account-switching/account-switching');
     expect(topScreen()?.query).toEqual({ type: 'login' });
   });
 
-  it('two password logins use different random values and signatures', () => {
+  it('two password logins use different random values and signatures', async () => {
     const screen = login({ f账号: 'demo-owner', f密码: 'demo123456' });
-    const first = screen.m密码加密('demo123456');
+    const first = await screen.m密码加密('demo123456');
     const firstRandom = screen.form.f随机值;
     fake.clock.advance(1000);
-    expect(screen.m密码加密('demo123456')).not.toBe(first);
+    expect(await screen.m密码加密('demo123456')).not.toBe(first);
     expect(screen.form.f随机值).not.toBe(firstRandom);
   });
 
   it('a refused login stores nothing and stays', async () => {
     fake.http.handler = () => ({ statusCode: 403, data: { message: 'no' } });
     const screen = login({ f账号: 'demo-owner', f密码: 'wrong-password' });
-    screen.m提交登录();
+    await screen.m提交登录();
     await fake.flush();
     expect(fake.storage.get('AuthorizedAccount')).toBeUndefined();
     expect(topScreen()).toBeNull();

@@ -1,10 +1,10 @@
 import { reactive } from 'vue';
-import { ApiPaths, formBody, getFrom, onJsonResult, postTo, sendRequest } from '@/http';
-import { clock, platform, storage, ui, type TimerId } from '@/platform';
+import { ApiPaths, formBody, getFrom, NETWORK_FAILED, onJsonResult, postTo, sendRequest } from '@/http';
+import { clock, logger, platform, storage, ui, type TimerId } from '@/platform';
 import { navigateTo, screenUrl } from '@/runtime';
 import { openAddress } from '@/app';
 import { StorageKeys } from '@/config';
-import { passwordSignature } from '@/session';
+import { passwordSigning } from '@/session';
 import { greetingFor, randomPick, type Pick } from './greeting';
 import { isRecord } from '@wire';
 
@@ -113,8 +113,14 @@ export function createLogin(pick: Pick = randomPick) {
     state.f密码焦点 = true;
   }
 
+  /** Fetches the password hash's code ahead, once the form is first used. */
+  function prepareSigning(): void {
+    passwordSigning().catch(() => undefined);
+  }
+
   /** Signs the password: the one-time value goes into the form, the signature is returned. */
-  function m密码加密(password: string): string {
+  async function m密码加密(password: string): Promise<string> {
+    const { passwordSignature } = await passwordSigning();
     const { signature, random } = passwordSignature(password);
     form.f随机值 = random;
     return signature;
@@ -143,10 +149,17 @@ export function createLogin(pick: Pick = randomPick) {
     return { ...fields };
   }
 
-  function m提交登录(): void {
+  async function m提交登录(): Promise<void> {
     const failure = checkForm();
     if (failure) return toast(failure);
-    if (form.f登录方式 === '密码') form.f密码签名 = m密码加密(form.f密码);
+    if (form.f登录方式 === '密码') {
+      try {
+        form.f密码签名 = await m密码加密(form.f密码);
+      } catch (error) {
+        logger().warn('[login] the password hash could not be loaded', error);
+        return toast(NETWORK_FAILED);
+      }
+    }
     const fields = loginBody();
     sendRequest(() => {
       postTo(ApiPaths.login);
@@ -229,6 +242,7 @@ export function createLogin(pick: Pick = randomPick) {
     selectTab,
     setAgreement,
     togglePasswordMask,
+    prepareSigning,
     m密码加密,
     m提交登录,
     m验证码,
