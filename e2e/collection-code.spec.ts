@@ -35,23 +35,29 @@ test('the collection codes show, decode to the payment address, and swipe and ta
   const box = (await strip.boundingBox())!;
   await app.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
 
-  // The furthest the strip got: the way out and back may both fall between two polls.
+  // The furthest the strip got: the way out and back may both fall between two polls. And where it
+  // last came to rest: a swipe made while the strip still glides its last pixel has the glide carry
+  // on over it, so each swipe waits until the move before it has ended there.
   await strip.evaluate((el) => {
     el.dataset.furthest = '0';
+    el.dataset.rest = '';
     el.addEventListener('scroll', () => (el.dataset.furthest = String(Math.max(Number(el.dataset.furthest), el.scrollLeft))));
+    el.addEventListener('scrollend', () => (el.dataset.rest = String(el.scrollLeft)));
   });
   const furthest = () => strip.evaluate((el) => Number(el.dataset.furthest));
+  const restsAt = (offset: number) =>
+    expect.poll(() => strip.evaluate((el, at) => el.dataset.rest !== '' && Math.abs(Number(el.dataset.rest) - at) <= 1, offset), { timeout: 3000 }).toBe(true);
 
   // Half a code: the strip settles back on code 1.
   await app.mouse.wheel(0.5 * PITCH, 0);
   await expect.poll(furthest).toBeGreaterThan(100);
-  await expect.poll(scrollLeft, { timeout: 3000 }).toBeLessThanOrEqual(1);
+  await restsAt(0);
   await expect(screen.getByTestId('code-current')).toHaveText('1');
 
   // More than 0.6 of a code past the rule's boundary: the next code.
   await app.mouse.wheel(0.8 * PITCH, 0);
   await expect(screen.getByTestId('code-current')).toHaveText('2');
-  await expect.poll(async () => Math.abs((await scrollLeft()) - PITCH), { timeout: 3000 }).toBeLessThanOrEqual(1);
+  await restsAt(PITCH);
   await expect(screen.getByRole('tab', { selected: true })).toHaveText('2');
 
   // A tapped cell moves the strip to its code.
