@@ -156,6 +156,22 @@ function at(root: Element, path: readonly number[]): Element | null {
 /** The screen element of a drawn or live screen. */
 const screenOf = (el: Element) => el.closest('section[data-route]') ?? el.querySelector('section[data-route]') ?? el;
 
+/** Notes on `drawn` where each tap on its screen landed, for the live screen to take over in order. */
+function recordTaps(drawn: HTMLElement): void {
+  const screen = screenOf(drawn);
+  const taps: number[][] = [];
+  drawn.addEventListener(
+    'click',
+    (event) => {
+      const path = pathOf(event.target as Node | null, screen);
+      if (!path) return;
+      taps.push(path);
+      drawn.dataset.taps = JSON.stringify(taps);
+    },
+    true,
+  );
+}
+
 /**
  * Adds the app's code to the page; signed in, without what only the login
  * screen uses. `step` runs each addition after the one before: each starts a
@@ -226,20 +242,9 @@ export function startPage(options: StartPageOptions, win: Window = window): void
   if (slot) slot.textContent = greeting;
   win.setTimeout(() => doc.getElementById(FIRST_DRAW_TOAST_ID)?.remove(), options.toastFor);
   win.setTimeout(() => {
-    const screen = screenOf(drawn);
-    const taps: number[][] = [];
     // Taps wait for the live screen; a form sent from the drawn one would leave the page.
     drawn.addEventListener('submit', (event) => event.preventDefault(), true);
-    drawn.addEventListener(
-      'click',
-      (event) => {
-        const path = pathOf(event.target as Node | null, screen);
-        if (!path) return;
-        taps.push(path);
-        drawn.dataset.taps = JSON.stringify(taps);
-      },
-      true,
-    );
+    recordTaps(drawn);
     slot?.setAttribute('elementtiming', 'first-draw');
     drawn.style.visibility = 'visible';
     drawn.dataset.shown = '';
@@ -295,18 +300,7 @@ function showPicture(win: Window, options: StartPageOptions, entry: HTMLElement,
       entry.remove();
       return addAppCode(doc, false, failed);
     }
-    const screen = screenOf(host);
-    const taps: number[][] = [];
-    host.addEventListener(
-      'click',
-      (event) => {
-        const path = pathOf(event.target as Node | null, screen);
-        if (!path) return;
-        taps.push(path);
-        host.dataset.taps = JSON.stringify(taps);
-      },
-      true,
-    );
+    recordTaps(host);
     host.style.visibility = 'visible';
     for (const el of Array.from(host.querySelectorAll<HTMLElement>(`[${SCROLL_LEFT}]`))) el.scrollLeft = Number(el.getAttribute(SCROLL_LEFT));
     host.querySelector('h1')?.setAttribute('elementtiming', 'first-draw');
