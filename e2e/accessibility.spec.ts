@@ -145,9 +145,13 @@ for (const [k, shard] of shards.entries()) {
       const context = await browser.newContext({ viewport, isMobile, hasTouch, locale, timezoneId, deviceScaleFactor });
       try {
         const page = await context.newPage();
+        // A page closed under the check has been seen once in many runs: say whether it crashed.
+        page.on('crash', () => console.error(`[a11y] the page of ${route} crashed`));
+        let checked = false;
+        page.on('close', () => checked || console.error(`[a11y] the page of ${route} closed before its check ended`));
         await open(page, sandbox, route, token, ids);
         if (SHOTS) await page.screenshot({ path: `${SHOTS}/${route.replaceAll('/', '~')}.png` });
-        const problems = await problemsOf(page, route);
+        const problems = await problemsOf(page, route).finally(() => (checked = true));
         if (problems.length) found[address(route, ids)] = problems;
       } finally {
         await context.close();
