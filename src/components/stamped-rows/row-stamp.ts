@@ -43,7 +43,6 @@ export function prepareStamp(source: Element): PreparedStamp {
   }
   const marked = [template, ...template.querySelectorAll('[data-part]')].filter((el) => el.hasAttribute('data-part'));
   const parts = new Map<string, Path>();
-  for (const el of marked) parts.set(el.getAttribute('data-part')!, []);
   // Paths once the marks are off, so that every path is read from the finished template.
   const named = marked.map((el) => [el.getAttribute('data-part')!, el] as const);
   for (const [, el] of named) el.removeAttribute('data-part');
