@@ -15,6 +15,6 @@ export { applySession, PERMISSION_RELOAD_DELAY_MS, PERMISSION_LIST_ADDRESS } fro
 export { readAuthorizedAccount, normaliseAccount } from './accounts';
 export { watchSessionToken } from './token-watch';
 export { currentIdentityId, currentIdentityRole, isStoreSpoken, setStoreSpoken, silentStores } from './spoken-stores';
-export { passwordSigning, type PasswordSigning } from './password-signing';
+export { passwordSigning, passwordSigningOrSay, type PasswordSigning } from './password-signing';
 export type { PasswordSignature } from './password';
 export type { SessionRecord, RoleName } from './types';

@@ -1,8 +1,8 @@
 import { reactive } from 'vue';
-import { formBody, NETWORK_FAILED, onJsonResult, postTo, sendRequest } from '@/http';
-import { logger, ui } from '@/platform';
+import { formBody, onJsonResult, postTo, sendRequest } from '@/http';
+import { ui } from '@/platform';
 import { logout } from '@/app';
-import { passwordSigning, type PasswordSigning } from '@/session';
+import { passwordSigningOrSay, type PasswordSigning } from '@/session';
 
 const MIN_LENGTH = 6;
 
@@ -48,13 +48,8 @@ export function createPasswordScreen() {
   const form = reactive<PasswordForm>({ f原密码: '', f新密码1: '', f新密码2: '' });
 
   async function submit(): Promise<void> {
-    let signing: PasswordSigning;
-    try {
-      signing = await passwordSigning();
-    } catch (error) {
-      logger().warn('[set-password] the password hash could not be loaded', error);
-      return ui().toast({ title: NETWORK_FAILED, icon: 'none' });
-    }
+    const signing = await passwordSigningOrSay('set-password');
+    if (!signing) return;
     const checked = checkPasswordForm(form, signing);
     if ('toast' in checked) return ui().toast({ title: checked.toast, icon: 'none' });
     sendRequest(() => {

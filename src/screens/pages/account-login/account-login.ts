@@ -1,10 +1,10 @@
 import { reactive } from 'vue';
-import { ApiPaths, formBody, getFrom, NETWORK_FAILED, onJsonResult, postTo, sendRequest } from '@/http';
-import { clock, logger, platform, storage, ui, type TimerId } from '@/platform';
+import { ApiPaths, formBody, getFrom, onJsonResult, postTo, sendRequest } from '@/http';
+import { clock, platform, storage, ui, type TimerId } from '@/platform';
 import { navigateTo, screenUrl } from '@/runtime';
 import { openAddress } from '@/app';
 import { StorageKeys } from '@/config';
-import { passwordSigning } from '@/session';
+import { passwordSigning, passwordSigningOrSay } from '@/session';
 import { greetingFor, randomPick, type Pick } from './greeting';
 import { isRecord } from '@wire';
 
@@ -153,12 +153,8 @@ export function createLogin(pick: Pick = randomPick) {
     const failure = checkForm();
     if (failure) return toast(failure);
     if (form.f登录方式 === '密码') {
-      try {
-        form.f密码签名 = await m密码加密(form.f密码);
-      } catch (error) {
-        logger().warn('[login] the password hash could not be loaded', error);
-        return toast(NETWORK_FAILED);
-      }
+      if (!(await passwordSigningOrSay('login'))) return;
+      form.f密码签名 = await m密码加密(form.f密码);
     }
     const fields = loginBody();
     sendRequest(() => {
